@@ -1,0 +1,46 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings. Every address, id and key the app needs at run time is read from `extra`,
+// so a release build swaps these fixture values without touching the code. Each may be
+// overridden from the environment of the build.
+const env = process.env;
+
+const extra = {
+  apiHost: env.VARNIO_API_HOST ?? 'api.varnio.example.com',
+  devServerHost: env.VARNIO_DEV_SERVER_HOST ?? 'localhost',
+  devServerPort: Number(env.VARNIO_DEV_SERVER_PORT ?? 8080),
+  webHost: env.VARNIO_WEB_HOST ?? 'https://www.varnio.example.com',
+  umengKey: env.VARNIO_UMENG_KEY ?? '0123456789abcdef01234567',
+  wechatAppId: env.VARNIO_WECHAT_APP_ID ?? 'wx0123456789abcdef',
+  wechatUniversalLink: env.VARNIO_WECHAT_UNIVERSAL_LINK ?? 'https://www.varnio.example.com/app/',
+  wechatCorpId: env.VARNIO_WECHAT_CORP_ID ?? 'ww0123456789abcdef',
+  wechatKfUrl: env.VARNIO_WECHAT_KF_URL ?? 'https://work.weixin.qq.com/kfid/kfc0000000000000001',
+  wechatPmUrl: env.VARNIO_WECHAT_PM_URL ?? 'https://work.weixin.qq.com/kfid/kfc0000000000000002',
+  appImgBase: env.VARNIO_APP_IMG_BASE ?? 'https://img.varnio.example.com/app/',
+  questionImgBase: env.VARNIO_QUESTION_IMG_BASE ?? 'https://img.varnio.example.com/question/',
+};
+
+export type BuildExtra = typeof extra;
+
+const config: ExpoConfig = {
+  name: 'Varnio',
+  slug: 'varnio',
+  scheme: 'varnio',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  android: { package: 'com.varnio.app' },
+  web: { bundler: 'metro', output: 'single' },
+  plugins: [
+    'expo-secure-store',
+    'expo-font',
+    'expo-audio',
+    [
+      'expo-splash-screen',
+      { backgroundColor: '#ffffff', dark: { backgroundColor: '#121212' }, imageWidth: 200 },
+    ],
+  ],
+  extra,
+};
+
+export default config;

@@ -1,0 +1,32 @@
+const esm = [
+  'mobx',
+  'mobx-react-lite',
+  'marked',
+  'react-native-marked',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'react-native-pager-view',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/src', '<rootDir>/bench'],
+      testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      setupFiles: ['<rootDir>/jest/setup.ts'],
+      transformIgnorePatterns: [
+        `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esm.join('|')}))`,
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/server'],
+      testMatch: ['**/*.test.ts'],
+      transform: { '^.+\\.tsx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

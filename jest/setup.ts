@@ -1,0 +1,58 @@
+// Native modules that cannot load under Jest get their published mocks here.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+jest.mock('expo-audio', () => ({
+  useAudioPlayer: () => ({ play: jest.fn(), seekTo: jest.fn(), volume: 1, remove: jest.fn() }),
+  createAudioPlayer: () => ({ play: jest.fn(), seekTo: jest.fn(), volume: 1, remove: jest.fn() }),
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+  AudioModule: {
+    requestRecordingPermissionsAsync: jest.fn(() => Promise.resolve({ granted: true })),
+  },
+  useAudioRecorder: () => ({
+    prepareToRecordAsync: jest.fn(),
+    record: jest.fn(),
+    stop: jest.fn(),
+    uri: null,
+  }),
+  RecordingPresets: { HIGH_QUALITY: {} },
+}));
+jest.mock('expo-crypto', () => ({
+  CryptoDigestAlgorithm: { MD5: 'MD5', SHA256: 'SHA-256' },
+  CryptoEncoding: { HEX: 'hex', BASE64: 'base64' },
+  digestStringAsync: (algorithm: string, data: string) =>
+    Promise.resolve(
+      (require('crypto') as typeof import('crypto'))
+        .createHash(algorithm.replace('-', '').toLowerCase())
+        .update(data, 'utf8')
+        .digest('hex'),
+    ),
+  randomUUID: () => require('crypto').randomUUID(),
+}));
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    getItemAsync: jest.fn((key: string) => Promise.resolve(items.get(key) ?? null)),
+    setItemAsync: jest.fn((key: string, value: string) => {
+      items.set(key, value);
+      return Promise.resolve();
+    }),
+    deleteItemAsync: jest.fn((key: string) => {
+      items.delete(key);
+      return Promise.resolve();
+    }),
+    __items: items,
+  };
+});

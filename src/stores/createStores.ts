@@ -1,0 +1,83 @@
+import { Appearance } from 'react-native';
+
+import { HttpStore } from '../net/HttpStore';
+import { AIChatStore } from './AIChatStore';
+import { AssessmentStore } from './AssessmentStore';
+import { BookStore } from './BookStore';
+import { ChapterStore } from './ChapterStore';
+import { ConversationStore } from './ConversationStore';
+import { HelpStore } from './HelpStore';
+import { LaunchStore } from './LaunchStore';
+import { configStorage } from './persistence';
+import { QuestionStore } from './QuestionStore';
+import { SettingStore } from './SettingStore';
+import { SubjectStore } from './SubjectStore';
+import { UserStore } from './UserStore';
+import type { KeyValueStorage } from '../platform/keyValueStorage';
+
+export interface Stores {
+  launchStore: LaunchStore;
+  httpStore: HttpStore;
+  helpStore: HelpStore;
+  settingStore: SettingStore;
+  userStore: UserStore;
+  questionStore: QuestionStore;
+  aiChatStore: AIChatStore;
+  subjectStore: SubjectStore;
+  chapterStore: ChapterStore;
+  bookStore: BookStore;
+  conversationStore: ConversationStore;
+  assessmentStore: AssessmentStore;
+}
+
+export interface CreateStoresOptions {
+  /** The key-value store behind every persisted store; the device's by default. */
+  storage?: KeyValueStorage;
+  /** Follow the system colour scheme (off in tests that do not need a listener). */
+  listenToColorScheme?: boolean;
+}
+
+/** Builds one instance of every store, in dependency order. */
+export function createStores(options: CreateStoresOptions = {}): Stores {
+  configStorage(options.storage);
+  const launchStore = new LaunchStore();
+  const httpStore = new HttpStore(launchStore);
+  const helpStore = new HelpStore(httpStore);
+  const settingStore = new SettingStore(httpStore);
+  const userStore = new UserStore(httpStore);
+  const questionStore = new QuestionStore(userStore, httpStore);
+  const aiChatStore = new AIChatStore(httpStore);
+  const subjectStore = new SubjectStore(httpStore, questionStore, userStore);
+  const chapterStore = new ChapterStore(httpStore, questionStore);
+  const bookStore = new BookStore(httpStore);
+  const conversationStore = new ConversationStore(httpStore);
+  const assessmentStore = new AssessmentStore(httpStore, subjectStore);
+
+  if (options.listenToColorScheme !== false) {
+    Appearance.addChangeListener(({ colorScheme }) => {
+      settingStore.setSysDarkTheme(colorScheme === 'dark');
+    });
+  }
+
+  return {
+    launchStore,
+    httpStore,
+    helpStore,
+    settingStore,
+    userStore,
+    questionStore,
+    aiChatStore,
+    subjectStore,
+    chapterStore,
+    bookStore,
+    conversationStore,
+    assessmentStore,
+  };
+}
+
+/** True once every store has restored its persisted fields. */
+export function allStoreLoadFinished(stores: Stores): boolean {
+  const flags = Object.entries(stores).map(([name, store]) => [name, store.loadStoreFinished]);
+  console.log('allStoreLoadFinished', Object.fromEntries(flags));
+  return flags.every(([, done]) => done === true);
+}
