@@ -35,6 +35,7 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-audio',
+    'expo-web-browser',
     [
       'expo-splash-screen',
       { backgroundColor: '#ffffff', dark: { backgroundColor: '#121212' }, imageWidth: 200 },
