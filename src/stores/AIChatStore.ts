@@ -1,11 +1,154 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
+import { HTTP_APIS, WS_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
+import type { WsResponseHandler } from '../net/WsFrames';
+import type {
+  AIChat,
+  AIChatListResult,
+  AIQuestionChatResult,
+  Bot,
+  ContinueAIChatRequest,
+  CreateAIChatRequest,
+} from './records';
 
+/** Code handed to `onError` when the command could not even be handed to the socket. */
+const SendFailedCode = 500;
+
+/**
+ * The AI tutor's server calls: bots, chats, the streamed continuation of a chat and speech to
+ * text. Chats themselves are not kept here; the screens hold what they show. Every failure is
+ * passed on, so each screen can show its own texts.
+ */
 export class AIChatStore {
   loadStoreFinished = true;
 
+  /** The bots as last loaded, by bot type. */
+  botMap = new Map<string, Bot>();
+  /** The new-chat sheet of the chats list is open. */
+  createAIChatOpened = false;
+
+  // Bumped when the account goes away, so a bot list still on its way is not kept for the next one.
+  private userEpoch = 0;
+
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable(this, { httpStore: false });
+    makeAutoObservable<AIChatStore, 'userEpoch'>(this, { httpStore: false, userEpoch: false });
+  }
+
+  setCreateAIChatOpened(opened: boolean) {
+    this.createAIChatOpened = opened;
+  }
+
+  /** Loads the bots; of two bots with the same type the later one wins. */
+  async fetchBots(): Promise<Map<string, Bot>> {
+    const epoch = this.userEpoch;
+    const reply = await this.httpStore.ApiRequest<Bot[] | null>(HTTP_APIS.getBots);
+    const map = new Map<string, Bot>();
+    for (const bot of Array.isArray(reply) ? reply : []) map.set(bot.type, bot);
+    runInAction(() => {
+      if (epoch === this.userEpoch) this.botMap = map;
+    });
+    return map;
+  }
+
+  /** One page of the learner's chats, with the total count of chats. */
+  async fetchMyAIChats(page: number, size: number): Promise<[AIChat[], number]> {
+    const reply = await this.httpStore.ApiRequest<AIChatListResult | null>(HTTP_APIS.getMyAIChats, {
+      page,
+      size,
+    });
+    return [reply?.chats ?? [], reply?.total ?? 0];
+  }
+
+  createAIChat(request: CreateAIChatRequest): Promise<AIChat> {
+    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.createAIChat, { type: request.type });
+  }
+
+  fetchAIChatById(chatId: number): Promise<AIChat> {
+    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.getAIChatById, { id: chatId });
+  }
+
+  deleteAIChatById(chatId: number): Promise<unknown> {
+    return this.httpStore.ApiRequest<unknown>(HTTP_APIS.deleteAIChatById, { id: chatId });
+  }
+
+  /** Deletes the chat's messages after `toLastIndex`; answers the chat as the server then has it. */
+  deleteAIChatMessage(chatId: number, toLastIndex: number): Promise<AIChat> {
+    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.deleteAIChatMessage, {
+      user_ai_chat_id: chatId,
+      to_last_index: toLastIndex,
+    });
+  }
+
+  editAIChatTitle(chatId: number, title: string): Promise<AIChat> {
+    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.editAIChatTitle, { id: chatId, title });
+  }
+
+  /** The explanation chat of a question, with the question and the learner's record of it. */
+  fetchAIQuestionChat(questionId: string): Promise<AIQuestionChatResult> {
+    return this.httpStore.ApiRequest<AIQuestionChatResult>(HTTP_APIS.getAIQuestionChat, {
+      question_id: questionId,
+    });
+  }
+
+  fetchAIQuestionChatById(chatId: number): Promise<AIQuestionChatResult> {
+    return this.httpStore.ApiRequest<AIQuestionChatResult>(HTTP_APIS.getAIQuestionChatById, {
+      id: chatId,
+    });
+  }
+
+  /** The chat reading a quick score test. */
+  fetchAIAssessmentChat(assessmentId: number): Promise<AIChat> {
+    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.getAIAssessmentChat, {
+      assessment_id: assessmentId,
+    });
+  }
+
+  /** Uploads a recording (a local file address) and answers the recognised text. */
+  speechToText(uri: string): Promise<string> {
+    return this.httpStore.ApiRequest<string>(HTTP_APIS.speechToText, { uri });
+  }
+
+  /**
+   * Sends the learner's message of a chat over the socket without waiting. The reply streams in as
+   * text chunks, each handed to `onData` in arrival order; failures arrive only through `onError`.
+   */
+  continueAIChat(
+    request: ContinueAIChatRequest,
+    onData?: (chunk: string) => void,
+    onError?: (code: number, error: string) => void,
+    onCompleted?: () => void,
+  ): void {
+    const payload = {
+      user_ai_chat_id: request.user_ai_chat_id,
+      content: request.content,
+      from_type: request.from_type ?? false,
+    };
+    const handler: WsResponseHandler = {
+      onData: (data: unknown) => {
+        if (typeof data === 'string') onData?.(data);
+        else console.warn('continueAIChat: dropped a frame without text');
+      },
+      onError: (code: number, error: string) => onError?.(code, error),
+      onCompleted: () => onCompleted?.(),
+    };
+    const sendFailed = (e: unknown) => {
+      console.warn('continueAIChat could not be sent', e);
+      onError?.(SendFailedCode, e instanceof Error ? e.message : String(e));
+    };
+    try {
+      void Promise.resolve(
+        this.httpStore.WsRequest(WS_APIS.continueAIChat, payload, handler),
+      ).catch(sendFailed);
+    } catch (e) {
+      sendFailed(e);
+    }
+  }
+
+  /** Forgets what was loaded for the signed-out account. */
+  resetUserData() {
+    this.userEpoch += 1;
+    this.botMap = new Map();
+    this.createAIChatOpened = false;
   }
 }

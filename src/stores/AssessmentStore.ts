@@ -1,15 +1,188 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
+import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
+import type {
+  Assessment,
+  AssessmentAnswerRequest,
+  AssessmentRound,
+  AssessmentRoundQuestion,
+  Question,
+} from './records';
 import type { SubjectStore } from './SubjectStore';
 
+/**
+ * The quick score tests of the selected subject. The server picks every question and round and
+ * computes the score; this store fetches, submits and tells where the learner stands.
+ */
 export class AssessmentStore {
   loadStoreFinished = true;
+
+  /** The test being taken or viewed. */
+  assessment: Assessment | null = null;
+  /** The loaded question of the current test. */
+  question: Question | null = null;
+  /** The learner's tests of the selected subject, newest first. */
+  assessments: Assessment[] = [];
+
+  // Bumped when the account goes away, so a reply that was on its way for the previous account
+  // is not adopted for the next one.
+  private userEpoch = 0;
 
   constructor(
     readonly httpStore: HttpStore,
     readonly subjectStore: SubjectStore,
   ) {
-    makeAutoObservable(this, { httpStore: false, subjectStore: false });
+    makeAutoObservable<AssessmentStore, 'userEpoch'>(this, {
+      httpStore: false,
+      subjectStore: false,
+      userEpoch: false,
+    });
+  }
+
+  /** The current round; undefined when the test has no rounds yet. */
+  get nowRound(): AssessmentRound | null | undefined {
+    if (!this.assessment) return null;
+    const rounds = this.assessment.rounds ?? [];
+    return rounds[rounds.length - 1];
+  }
+
+  /** The round before the current one, when there is one. */
+  get lastRound(): AssessmentRound | null {
+    const rounds = this.assessment?.rounds ?? [];
+    return rounds.length >= 2 ? (rounds[rounds.length - 2] ?? null) : null;
+  }
+
+  /** The question to ask now: the first unanswered one, or the round's last when all are done. */
+  get nowQuestion(): AssessmentRoundQuestion | null | undefined {
+    const round = this.nowRound;
+    if (!this.assessment || !round) return null;
+    const questions = round.questions ?? [];
+    if (questions.length === 0) return undefined;
+    return questions.find((q) => q.answer_at === 0) ?? questions[questions.length - 1];
+  }
+
+  /** The question answered last, whose judgement the test screen shows. */
+  get lastQuestion(): AssessmentRoundQuestion | null | undefined {
+    const round = this.nowRound;
+    if (!this.assessment || !round) return null;
+    const questions = round.questions ?? [];
+    if (questions.length === 0) return undefined;
+    const lastRound = this.lastRound;
+    if (questions[0]?.answer_at === 0 && lastRound) {
+      const previous = lastRound.questions ?? [];
+      return previous[previous.length - 1];
+    }
+    const firstOpen = questions.findIndex((q) => q.answer_at === 0);
+    if (firstOpen < 0) return questions[questions.length - 1];
+    return questions[Math.max(firstOpen - 1, 0)];
+  }
+
+  /**
+   * Gets a test by id, or without one the running test of the selected subject. Another test than
+   * the current one becomes current (and its loaded question is dropped); the current one's reply
+   * is returned without being adopted.
+   */
+  async fetchAssessing(assessmentId?: number): Promise<Assessment | null> {
+    const epoch = this.userEpoch;
+    try {
+      const reply =
+        assessmentId !== undefined
+          ? await this.httpStore.ApiRequest<Assessment | null>(HTTP_APIS.getAssessment, {
+              assessment_id: assessmentId,
+            })
+          : await this.httpStore.ApiRequest<Assessment | null>(HTTP_APIS.getAssessing, {
+              subject_id: this.subjectStore.selectedSubjectId,
+            });
+      if (!reply) return null;
+      runInAction(() => {
+        if (epoch !== this.userEpoch) return;
+        if (!this.assessment || this.assessment.id !== reply.id) {
+          this.assessment = reply;
+          this.question = null;
+        }
+      });
+      return reply;
+    } catch (e) {
+      console.warn('fetchAssessing failed', e);
+      return null;
+    }
+  }
+
+  /** Gets the learner's tests of the selected subject. */
+  async fetchAssessments(): Promise<Assessment[]> {
+    const epoch = this.userEpoch;
+    const subjectId = this.subjectStore.selectedSubjectId;
+    try {
+      const reply = await this.httpStore.ApiRequest<Assessment[] | null>(HTTP_APIS.getAssessments, {
+        subject_id: subjectId,
+      });
+      if (!Array.isArray(reply)) return [];
+      runInAction(() => {
+        // A list that lands after a switch of account or subject belongs to neither any more.
+        if (epoch !== this.userEpoch || subjectId !== this.subjectStore.selectedSubjectId) return;
+        this.assessments = reply;
+      });
+      return reply;
+    } catch (e) {
+      console.warn('fetchAssessments failed', e);
+      return [];
+    }
+  }
+
+  /** Loads a question of the current test into `question`. */
+  async fetchQuestion(questionId: string): Promise<void> {
+    const current = this.assessment;
+    if (!current || !questionId) return;
+    try {
+      const reply = await this.httpStore.ApiRequest<Question | null>(
+        HTTP_APIS.getAssessmentQuestion,
+        { question_id: questionId, assessment_id: current.id },
+      );
+      if (!reply) return;
+      runInAction(() => {
+        // The question belongs to the test it was asked for; drop it if another test took over.
+        if (this.assessment?.id !== current.id) return;
+        this.question = reply;
+      });
+    } catch (e) {
+      console.warn('fetchQuestion failed', e);
+    }
+  }
+
+  /** Sends one answer; the whole test as the server has it afterwards becomes current. */
+  async submitAnswer(request: AssessmentAnswerRequest): Promise<Assessment | undefined> {
+    const epoch = this.userEpoch;
+    try {
+      const reply = await this.httpStore.ApiRequest<Assessment | null>(
+        HTTP_APIS.setAssessmentAnswer,
+        {
+          assessment_id: request.assessment_id,
+          question_id: request.question_id,
+          answer: request.answer,
+          give_up: request.give_up,
+        },
+      );
+      if (!reply) return undefined;
+      runInAction(() => {
+        if (epoch !== this.userEpoch) return;
+        this.assessment = reply;
+        if (this.assessments.some((a) => a.id === reply.id)) {
+          this.assessments = this.assessments.map((a) => (a.id === reply.id ? reply : a));
+        }
+      });
+      return reply;
+    } catch (e) {
+      console.warn('submitAnswer failed', e);
+      return undefined;
+    }
+  }
+
+  /** Forgets the signed-out account's tests. */
+  resetUserData() {
+    this.userEpoch += 1;
+    this.assessment = null;
+    this.question = null;
+    this.assessments = [];
   }
 }

@@ -1,11 +1,96 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, runInAction } from 'mobx';
 
+import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
+import {
+  ConversationChannel,
+  type ConversationMessage,
+  type ConversationMsgType,
+  type ConversationThread,
+} from './records';
 
+/** The learner's message threads with the operator, one per channel. */
 export class ConversationStore {
   loadStoreFinished = true;
 
+  /** The open thread; `none` while no conversation screen is open. */
+  nowChannel: ConversationChannel = ConversationChannel.none;
+  /** Each channel's thread as last loaded, oldest message first. */
+  messagesMap = new Map<ConversationChannel, ConversationMessage[]>();
+
+  // Bumped when the account goes away, so a thread still on its way is not shown to the next one.
+  private userEpoch = 0;
+
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable(this, { httpStore: false });
+    makeAutoObservable<ConversationStore, 'userEpoch' | 'adoptThread'>(this, {
+      httpStore: false,
+      userEpoch: false,
+      adoptThread: false,
+    });
+  }
+
+  /** The thread of the open channel. */
+  get messages(): ConversationMessage[] {
+    return this.messagesMap.get(this.nowChannel) ?? [];
+  }
+
+  setNowChannel(channel: ConversationChannel) {
+    this.nowChannel = channel;
+  }
+
+  /** Loads a channel's thread; a failure keeps the thread as it was. */
+  async fetchConversation(channel: ConversationChannel): Promise<void> {
+    const epoch = this.userEpoch;
+    try {
+      const reply = await this.httpStore.ApiRequest<ConversationThread | null>(
+        HTTP_APIS.getMyConversation,
+        { conversation_channel: channel },
+      );
+      this.adoptThread(epoch, channel, reply);
+    } catch (e) {
+      console.warn('fetchConversation failed', e);
+    }
+  }
+
+  /**
+   * Posts a message; the thread the server answers replaces the channel's. A failure keeps the
+   * thread as it was and is passed on, so the screen can tell the learner it was not sent.
+   */
+  async addConversationMsg(
+    channel: ConversationChannel,
+    msgType: ConversationMsgType,
+    content: string,
+  ): Promise<void> {
+    const epoch = this.userEpoch;
+    try {
+      const reply = await this.httpStore.ApiRequest<ConversationThread | null>(
+        HTTP_APIS.addMyConversation,
+        { channel, msg_type: msgType, content },
+      );
+      this.adoptThread(epoch, channel, reply);
+    } catch (e) {
+      // The content may be a whole image; only the failure is worth logging.
+      console.warn('addConversationMsg failed', e);
+      throw e;
+    }
+  }
+
+  /** Forgets the signed-out account's threads. */
+  resetUserData() {
+    this.userEpoch += 1;
+    this.messagesMap.clear();
+    this.nowChannel = ConversationChannel.none;
+  }
+
+  private adoptThread(
+    epoch: number,
+    channel: ConversationChannel,
+    reply: ConversationThread | null | undefined,
+  ) {
+    if (!reply || !Array.isArray(reply.messages)) return;
+    runInAction(() => {
+      if (epoch !== this.userEpoch) return;
+      this.messagesMap.set(channel, reply.messages);
+    });
   }
 }

@@ -1,0 +1,270 @@
+import { HTTP_APIS } from '../net/HttpApis';
+import type { ApiEntry, HttpStore } from '../net/HttpStore';
+import { AssessmentStore } from './AssessmentStore';
+import type { Assessment, AssessmentRound, AssessmentRoundQuestion, Question } from './records';
+import type { SubjectStore } from './SubjectStore';
+
+type Reply = (params: Record<string, unknown> | undefined) => unknown;
+
+function setup() {
+  const replies = new Map<ApiEntry, Reply>();
+  const ApiRequest = jest.fn(async (api: ApiEntry, params?: Record<string, unknown>) => {
+    const reply = replies.get(api);
+    if (!reply) throw new Error(`no reply for ${api.url}`);
+    return reply(params);
+  });
+  const subject = { selectedSubjectId: 's1' };
+  const store = new AssessmentStore(
+    { ApiRequest } as unknown as HttpStore,
+    subject as unknown as SubjectStore,
+  );
+  return { store, replies, ApiRequest, subject };
+}
+
+const q = (id: string, answered: boolean): AssessmentRoundQuestion => ({
+  question_id: id,
+  question_index: 0,
+  chapter_id: 'c1',
+  answer_at: answered ? 1700000000 : 0,
+  give_up: false,
+  result: answered ? 999 : 0,
+});
+
+const round = (index: number, questions: AssessmentRoundQuestion[]): AssessmentRound => ({
+  round_index: index,
+  questions,
+});
+
+const quiz = (id: number, rounds: AssessmentRound[] = []): Assessment => ({
+  id,
+  created_at: 1700000000,
+  ended_at: 0,
+  finished_at: 0,
+  score: 0.5,
+  accuracy: 0.6,
+  total: 3,
+  book_id: '1',
+  book_level: 1,
+  head_chapter_weights_map: {},
+  head_chapter_weights_sum: 0,
+  rounds,
+});
+
+const question = (id: string) => ({ id, title: `question ${id}` }) as Question;
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('position getters', () => {
+  it.each([
+    [
+      'a second round that has not started',
+      [round(0, [q('a', true), q('b', true)]), round(1, [q('c', false), q('d', false)])],
+      'c',
+      'b',
+    ],
+    [
+      'a single round half answered',
+      [round(0, [q('a', true), q('b', true), q('c', false)])],
+      'c',
+      'b',
+    ],
+    ['a single round not started', [round(0, [q('a', false), q('b', false)])], 'a', 'a'],
+    ['a fully answered round', [round(0, [q('a', true), q('b', true)])], 'b', 'b'],
+    [
+      'a second round under way',
+      [round(0, [q('a', true)]), round(1, [q('c', true), q('d', false)])],
+      'd',
+      'c',
+    ],
+  ])('%s', (_name, rounds, now, last) => {
+    const { store } = setup();
+    store.assessment = quiz(1, rounds);
+    expect(store.nowRound).toBe(rounds[rounds.length - 1]);
+    expect(store.lastRound).toBe(rounds.length > 1 ? rounds[rounds.length - 2] : null);
+    expect(store.nowQuestion?.question_id).toBe(now);
+    expect(store.lastQuestion?.question_id).toBe(last);
+  });
+
+  it('gives null without a test and nothing for a test without rounds or questions', () => {
+    const { store } = setup();
+    expect([store.nowRound, store.lastRound, store.nowQuestion, store.lastQuestion]).toEqual([
+      null,
+      null,
+      null,
+      null,
+    ]);
+    store.assessment = quiz(1);
+    expect(store.nowRound).toBeUndefined();
+    expect(store.nowQuestion).toBeNull();
+    store.assessment = quiz(1, [round(0, [])]);
+    expect(store.nowQuestion).toBeUndefined();
+    expect(store.lastQuestion).toBeUndefined();
+  });
+});
+
+describe('fetchAssessing', () => {
+  it('asks for the running test of the selected subject, or for a test by id', async () => {
+    const { store, replies, ApiRequest } = setup();
+    replies.set(HTTP_APIS.getAssessing, () => quiz(1));
+    replies.set(HTTP_APIS.getAssessment, () => quiz(7));
+    await store.fetchAssessing();
+    expect(ApiRequest).toHaveBeenLastCalledWith(HTTP_APIS.getAssessing, { subject_id: 's1' });
+    await store.fetchAssessing(7);
+    expect(ApiRequest).toHaveBeenLastCalledWith(HTTP_APIS.getAssessment, { assessment_id: 7 });
+    expect(store.assessment?.id).toBe(7);
+  });
+
+  it('adopts another test and drops its loaded question', async () => {
+    const { store, replies } = setup();
+    store.assessment = quiz(1);
+    store.question = question('q1');
+    const other = quiz(2);
+    replies.set(HTTP_APIS.getAssessing, () => other);
+    await expect(store.fetchAssessing()).resolves.toBe(other);
+    expect(store.assessment).toBe(other);
+    expect(store.question).toBeNull();
+  });
+
+  it('returns but does not adopt a reply for the current test', async () => {
+    const { store, replies } = setup();
+    const current = quiz(1);
+    store.assessment = current;
+    store.question = question('q1');
+    const fresh = quiz(1, [round(0, [q('a', true)])]);
+    replies.set(HTTP_APIS.getAssessment, () => fresh);
+    await expect(store.fetchAssessing(1)).resolves.toBe(fresh);
+    expect(store.assessment).toBe(current);
+    expect(store.question?.id).toBe('q1');
+  });
+
+  it.each([
+    ['an empty reply', () => null],
+    [
+      'a failure',
+      () => {
+        throw new Error('offline');
+      },
+    ],
+  ])('answers null on %s and keeps the current test', async (_name, reply) => {
+    const { store, replies } = setup();
+    const current = quiz(1);
+    store.assessment = current;
+    replies.set(HTTP_APIS.getAssessing, reply);
+    await expect(store.fetchAssessing()).resolves.toBeNull();
+    expect(store.assessment).toBe(current);
+  });
+});
+
+describe('fetchAssessments', () => {
+  it('replaces the list with the reply, and keeps it on an empty reply or a failure', async () => {
+    const { store, replies, ApiRequest } = setup();
+    const list = [quiz(2), quiz(1)];
+    replies.set(HTTP_APIS.getAssessments, () => list);
+    await expect(store.fetchAssessments()).resolves.toBe(list);
+    expect(ApiRequest).toHaveBeenLastCalledWith(HTTP_APIS.getAssessments, { subject_id: 's1' });
+    expect(store.assessments).toEqual(list);
+
+    replies.set(HTTP_APIS.getAssessments, () => null);
+    await expect(store.fetchAssessments()).resolves.toEqual([]);
+    replies.set(HTTP_APIS.getAssessments, () => {
+      throw new Error('offline');
+    });
+    await expect(store.fetchAssessments()).resolves.toEqual([]);
+    expect(store.assessments).toEqual(list);
+  });
+
+  it('does not file a list that lands after a subject switch under the new subject', async () => {
+    const { store, replies, subject } = setup();
+    let land: (v: Assessment[]) => void = () => undefined;
+    replies.set(HTTP_APIS.getAssessments, () => new Promise((r) => (land = r)));
+    const pending = store.fetchAssessments();
+    subject.selectedSubjectId = 's2';
+    land([quiz(1)]);
+    await pending;
+    expect(store.assessments).toEqual([]);
+  });
+});
+
+describe('fetchQuestion', () => {
+  it('loads a question of the current test', async () => {
+    const { store, replies, ApiRequest } = setup();
+    store.assessment = quiz(5);
+    replies.set(HTTP_APIS.getAssessmentQuestion, () => question('q9'));
+    await store.fetchQuestion('q9');
+    expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS.getAssessmentQuestion, {
+      question_id: 'q9',
+      assessment_id: 5,
+    });
+    expect(store.question?.id).toBe('q9');
+  });
+
+  it('sends nothing without a test or an id, and keeps the question on a failure', async () => {
+    const { store, replies, ApiRequest } = setup();
+    await store.fetchQuestion('q1');
+    store.assessment = quiz(5);
+    await store.fetchQuestion('');
+    expect(ApiRequest).not.toHaveBeenCalled();
+
+    store.question = question('q1');
+    replies.set(HTTP_APIS.getAssessmentQuestion, () => {
+      throw new Error('offline');
+    });
+    await expect(store.fetchQuestion('q2')).resolves.toBeUndefined();
+    expect(store.question?.id).toBe('q1');
+  });
+});
+
+describe('submitAnswer', () => {
+  const request = { assessment_id: 1, question_id: 'a', answer: 'AC', give_up: false };
+
+  it('makes the reply current and replaces the listed test in a new list', async () => {
+    const { store, replies, ApiRequest } = setup();
+    const before = [quiz(2), quiz(1)];
+    store.assessments = before;
+    store.assessment = quiz(1);
+    store.question = question('a');
+    const after = quiz(1, [round(0, [q('a', true)])]);
+    replies.set(HTTP_APIS.setAssessmentAnswer, () => after);
+    await expect(store.submitAnswer(request)).resolves.toBe(after);
+    expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS.setAssessmentAnswer, request);
+    expect(store.assessment).toBe(after);
+    expect(store.assessments).not.toBe(before);
+    expect(store.assessments.map((a) => a.rounds.length)).toEqual([0, 1]);
+    expect(store.question?.id).toBe('a');
+  });
+
+  it('leaves the list alone for a test not in it, and the test alone on a failure', async () => {
+    const { store, replies } = setup();
+    const before = [quiz(2)];
+    store.assessments = before;
+    replies.set(HTTP_APIS.setAssessmentAnswer, () => quiz(1));
+    await store.submitAnswer(request);
+    expect(store.assessments).toBe(before);
+
+    const current = store.assessment;
+    replies.set(HTTP_APIS.setAssessmentAnswer, () => {
+      throw new Error('offline');
+    });
+    await expect(store.submitAnswer(request)).resolves.toBeUndefined();
+    expect(store.assessment).toBe(current);
+  });
+});
+
+describe('resetUserData', () => {
+  it("forgets the account's tests, also one still on its way", async () => {
+    const { store, replies } = setup();
+    store.assessments = [quiz(1)];
+    store.assessment = quiz(1);
+    store.question = question('a');
+    let land: (v: Assessment) => void = () => undefined;
+    replies.set(HTTP_APIS.getAssessing, () => new Promise((r) => (land = r)));
+    const pending = store.fetchAssessing();
+    store.resetUserData();
+    land(quiz(3));
+    await pending;
+    expect([store.assessment, store.question, store.assessments]).toEqual([null, null, []]);
+  });
+});

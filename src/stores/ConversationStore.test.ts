@@ -1,0 +1,99 @@
+import { HTTP_APIS } from '../net/HttpApis';
+import type { ApiEntry, HttpStore } from '../net/HttpStore';
+import { ConversationStore } from './ConversationStore';
+import { ConversationChannel, ConversationMsgType, type ConversationMessage } from './records';
+
+type Reply = (params: Record<string, unknown> | undefined) => unknown;
+
+function setup() {
+  const replies = new Map<ApiEntry, Reply>();
+  const ApiRequest = jest.fn(async (api: ApiEntry, params?: Record<string, unknown>) => {
+    const reply = replies.get(api);
+    if (!reply) throw new Error(`no reply for ${api.url}`);
+    return reply(params);
+  });
+  const store = new ConversationStore({ ApiRequest } as unknown as HttpStore);
+  return { store, replies, ApiRequest };
+}
+
+const msg = (content: string, fromUser = true): ConversationMessage => ({
+  content,
+  msg_type: ConversationMsgType.text,
+  created_at: 1700000000,
+  from_user: fromUser,
+});
+
+const offline = () => {
+  throw new Error('offline');
+};
+
+beforeEach(() => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('ConversationStore', () => {
+  it('shows the open channel’s thread, or nothing', async () => {
+    const { store, replies, ApiRequest } = setup();
+    expect(store.messages).toEqual([]);
+    replies.set(HTTP_APIS.getMyConversation, () => ({ messages: [msg('hi', false)] }));
+    await store.fetchConversation(ConversationChannel.feedback);
+    expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS.getMyConversation, {
+      conversation_channel: ConversationChannel.feedback,
+    });
+    expect(store.messages).toEqual([]);
+    store.setNowChannel(ConversationChannel.feedback);
+    expect(store.messages).toEqual([msg('hi', false)]);
+    store.setNowChannel(ConversationChannel.customer_service);
+    expect(store.messages).toEqual([]);
+  });
+
+  it('replaces the thread with the one a post answers', async () => {
+    const { store, replies, ApiRequest } = setup();
+    store.setNowChannel(ConversationChannel.content_report);
+    replies.set(HTTP_APIS.addMyConversation, () => ({ messages: [msg('a'), msg('b')] }));
+    await store.addConversationMsg(
+      ConversationChannel.content_report,
+      ConversationMsgType.image,
+      'b',
+    );
+    expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS.addMyConversation, {
+      channel: ConversationChannel.content_report,
+      msg_type: ConversationMsgType.image,
+      content: 'b',
+    });
+    expect(store.messages.map((m) => m.content)).toEqual(['a', 'b']);
+  });
+
+  it('swallows a failed load but passes a failed post on, keeping the thread either way', async () => {
+    const { store, replies } = setup();
+    store.setNowChannel(ConversationChannel.feedback);
+    replies.set(HTTP_APIS.getMyConversation, () => ({ messages: [msg('kept')] }));
+    await store.fetchConversation(ConversationChannel.feedback);
+
+    replies.set(HTTP_APIS.getMyConversation, offline);
+    await expect(store.fetchConversation(ConversationChannel.feedback)).resolves.toBeUndefined();
+    replies.set(HTTP_APIS.addMyConversation, offline);
+    await expect(
+      store.addConversationMsg(ConversationChannel.feedback, ConversationMsgType.text, 'x'),
+    ).rejects.toThrow('offline');
+    replies.set(HTTP_APIS.getMyConversation, () => ({}));
+    await store.fetchConversation(ConversationChannel.feedback);
+    expect(store.messages.map((m) => m.content)).toEqual(['kept']);
+  });
+
+  it('forgets every thread at reset, also one still on its way', async () => {
+    const { store, replies } = setup();
+    store.setNowChannel(ConversationChannel.feedback);
+    replies.set(HTTP_APIS.getMyConversation, () => ({ messages: [msg('old')] }));
+    await store.fetchConversation(ConversationChannel.feedback);
+    let land: (v: unknown) => void = () => undefined;
+    replies.set(HTTP_APIS.getMyConversation, () => new Promise((r) => (land = r)));
+    const pending = store.fetchConversation(ConversationChannel.customer_service);
+    store.resetUserData();
+    land({ messages: [msg('late')] });
+    await pending;
+    expect(store.nowChannel).toBe(ConversationChannel.none);
+    expect(store.messagesMap.size).toBe(0);
+  });
+});
