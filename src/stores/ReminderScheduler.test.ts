@@ -1,0 +1,207 @@
+import type { NotificationService, WeeklyNotification } from '../platform/notifications';
+import { ReminderScheduler, parseRemindTime, type ReminderState } from './ReminderScheduler';
+
+/** An in-memory notification service that keeps one notification per identifier. */
+function fakeService() {
+  const scheduled = new Map<string, WeeklyNotification>();
+  const calls: string[] = [];
+  let badge = -1;
+  const service: NotificationService = {
+    cancelAllScheduled: jest.fn(() => {
+      calls.push('cancelAll');
+      scheduled.clear();
+      return Promise.resolve();
+    }),
+    cancelScheduled: jest.fn((id: string) => {
+      calls.push(`cancel ${id}`);
+      scheduled.delete(id);
+      return Promise.resolve();
+    }),
+    listScheduled: jest.fn(() =>
+      Promise.resolve(
+        [...scheduled.values()].map((n) => ({
+          identifier: n.identifier,
+          badge: n.badge,
+          hour: n.hour,
+          minute: n.minute,
+        })),
+      ),
+    ),
+    scheduleWeekly: jest.fn((n: WeeklyNotification) => {
+      calls.push(`schedule ${n.identifier}`);
+      scheduled.set(n.identifier, n);
+      return Promise.resolve();
+    }),
+    setBadgeCount: jest.fn((count: number) => {
+      badge = count;
+      return Promise.resolve();
+    }),
+    dismissAllDelivered: jest.fn(() => Promise.resolve()),
+    isPermissionGranted: jest.fn(() => Promise.resolve(true)),
+    requestPermission: jest.fn(() => Promise.resolve('granted')),
+    addTapListener: jest.fn(() => ({ remove: jest.fn() })),
+  };
+  return {
+    service,
+    scheduled,
+    calls,
+    get badge() {
+      return badge;
+    },
+    badges: () =>
+      Object.fromEntries([...scheduled.values()].map((n) => [n.weekday, n.badge] as const)),
+  };
+}
+
+// 2025-03-05 is a Wednesday: weekday 4 counted from Sunday = 1.
+const at = (hhmm: string) => () => new Date(`2025-03-05T${hhmm}:00+08:00`);
+const on = (state: Partial<ReminderState>): ReminderState => ({
+  enabled: true,
+  time: '20:30',
+  dailyPractice: 10,
+  todayRemain: 7,
+  ...state,
+});
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('ReminderScheduler', () => {
+  it('schedules all seven with their badges and sets the app badge', async () => {
+    const fake = fakeService();
+    await new ReminderScheduler(fake.service, at('18:00')).update(on({}));
+    await settle();
+    expect(fake.badges()).toEqual({ 1: 10, 2: 10, 3: 10, 4: 7, 5: 10, 6: 10, 7: 10 });
+    expect(fake.badge).toBe(7);
+    const wed = fake.scheduled.get('weekdayPracticeNotify_4');
+    expect(wed).toEqual({
+      identifier: 'weekdayPracticeNotify_4',
+      title: 'Varnio',
+      body: '今日的学习目标还没有完成哦',
+      badge: 7,
+      channelId: 'daily_practice_channel',
+      weekday: 4,
+      hour: 20,
+      minute: 30,
+    });
+  });
+
+  it('redoes only today’s reminder after one more answer', async () => {
+    const fake = fakeService();
+    await new ReminderScheduler(fake.service, at('18:00')).update(on({}));
+    await settle();
+    fake.calls.length = 0;
+    await new ReminderScheduler(fake.service, at('18:05')).update(on({ todayRemain: 6 }));
+    await settle();
+    expect(fake.calls).toEqual([
+      'cancel weekdayPracticeNotify_4',
+      'schedule weekdayPracticeNotify_4',
+    ]);
+    expect(fake.badges()[4]).toBe(6);
+    expect(fake.badge).toBe(6);
+  });
+
+  it('after the reminder time gives today the whole goal, once', async () => {
+    const fake = fakeService();
+    await new ReminderScheduler(fake.service, at('18:00')).update(on({}));
+    await settle();
+    const late = new ReminderScheduler(fake.service, at('21:00'));
+    await late.update(on({ todayRemain: 5 }));
+    await settle();
+    expect(fake.badges()[4]).toBe(10);
+    expect(fake.badge).toBe(5);
+    fake.calls.length = 0;
+    await late.update(on({ todayRemain: 4 }));
+    await settle();
+    expect(fake.calls).toEqual([]);
+    expect(fake.badge).toBe(5);
+  });
+
+  it('counts the very minute of the reminder as passed', async () => {
+    const fake = fakeService();
+    await new ReminderScheduler(fake.service, at('20:30')).update(on({ todayRemain: 3 }));
+    await settle();
+    expect(fake.badges()[4]).toBe(10);
+    expect(fake.badge).toBe(3);
+  });
+
+  it('drops today’s reminder and clears the badge once the goal is met', async () => {
+    const fake = fakeService();
+    const scheduler = new ReminderScheduler(fake.service, at('18:00'));
+    await scheduler.update(on({}));
+    await settle();
+    await scheduler.update(on({ todayRemain: 0 }));
+    await settle();
+    expect(fake.scheduled.has('weekdayPracticeNotify_4')).toBe(false);
+    expect(fake.scheduled.size).toBe(6);
+    expect(fake.badge).toBe(0);
+  });
+
+  it('moves every reminder to a new time', async () => {
+    const fake = fakeService();
+    const scheduler = new ReminderScheduler(fake.service, at('06:00'));
+    await scheduler.update(on({}));
+    await settle();
+    await scheduler.update(on({ time: '07:05' }));
+    await settle();
+    expect(fake.scheduled.size).toBe(7);
+    for (const n of fake.scheduled.values()) expect([n.hour, n.minute]).toEqual([7, 5]);
+  });
+
+  it('a changed goal reschedules the other weekdays with it', async () => {
+    const fake = fakeService();
+    const scheduler = new ReminderScheduler(fake.service, at('18:00'));
+    await scheduler.update(on({}));
+    await settle();
+    await scheduler.update(on({ dailyPractice: 20, todayRemain: 17 }));
+    await settle();
+    expect(fake.badges()).toEqual({ 1: 20, 2: 20, 3: 20, 4: 17, 5: 20, 6: 20, 7: 20 });
+  });
+
+  it('switched off cancels everything and clears the badge', async () => {
+    const fake = fakeService();
+    const scheduler = new ReminderScheduler(fake.service, at('18:00'));
+    await scheduler.update(on({}));
+    await settle();
+    await scheduler.update(on({ enabled: false }));
+    expect(fake.scheduled.size).toBe(0);
+    expect(fake.badge).toBe(0);
+    expect(fake.service.listScheduled).toHaveBeenCalledTimes(1);
+  });
+
+  it('only logs a failing other weekday but fails on today’s', async () => {
+    const fake = fakeService();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const real = fake.service.scheduleWeekly;
+    fake.service.scheduleWeekly = (n) =>
+      n.weekday === 2 ? Promise.reject(new Error('busy')) : real(n);
+    await new ReminderScheduler(fake.service, at('18:00')).update(on({}));
+    await settle();
+    expect(fake.scheduled.size).toBe(6);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('weekday 2'));
+
+    fake.service.scheduleWeekly = (n) =>
+      n.weekday === 4 ? Promise.reject(new Error('busy')) : real(n);
+    await expect(
+      new ReminderScheduler(fake.service, at('18:00')).update(on({ todayRemain: 2 })),
+    ).rejects.toThrow('busy');
+    warn.mockRestore();
+  });
+
+  it('refuses a time that is no time of day', async () => {
+    const fake = fakeService();
+    await expect(
+      new ReminderScheduler(fake.service, at('18:00')).update(on({ time: '25:00' })),
+    ).rejects.toThrow();
+    expect(fake.scheduled.size).toBe(0);
+  });
+
+  it.each([
+    ['23:00', { hour: 23, minute: 0 }],
+    ['7:05', { hour: 7, minute: 5 }],
+    ['24:00', null],
+    ['12:60', null],
+    ['noon', null],
+    [undefined, null],
+  ])('parses %s', (text, expected) => {
+    expect(parseRemindTime(text)).toEqual(expected);
+  });
+});
