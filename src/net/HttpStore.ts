@@ -2,12 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import { secureStorage } from '../platform/secureStorage';
 import type { LaunchStore } from '../stores/LaunchStore';
+import type { ApiEntry } from './HttpApis';
 
-export interface ApiEntry {
-  url: string;
-  method: 'GET' | 'POST' | 'DELETE' | 'POST_FILE';
-  needAuth: boolean;
-}
+export type { ApiEntry } from './HttpApis';
 
 export class HttpStore {
   token = '';
