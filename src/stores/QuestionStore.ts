@@ -1,15 +1,306 @@
-import { makeAutoObservable } from 'mobx';
+import {
+  action,
+  makeObservable,
+  observable,
+  observableRef,
+  observableShallow,
+  runInAction,
+} from 'mobx';
 
+import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
+import { ProgressIndex } from './enums';
+import { learnerData, type LearnerData } from './learnerData';
+import type {
+  Progress,
+  Question,
+  QuestionIdsResult,
+  QuestionList,
+  SearchQuestionsResult,
+  User,
+  UserQuestion,
+  UserQuestionCorrection,
+  UserQuestionCorrectionRequest,
+  UserQuestionRequest,
+  UserQuestionResult,
+} from './records';
 import type { UserStore } from './UserStore';
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return !!value && typeof value === 'object' && !Array.isArray(value);
+}
+
+function isAnswer(request: UserQuestionRequest): boolean {
+  return 'set_answer' in request && request.set_answer === true;
+}
+
 export class QuestionStore {
+  /** Every question loaded in this process. */
+  questionMap: Record<string, Question> = {};
+  /** The learner's records, as far as loaded. */
+  userQuestionMap: Record<string, UserQuestion> = {};
+  /** The open featured question list. */
+  nowQuestionList: QuestionList | null = null;
   loadStoreFinished = true;
+
+  // Bumped when the account goes away: replies still on their way for the previous account
+  // must not land in the next one's records.
+  private userEpoch = 0;
+  private readonly learner: LearnerData;
 
   constructor(
     readonly userStore: UserStore,
     readonly httpStore: HttpStore,
   ) {
-    makeAutoObservable(this, { userStore: false, httpStore: false });
+    this.learner = learnerData(userStore);
+    makeObservable<QuestionStore, 'putQuestion' | 'resetUserData'>(this, {
+      questionMap: observableShallow,
+      userQuestionMap: observableShallow,
+      nowQuestionList: observableRef,
+      loadStoreFinished: observable,
+      setUserQuestionMap: action,
+      putQuestion: action,
+      resetUserData: action,
+    });
+    this.learner.registerUserScopedReset(() => this.resetUserData());
+  }
+
+  /** Forgets the learner's records, also those attached to cached questions. */
+  private resetUserData() {
+    this.userEpoch += 1;
+    this.userQuestionMap = {};
+    const questions: Record<string, Question> = {};
+    for (const [id, question] of Object.entries(this.questionMap)) {
+      if (question.user_question === undefined) {
+        questions[id] = question;
+      } else {
+        const { user_question: _dropped, ...rest } = question;
+        questions[id] = rest;
+      }
+    }
+    this.questionMap = questions;
+  }
+
+  setUserQuestionMap(map: Record<string, UserQuestion>) {
+    this.userQuestionMap = { ...this.userQuestionMap, ...map };
+  }
+
+  private putQuestion(question: Question) {
+    this.questionMap[question.id] = question;
+  }
+
+  async fetchChapterQuestionIds(
+    chapterId: string,
+    progressIndex: ProgressIndex = ProgressIndex.answer,
+  ): Promise<string[]> {
+    return this.fetchQuestionIds('getChapterQuestions', {
+      chapter_id: chapterId,
+      progress_index: progressIndex,
+    });
+  }
+
+  async fetchSmartQuestionIds(subjectId: string): Promise<string[]> {
+    return this.fetchQuestionIds('getSmartQuestions', { subject_id: subjectId });
+  }
+
+  private async fetchQuestionIds(
+    api: 'getChapterQuestions' | 'getSmartQuestions',
+    params: Record<string, unknown>,
+  ): Promise<string[]> {
+    const epoch = this.userEpoch;
+    try {
+      const reply = await this.httpStore.ApiRequest<QuestionIdsResult>(HTTP_APIS[api], params);
+      if (!isObject(reply)) throw new Error('empty reply');
+      if (epoch === this.userEpoch && isObject(reply.user_question_map)) {
+        this.setUserQuestionMap(reply.user_question_map);
+      }
+      return Array.isArray(reply.question_ids) ? reply.question_ids : [];
+    } catch (error) {
+      console.warn(`[QuestionStore] question ids could not be loaded: ${describe(error)}`);
+      return [];
+    }
+  }
+
+  /**
+   * Sends an answer, a favourite or a note and applies the reply to the question, the
+   * learner's record, the progress counters and today's count together.
+   * Resolves to null when anything failed.
+   */
+  async setUserQuestion(request: UserQuestionRequest): Promise<UserQuestionResult | null> {
+    const epoch = this.userEpoch;
+    try {
+      const reply = await this.httpStore.ApiRequest<UserQuestionResult>(
+        HTTP_APIS.setMyQuestion,
+        request as unknown as Record<string, unknown>,
+      );
+      const question = reply?.question;
+      if (!isObject(question) || typeof question.id !== 'string' || !question.id) {
+        throw new Error('reply without its question');
+      }
+      if (epoch !== this.userEpoch) throw new Error('the account changed meanwhile');
+      const answered = isAnswer(request);
+      runInAction(() => {
+        if (isObject(reply.user_question)) {
+          this.userQuestionMap = { ...this.userQuestionMap, [question.id]: reply.user_question };
+        }
+        this.applyProgressUpdates(reply);
+        if (answered) this.learner.addTodayQuestionCount(1);
+        this.questionMap[question.id] = question;
+        const next = reply.next_question;
+        if (isObject(next) && typeof next.id === 'string' && next.id) {
+          this.questionMap[next.id] = next as Question;
+        }
+        const user = reply.user;
+        if (isObject(user) && user.uid) this.learner.setMe(user as User);
+        if (answered) {
+          this.learner.userAnsweredMap = {
+            ...this.learner.userAnsweredMap,
+            [request.question_id]: true,
+          };
+        }
+      });
+      return reply;
+    } catch (error) {
+      console.warn(`[QuestionStore] question record could not be saved: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  private applyProgressUpdates(reply: UserQuestionResult) {
+    const progress = this.learner.myProgress;
+    const next: Progress = {
+      ...progress,
+      book_progress: { ...progress.book_progress },
+      chapter_progress: { ...progress.chapter_progress },
+    };
+    if (isObject(reply.book_progress_updates)) {
+      Object.assign(next.book_progress, reply.book_progress_updates);
+    }
+    if (isObject(reply.chapter_progress_updates)) {
+      Object.assign(next.chapter_progress, reply.chapter_progress_updates);
+    }
+    this.learner.myProgress = next;
+  }
+
+  async cleanChapterUserQuestions(chapterId: string): Promise<void> {
+    const epoch = this.userEpoch;
+    try {
+      const progress = await this.httpStore.ApiRequest<Progress>(HTTP_APIS.clearMyChapterQuestion, {
+        chapter_id: chapterId,
+      });
+      if (epoch !== this.userEpoch) return;
+      if (isObject(progress)) {
+        runInAction(() => {
+          this.learner.myProgress = { ...progress };
+        });
+      }
+      await this.learner.fetchUserAnswered();
+    } catch (error) {
+      console.warn(`[QuestionStore] chapter could not be cleared: ${describe(error)}`);
+    }
+  }
+
+  /** The cached question, else the server's; null for an empty id or when loading failed. */
+  async fetchQuestion(questionId: string): Promise<Question | null> {
+    if (!questionId) return null;
+    const cached = this.questionMap[questionId];
+    if (cached) return cached;
+    const epoch = this.userEpoch;
+    try {
+      const reply = await this.httpStore.ApiRequest<Question>(HTTP_APIS.getQuestion, {
+        question_id: questionId,
+      });
+      if (!isObject(reply) || typeof reply.id !== 'string') throw new Error('empty reply');
+      runInAction(() => {
+        let question = reply;
+        if (epoch !== this.userEpoch) {
+          // Loaded for the previous account: keep the question, not that learner's record.
+          const { user_question: _dropped, ...rest } = reply;
+          question = rest;
+        } else if (isObject(reply.user_question)) {
+          this.userQuestionMap[questionId] = reply.user_question;
+        } else {
+          const record = this.userQuestionMap[questionId];
+          if (record) question = { ...reply, user_question: record };
+        }
+        this.questionMap[questionId] = question;
+      });
+    } catch (error) {
+      console.warn(`[QuestionStore] question could not be loaded: ${describe(error)}`);
+    }
+    return this.questionMap[questionId] ?? null;
+  }
+
+  /** One page of search hits; null (never a list) when the search failed. */
+  async fetchSearchQuestions(
+    subjectId: string,
+    keywords: string,
+    page = 1,
+    size = 5,
+  ): Promise<SearchQuestionsResult | null> {
+    try {
+      const reply = await this.httpStore.ApiRequest<SearchQuestionsResult>(
+        HTTP_APIS.searchQuestions,
+        { subject_id: subjectId, keywords, page, size },
+      );
+      if (!isObject(reply) || !Array.isArray(reply.questions)) throw new Error('no hit list');
+      return reply;
+    } catch (error) {
+      console.warn(`[QuestionStore] search failed: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  async setUserQuestionCorrection(record: UserQuestionCorrectionRequest): Promise<boolean> {
+    try {
+      await this.httpStore.ApiRequest(
+        HTTP_APIS.setMyQuestionCorrection,
+        record as unknown as Record<string, unknown>,
+      );
+      return true;
+    } catch (error) {
+      console.warn(`[QuestionStore] correction could not be sent: ${describe(error)}`);
+      return false;
+    }
+  }
+
+  /**
+   * The learner's correction of a question: an empty record when there is none, null when
+   * the request failed.
+   */
+  async getUserQuestionCorrection(
+    questionId: string,
+  ): Promise<Partial<UserQuestionCorrection> | null> {
+    try {
+      const reply = await this.httpStore.ApiRequest<UserQuestionCorrection | null>(
+        HTTP_APIS.getMyQuestionCorrection,
+        { question_id: questionId },
+      );
+      return isObject(reply) ? reply : {};
+    } catch (error) {
+      console.warn(`[QuestionStore] correction could not be loaded: ${describe(error)}`);
+      return null;
+    }
+  }
+
+  /** Opens a featured question list; null (and the open list kept) when loading failed. */
+  async fetchQuestionList(questionListId: string): Promise<QuestionList | null> {
+    try {
+      const reply = await this.httpStore.ApiRequest<QuestionList>(HTTP_APIS.getQuestionList, {
+        question_list_id: questionListId,
+      });
+      if (!isObject(reply) || !Array.isArray(reply.chapters)) throw new Error('no chapters');
+      runInAction(() => {
+        this.nowQuestionList = reply;
+      });
+      return reply;
+    } catch (error) {
+      console.warn(`[QuestionStore] question list could not be loaded: ${describe(error)}`);
+      return null;
+    }
   }
 }

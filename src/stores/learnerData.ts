@@ -1,0 +1,21 @@
+import type { Progress, User } from './records';
+import type { UserStore } from './UserStore';
+
+/**
+ * The learner fields and operations of the user store that the content stores read and write
+ * when they apply a server reply.
+ */
+export interface LearnerData {
+  me: User | null;
+  myProgress: Progress;
+  userAnsweredMap: Record<string, boolean>;
+  setMe(user: User | null): void;
+  /** Raises today's question count (and refreshes the study reminder). */
+  addTodayQuestionCount(count?: number): void;
+  fetchUserAnswered(): Promise<void>;
+  registerUserScopedReset(reset: () => void): void;
+}
+
+export function learnerData(userStore: UserStore): LearnerData {
+  return userStore as unknown as LearnerData;
+}
