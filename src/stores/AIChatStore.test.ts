@@ -1,5 +1,5 @@
-import { HTTP_APIS, WS_APIS } from '../net/HttpApis';
-import type { ApiEntry, HttpStore } from '../net/HttpStore';
+import { type ApiEntry, HTTP_APIS, WS_APIS } from '../net/HttpApis';
+import type { HttpStore } from '../net/HttpStore';
 import type { WsResponseHandler } from '../net/WsFrames';
 import { AIChatStore } from './AIChatStore';
 import type { AIChat, Bot } from './records';

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { HTTP_APIS, WS_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
@@ -32,7 +32,12 @@ export class AIChatStore {
   private userEpoch = 0;
 
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable<AIChatStore, 'userEpoch'>(this, { httpStore: false, userEpoch: false });
+    makeAutoObservable<AIChatStore, 'userEpoch'>(this, {
+      httpStore: false,
+      userEpoch: false,
+      // The map is built here and replaced whole; callers get the very map the store holds.
+      botMap: observableRef,
+    });
   }
 
   setCreateAIChatOpened(opened: boolean) {

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
@@ -37,6 +37,10 @@ export class AssessmentStore {
       httpStore: false,
       subjectStore: false,
       userEpoch: false,
+      // Server records are replaced whole, never changed in place, so they are kept as given.
+      assessment: observableRef,
+      question: observableRef,
+      assessments: observableRef,
     });
   }
 

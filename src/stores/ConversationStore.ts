@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableShallow, runInAction } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
@@ -26,6 +26,8 @@ export class ConversationStore {
       httpStore: false,
       userEpoch: false,
       adoptThread: false,
+      // Threads are replaced whole, never changed in place.
+      messagesMap: observableShallow,
     });
   }
 

@@ -1,5 +1,5 @@
-import { HTTP_APIS } from '../net/HttpApis';
-import type { ApiEntry, HttpStore } from '../net/HttpStore';
+import { type ApiEntry, HTTP_APIS } from '../net/HttpApis';
+import type { HttpStore } from '../net/HttpStore';
 import { HelpStore } from './HelpStore';
 
 type Reply = (params: Record<string, unknown> | undefined) => unknown;

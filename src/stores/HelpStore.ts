@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, observableShallow, runInAction } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
@@ -17,7 +17,12 @@ export class HelpStore {
   helpMap = new Map<HelpArticle['id'], HelpArticle>();
 
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable(this, { httpStore: false });
+    makeAutoObservable(this, {
+      httpStore: false,
+      // Articles are kept as the server sent them.
+      helpList: observableRef,
+      helpMap: observableShallow,
+    });
   }
 
   /** Loads the article list; a failure is passed on. */
