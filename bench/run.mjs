@@ -1,0 +1,25 @@
+// Runs every bench/*.bench.ts with tsx, one after the other, and passes their figures through.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const benchDir = dirname(fileURLToPath(import.meta.url));
+const root = dirname(benchDir);
+const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
+
+const files = readdirSync(benchDir)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .sort();
+
+let failed = 0;
+for (const name of files) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync(tsx, [join(benchDir, name)], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    failed++;
+    console.error(`${name} failed (${result.error?.message ?? `exit ${result.status}`})`);
+  }
+}
+if (files.length === 0) console.log('no benchmarks found');
+process.exit(failed > 0 ? 1 : 0);
