@@ -1,34 +1,290 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { Platform } from 'react-native';
 
+import { TelementryService } from '../app/TelementryService';
+import { ChannelConfig } from '../config/ChannelConfig';
+import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';
 import type { LaunchStore } from '../stores/LaunchStore';
-import type { ApiEntry } from './HttpApis';
+import { persistStore } from '../stores/persistence';
+import { ToastService } from '../widgets/ToastService';
+import { calculateStringMD5 } from './calculateStringMD5';
+import { HTTP_APIS, RequestTimeout, type ApiEntry, type WsApiEntry } from './HttpApis';
+import { HttpError } from './HttpError';
+import { appendFormQuery, fillPathAndQuery, type QueryPair } from './queryString';
+import { WebSocketService } from './WebSocketService';
+import type { WsResponseHandler } from './WsFrames';
 
 export type { ApiEntry } from './HttpApis';
 
+export type RequestParams = Record<string, unknown>;
+
+/** The signed headers of every request, in the order they are sent. */
+export interface SignedHeaders extends Record<string, string> {
+  Accept: string;
+  'Content-Type': string;
+  Authorization: string;
+  Timestamp: string;
+  Seed: string;
+  Sign: string;
+}
+
+export interface ApiEnvelope<T = unknown> {
+  code: number;
+  data: T;
+  error?: string;
+}
+
+const TOKEN_KEY = 'HttpStore';
+const TimeoutToast = '您的网络不太稳定，请检查网络';
+
+function describe(error: unknown): string {
+  if (error instanceof HttpError) return `HttpError ${error.code}: ${error.message}`;
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return typeof error;
+}
+
+/** The last "/"-separated segment of a file uri. */
+function fileNameOf(uri: string): string {
+  const parts = uri.split('/');
+  return parts[parts.length - 1] ?? uri;
+}
+
 export class HttpStore {
   token = '';
+  /** The selected subject, sent with every request; only the subject store writes it. */
   requestSubject = '';
+  /** GET replies kept on the caller's request, by final URL, for the life of the process. */
+  readonly cache = new Map<string, unknown>();
   loadStoreFinished = false;
 
+  // Set once the token is set by the app, so a slow restore cannot bring an old token back.
+  private tokenChanged = false;
+  // Credential writes run one after another so the last token set is the one that stays.
+  private tokenWrite: Promise<void> = Promise.resolve();
+
   constructor(readonly launchStore: LaunchStore) {
-    makeObservable(this, { token: observable, loadStoreFinished: observable });
-    void secureStorage
-      .getItem('HttpStore')
-      .catch(() => null)
-      .then((token) => {
-        runInAction(() => {
-          this.token = token ?? '';
-          this.loadStoreFinished = true;
-        });
+    makeObservable<HttpStore, 'applyRestoredToken'>(this, {
+      token: observable,
+      loadStoreFinished: observable,
+      setToken: action,
+      applyRestoredToken: action,
+    });
+    // The token lives in the credential storage only; the key-value entry keeps no field.
+    void persistStore(this, 'HttpStore', [], { load: () => this.restoreToken() });
+  }
+
+  private async restoreToken(): Promise<void> {
+    const stored = await secureStorage.getItem(TOKEN_KEY);
+    this.applyRestoredToken(stored);
+  }
+
+  private applyRestoredToken(stored: string | null) {
+    if (!this.tokenChanged) this.token = stored ?? '';
+  }
+
+  /** Sets the bearer token; the empty text signs the user out. Written to the credential storage. */
+  setToken(token: string) {
+    this.tokenChanged = true;
+    this.token = token;
+    this.tokenWrite = this.tokenWrite
+      .then(() =>
+        token ? secureStorage.setItem(TOKEN_KEY, token) : secureStorage.deleteItem(TOKEN_KEY),
+      )
+      .catch((error: unknown) => {
+        console.warn(`[http] token could not be stored (${describe(error)})`);
       });
   }
 
-  ApiRequest<T = unknown>(
-    api: ApiEntry,
-    _params?: Record<string, unknown>,
-    _useCache = false,
-  ): Promise<T> {
-    return Promise.reject(new Error(`not available yet: ${api.url}`));
+  /** The parameters every REST and WebSocket URL carries first, in this order. */
+  commonQueryParams(): QueryPair[] {
+    const launch = this.launchStore as Partial<{ abGroup: string }>;
+    return [
+      ['code', String(ChannelConfig.CodeVersion)],
+      ['channel', ChannelConfig.Channel],
+      ['os', 'android'],
+      ['ab_group', launch.abGroup ?? ''],
+      ['subject', this.requestSubject],
+    ];
+  }
+
+  /**
+   * The one entry point of the stores. Resolves with the reply's `data`; rejects with an
+   * `HttpError` or whatever else kept the request from completing.
+   */
+  ApiRequest<T = unknown>(api: ApiEntry, params?: RequestParams, useCache = false): Promise<T> {
+    if (api.needAuth && !this.token) {
+      return Promise.reject(new HttpError(401, 'need auth but no token'));
+    }
+    let request: Promise<unknown>;
+    // Each branch builds its headers before anything is awaited, so the token in use now is
+    // the one the request carries.
+    switch (api.method) {
+      case 'GET':
+        request = this.GetRequest(api.url, params, useCache);
+        break;
+      case 'POST':
+        request = this.PostRequest(api.url, params);
+        break;
+      case 'POST_FILE':
+        request = this.PostFile(api.url, params);
+        break;
+      case 'DELETE':
+        request = this.DeleteRequest(api.url, params);
+        break;
+      default:
+        request = Promise.reject(
+          new HttpError(400, `api.method error: ${(api as { method: unknown }).method as string}`),
+        );
+    }
+    return request.then(
+      (data) => data as T,
+      (error: unknown) => {
+        if (error instanceof HttpError && error.code === 408) this.handleTimeout();
+        console.warn(`[http] ${api.method} ${api.url} failed (${describe(error)})`);
+        throw error;
+      },
+    );
+  }
+
+  GetRequest(url: string, params?: RequestParams, useCache = false): Promise<unknown> {
+    const finalUrl = fillPathAndQuery(url, this.commonQueryParams(), params);
+    if (useCache && this.cache.has(finalUrl)) return Promise.resolve(this.cache.get(finalUrl));
+    const headers = this.makeHeaders();
+    return headers
+      .then((h) => this.fetchWithTimeout(finalUrl, { method: 'GET', headers: h }))
+      .then((reply) => this.handleResult(reply, finalUrl, useCache));
+  }
+
+  DeleteRequest(url: string, params?: RequestParams): Promise<unknown> {
+    const finalUrl = fillPathAndQuery(url, this.commonQueryParams(), params);
+    const headers = this.makeHeaders();
+    return headers
+      .then((h) => this.fetchWithTimeout(finalUrl, { method: 'DELETE', headers: h }))
+      .then((reply) => this.handleResult(reply, finalUrl));
+  }
+
+  PostRequest(url: string, params?: unknown): Promise<unknown> {
+    const finalUrl = appendFormQuery(url, this.commonQueryParams());
+    const headers = this.makeHeaders();
+    const body = params === undefined ? undefined : JSON.stringify(params);
+    return headers
+      .then((h) =>
+        this.fetchWithTimeout(finalUrl, {
+          method: 'POST',
+          headers: h,
+          ...(body === undefined ? {} : { body }),
+        }),
+      )
+      .then((reply) => this.handleResult(reply, finalUrl));
+  }
+
+  /** A multipart upload of the file at `data.uri` (an audio recording) with the record's fields. */
+  PostFile(url: string, data?: RequestParams): Promise<unknown> {
+    const uri = data?.uri;
+    if (!data || typeof uri !== 'string' || !uri) {
+      console.warn('[http] upload without a file uri, nothing sent');
+      return Promise.resolve(undefined);
+    }
+    const finalUrl = appendFormQuery(url, this.commonQueryParams());
+    const headers = this.makeHeaders();
+    const name = fileNameOf(uri);
+    return Promise.all([headers, this.filePart(uri, name)])
+      .then(([h, file]) => {
+        const form = new FormData();
+        if (file instanceof Blob) form.append('file', file, name);
+        else form.append('file', file as unknown as Blob);
+        for (const [key, value] of Object.entries(data)) form.append(key, String(value));
+        const sent: Record<string, string> = { ...h };
+        if (Platform.OS === 'web') {
+          // The browser writes the multipart type itself, with the body's boundary.
+          delete sent['Content-Type'];
+        } else {
+          sent['Content-Type'] = 'multipart/form-data';
+        }
+        return this.fetchWithTimeout(finalUrl, { method: 'POST', headers: sent, body: form });
+      })
+      .then((reply) => this.handleResult(reply, finalUrl));
+  }
+
+  // React Native's FormData takes a file by uri; a browser needs the bytes themselves.
+  private async filePart(uri: string, name: string): Promise<unknown> {
+    if (Platform.OS !== 'web') return { uri, name, filename: name, type: 'audio/m4a' };
+    const blob = await (await fetch(uri)).blob();
+    return new Blob([blob], { type: 'audio/m4a' });
+  }
+
+  /**
+   * The signed headers of one request. The token is read when this is called, before the
+   * digest is awaited.
+   */
+  makeHeaders(contentType = 'application/json'): Promise<SignedHeaders> {
+    const authorization = this.token ? `Bearer ${this.token}` : '';
+    const timestamp = String(Math.round(Date.now() / 1000));
+    const seed = String(Math.floor(Math.random() * 99999999));
+    return calculateStringMD5(`${timestamp}${seed}${WechatAppId}`).then((sign) => ({
+      Accept: 'application/json',
+      'Content-Type': contentType,
+      Authorization: authorization,
+      Timestamp: timestamp,
+      Seed: seed,
+      Sign: sign,
+    }));
+  }
+
+  /** Checks a reply and returns its `data`; a 401 signs the user out first. */
+  async handleResult(reply: Response, finalUrl: string, useCache = false): Promise<unknown> {
+    if (reply.status !== 200) {
+      if (reply.status === 401) this.setToken('');
+      throw new HttpError(reply.status, reply.statusText || `HTTP ${reply.status}`);
+    }
+    const envelope = (await reply.json()) as Partial<ApiEnvelope> | null;
+    if (!envelope || typeof envelope !== 'object') {
+      throw new Error('reply is not an envelope');
+    }
+    if (envelope.code !== 200) {
+      const code = typeof envelope.code === 'number' ? envelope.code : 0;
+      // To the phone change, 401 means a wrong code entered, not a lost sign-in.
+      const isPhoneChange = finalUrl.split('?')[0] === HTTP_APIS.editPhone.url;
+      if (code === 401 && !isPhoneChange) this.setToken('');
+      const message = typeof envelope.error === 'string' ? envelope.error : `reply code ${code}`;
+      throw new HttpError(code, message);
+    }
+    if (useCache) this.cache.set(finalUrl, envelope.data);
+    return envelope.data;
+  }
+
+  /** Fails with `HttpError` 408 when no reply came within `timeout`; a later reply is ignored. */
+  fetchWithTimeout(url: string, init: RequestInit, timeout = RequestTimeout): Promise<Response> {
+    return new Promise<Response>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new HttpError(408, 'timeout')), timeout);
+      fetch(url, init).then(
+        (reply) => {
+          clearTimeout(timer);
+          resolve(reply);
+        },
+        (error: unknown) => {
+          clearTimeout(timer);
+          // Passed on as it came: it is not the server's answer.
+          reject(error);
+        },
+      );
+    });
+  }
+
+  handleTimeout() {
+    ToastService.closeAll();
+    ToastService.show(TimeoutToast);
+    TelementryService.OnEvent('HttpTimeout');
+  }
+
+  /**
+   * Sends one command over the WebSocket endpoint. Completes once the request is sent or
+   * queued; everything else reaches the handler.
+   */
+  async WsRequest(api: WsApiEntry, payload?: unknown, handler?: WsResponseHandler): Promise<void> {
+    const url = appendFormQuery(ChannelConfig.WsApiUrl, this.commonQueryParams());
+    const headers = await this.makeHeaders();
+    WebSocketService.getInstance(url, { headers }).sendRequest(api.cmd, payload, handler);
   }
 }
