@@ -8,6 +8,8 @@ import {
   runInAction,
 } from 'mobx';
 
+import { TelementryService } from '../app/TelementryService';
+import { UserPropertyKey } from '../app/TelemetryEvents';
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import { bookFilterKeys } from './bookFilterKeys';
@@ -148,6 +150,7 @@ export class SubjectStore {
       this.selectedSubjectId = subjectId;
       this.httpStore.requestSubject = subjectId;
     });
+    TelementryService.SetUserProperty(UserPropertyKey.subject, subjectId);
     if (this.learner.me) {
       try {
         await this.httpStore.ApiRequest(HTTP_APIS.setMySubject, { subject_id: subjectId });

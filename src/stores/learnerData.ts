@@ -8,7 +8,7 @@ import type { UserStore } from './UserStore';
 export interface LearnerData {
   me: User | null;
   myProgress: Progress;
-  userAnsweredMap: Record<string, boolean>;
+  userAnsweredMap: Record<string, true>;
   setMe(user: User | null): void;
   /** Raises today's question count (and refreshes the study reminder). */
   addTodayQuestionCount(count?: number): void;

@@ -1,0 +1,57 @@
+import { action, makeObservable, observable, observableRef } from 'mobx';
+
+import type { LearnerData } from './learnerData';
+import type { CheckIn, Progress, User } from './records';
+import type { UserStore } from './UserStore';
+
+/** The learner side of the user store as the content stores use it, for their tests. */
+export class FakeLearner implements LearnerData {
+  me: User | null = null;
+  myProgress: Progress = { subject_progress: {}, book_progress: {}, chapter_progress: {} };
+  userAnsweredMap: Record<string, true> = {};
+  myCheckIn: Pick<CheckIn, 'today_question_count' | 'today_check_in_need'> = {
+    today_question_count: 10,
+    today_check_in_need: 10,
+  };
+  readonly fetchUserAnswered = jest.fn(() => Promise.resolve());
+  private readonly resets: (() => void)[] = [];
+
+  constructor() {
+    makeObservable(this, {
+      me: observableRef,
+      myProgress: observable,
+      userAnsweredMap: observable,
+      myCheckIn: observable,
+      setMe: action,
+      addTodayQuestionCount: action,
+    });
+  }
+
+  setMe(user: User | null) {
+    this.me = user;
+  }
+
+  addTodayQuestionCount(count = 1) {
+    this.myCheckIn = {
+      today_question_count: this.myCheckIn.today_question_count + count,
+      today_check_in_need: this.myCheckIn.today_check_in_need - count,
+    };
+  }
+
+  registerUserScopedReset(reset: () => void) {
+    this.resets.push(reset);
+  }
+
+  /** What the user store does when the account goes away. */
+  runUserScopedResets() {
+    for (const reset of this.resets) reset();
+  }
+
+  asUserStore(): UserStore {
+    return this as unknown as UserStore;
+  }
+}
+
+export function fakeUser(uid: number, subject = ''): User {
+  return { uid, name: `u${uid}`, phone: '', avatar: '', wechat_union_id: '', subject, level: 1 };
+}
