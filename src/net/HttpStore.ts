@@ -6,6 +6,7 @@ import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';
 import type { LaunchStore } from '../stores/LaunchStore';
+import type { ApiEnvelope } from '../stores/records';
 import { persistStore } from '../stores/persistence';
 import { ToastService } from '../widgets/ToastService';
 import { calculateStringMD5 } from './calculateStringMD5';
@@ -27,12 +28,6 @@ export interface SignedHeaders extends Record<string, string> {
   Timestamp: string;
   Seed: string;
   Sign: string;
-}
-
-export interface ApiEnvelope<T = unknown> {
-  code: number;
-  data: T;
-  error?: string;
 }
 
 const TOKEN_KEY = 'HttpStore';
