@@ -56,3 +56,10 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+// Jest has no app manifest: hand the build settings of app.config.ts to expo-constants.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const config = require('../app.config').default;
+  const constants = { ...actual.default, expoConfig: config, manifest: config };
+  return { __esModule: true, ...actual, default: constants };
+});
