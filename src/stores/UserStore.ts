@@ -1,20 +1,703 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
+import { TelementryService } from '../app/TelementryService';
+import { TelemetryEvent, UserPropertyKey } from '../app/TelemetryEvents';
+import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
-import { persistStore } from './persistence';
+import { randomUUID } from '../net/randomUUID';
+import { device } from '../platform/device';
+import { notifications } from '../platform/notifications';
+import { secureStorage } from '../platform/secureStorage';
+import { SignInMethod, SmsErrorNo } from './enums';
+import { persistStore, type PersistFieldSpec } from './persistence';
+import type {
+  Board,
+  CaptchaChallenge,
+  CaptchaProof,
+  CheckIn,
+  CheckInResult,
+  Progress,
+  ProgressCounts,
+  SignInRequest,
+  SignInResult,
+  SmsSendResult,
+  User,
+} from './records';
+import { ReminderScheduler, parseRemindTime } from './ReminderScheduler';
 
+/** Where the guest identity lives in the credential storage. */
+const GuestTokenKey = 'UserStore.guestToken';
+/** The notice board is asked for at most once in this many milliseconds. */
+const BoardRefetchGap = 60000;
+
+export interface PhoneSignInParams {
+  phone: string;
+  code: string;
+  selfLevel: number;
+  target: number;
+  /** The selected subject; empty or missing when none is selected. */
+  subjectId?: string | null;
+}
+
+export interface WechatSignInParams {
+  wechat_code: string;
+  wechat_state: string;
+  selfLevel: number;
+  target: number;
+  subjectId?: string | null;
+}
+
+export interface GuestSignInParams {
+  selfLevel: number;
+  target: number;
+  subjectId?: string | null;
+}
+
+type MethodName = 'phone' | 'wechat' | 'guest';
+
+function describe(error: unknown): string {
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return `${error.name}${code !== undefined ? ` ${String(code)}` : ''}: ${error.message}`;
+  }
+  return typeof error;
+}
+
+function warn(what: string, error: unknown): void {
+  console.warn(`[UserStore] ${what} failed (${describe(error)})`);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+const num = (value: unknown, fallback: number): number =>
+  typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+
+function emptyProgress(): Progress {
+  return { subject_progress: {}, book_progress: {}, chapter_progress: {} };
+}
+
+function defaultCheckIn(): CheckIn {
+  return {
+    check_ins: [],
+    today_question_count: 10,
+    today_check_in_need: 10,
+    check_in_count: 0,
+    today_checked_in: false,
+    continuous_count: 0,
+    max_continuous_count: 0,
+  };
+}
+
+function toUser(raw: unknown): User | null {
+  if (!isRecord(raw)) return null;
+  const user: User = {
+    uid: num(raw.uid, 0),
+    name: text(raw.name),
+    phone: text(raw.phone),
+    avatar: text(raw.avatar),
+    wechat_union_id: text(raw.wechat_union_id),
+    subject: text(raw.subject),
+  };
+  if (typeof raw.level === 'number') user.level = raw.level;
+  return user;
+}
+
+function toCountsMap(raw: unknown): Record<string, ProgressCounts> {
+  if (!isRecord(raw)) return {};
+  const out: Record<string, ProgressCounts> = {};
+  for (const [id, counts] of Object.entries(raw)) {
+    if (Array.isArray(counts)) out[id] = counts.map((n) => num(n, 0));
+  }
+  return out;
+}
+
+function toProgress(raw: unknown): Progress {
+  const record = isRecord(raw) ? raw : {};
+  return {
+    subject_progress: toCountsMap(record.subject_progress),
+    book_progress: toCountsMap(record.book_progress),
+    chapter_progress: toCountsMap(record.chapter_progress),
+  };
+}
+
+function toCheckIn(raw: unknown): CheckIn {
+  const d = defaultCheckIn();
+  const r = isRecord(raw) ? raw : {};
+  return {
+    check_ins: Array.isArray(r.check_ins)
+      ? r.check_ins.filter((t): t is number => typeof t === 'number')
+      : d.check_ins,
+    today_question_count: num(r.today_question_count, d.today_question_count),
+    today_check_in_need: num(r.today_check_in_need, d.today_check_in_need),
+    check_in_count: num(r.check_in_count, d.check_in_count),
+    today_checked_in: typeof r.today_checked_in === 'boolean' ? r.today_checked_in : false,
+    continuous_count: num(r.continuous_count, d.continuous_count),
+    max_continuous_count: num(r.max_continuous_count, d.max_continuous_count),
+  };
+}
+
+function toAnsweredMap(ids: readonly unknown[]): Record<string, true> {
+  const map: Record<string, true> = {};
+  for (const id of ids) {
+    if (typeof id === 'string' || typeof id === 'number') map[String(id)] = true;
+  }
+  return map;
+}
+
+/** Midnight at the start of yesterday, local time. */
+function startOfYesterday(now: Date): number {
+  const day = new Date(now);
+  day.setHours(0, 0, 0, 0);
+  day.setDate(day.getDate() - 1);
+  return day.getTime();
+}
+
+// Stored values are checked on restore; one that does not fit keeps the field's default.
+function ofType(
+  key: keyof UserStore & string,
+  fits: (value: unknown) => boolean,
+): PersistFieldSpec<UserStore> {
+  return {
+    key,
+    read: (stored) => {
+      if (!fits(stored)) throw new Error('unexpected type');
+      return stored;
+    },
+  };
+}
+
+const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
+const isString = (v: unknown) => typeof v === 'string';
+const isBoolean = (v: unknown) => typeof v === 'boolean';
+
+/** The signed-in learner: account, learner data and the study reminder. */
 export class UserStore {
   loadStoreFinished = false;
 
+  // Account (device-level: survives sign-out)
+  signInMethod: SignInMethod | null = null;
+  guestToken = '';
+  loginPhone = '';
+  lastSmsSendAt = 0;
+
+  // Learner data (user-scoped: cleared whenever the account goes away)
+  me: User | null = null;
+  myProgress: Progress = emptyProgress();
+  userAnsweredMap: Record<string, true> = {};
+  myCheckIn: CheckIn = defaultCheckIn();
+
+  // Notice board
+  boardText = '';
+  updateAvailable = false;
+  updateUrl = '';
+  lastUpdateIgnoreDay = -1;
+  lastFetchBoardAt = 0;
+
+  // Goal and reminder
+  dailyPractice = 10;
+  dailyRemindEnable = false;
+  dailyRemindTime = '23:00';
+
   private readonly userScopedResets: (() => void)[] = [];
+  private runningReload: Promise<void> | null = null;
+  // Bumped whenever the account goes away; replies to requests of an earlier account are dropped.
+  private session = 0;
+  private readonly reminderScheduler = new ReminderScheduler(notifications);
 
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable(this, { httpStore: false });
-    void persistStore(this, 'UserStore', []);
+    makeAutoObservable<
+      UserStore,
+      'userScopedResets' | 'runningReload' | 'session' | 'reminderScheduler'
+    >(
+      this,
+      {
+        httpStore: false,
+        userScopedResets: false,
+        runningReload: false,
+        session: false,
+        reminderScheduler: false,
+        reloading: false,
+      },
+      { autoBind: true },
+    );
+
+    // A cleared token (sign-out, a refused sign-in, a 401 on any call) ends the account's data.
+    reaction(
+      () => this.httpStore.token,
+      (token) => {
+        if (!token) this.resetUserScoped();
+      },
+    );
+
+    void persistStore<UserStore>(
+      this,
+      'UserStore',
+      [
+        ofType('lastSmsSendAt', isNumber),
+        ofType('loginPhone', isString),
+        ofType(
+          'signInMethod',
+          (v) => v === null || Object.values(SignInMethod).includes(v as SignInMethod),
+        ),
+        ofType('lastUpdateIgnoreDay', isNumber),
+        ofType('dailyPractice', isNumber),
+        ofType('dailyRemindEnable', isBoolean),
+        ofType('dailyRemindTime', (v) => parseRemindTime(v) !== null),
+        ofType('userAnsweredMap', isRecord),
+      ],
+      { load: () => this.loadGuestToken() },
+    );
   }
 
   /** Other stores hand in the reset of their user-scoped data; it runs whenever the account goes away. */
   registerUserScopedReset(reset: () => void) {
     this.userScopedResets.push(reset);
+  }
+
+  get isSignedIn(): boolean {
+    return this.httpStore.token !== '' && !!this.me && this.me.uid !== 0;
+  }
+
+  get todayRemain(): number {
+    return this.dailyPractice - this.myCheckIn.today_question_count;
+  }
+
+  /** A reload of the learner's data is running. */
+  get reloading(): boolean {
+    return this.runningReload !== null;
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Signing in and out
+
+  signInByPhone(params: PhoneSignInParams): Promise<Error | null> {
+    if (!params.phone || !params.code) return Promise.resolve(new Error('no phone or code'));
+    return this.signIn('phone', {
+      method: SignInMethod.Phone,
+      phone: params.phone,
+      code: params.code,
+      ...this.commonSignInFields(params),
+    });
+  }
+
+  signInByWechat(params: WechatSignInParams): Promise<Error | null> {
+    if (!params.wechat_code) return Promise.resolve(new Error('no wechat_code or code'));
+    return this.signIn('wechat', {
+      method: SignInMethod.Wechat,
+      wechat_code: params.wechat_code,
+      wechat_state: params.wechat_state ?? '',
+      ...this.commonSignInFields(params),
+    });
+  }
+
+  async signInByGuest(params: GuestSignInParams): Promise<Error | null> {
+    if (!this.guestToken) {
+      const androidId = device.androidId();
+      const token = androidId ? `androidId_${androidId}` : randomUUID();
+      this.guestToken = token;
+      await secureStorage.setItem(GuestTokenKey, token).catch((error: unknown) => {
+        warn('keeping the guest identity', error);
+      });
+    }
+    return this.signIn('guest', {
+      method: SignInMethod.Guest,
+      guest_token: this.guestToken,
+      ...this.commonSignInFields(params),
+    });
+  }
+
+  signOut(): void {
+    const hadToken = this.httpStore.token !== '';
+    this.httpStore.setToken('');
+    // With a token the reaction above clears the data; without one nothing else would.
+    if (!hadToken) this.resetUserScoped();
+    this.signInMethod = null;
+    TelementryService.OnSignOut();
+  }
+
+  private commonSignInFields(params: GuestSignInParams) {
+    return {
+      self_level: params.selfLevel,
+      target: params.target,
+      ...(params.subjectId ? { subject_id: params.subjectId } : {}),
+    };
+  }
+
+  private async signIn(method: MethodName, body: SignInRequest): Promise<Error | null> {
+    TelementryService.OnEvent(
+      TelemetryEvent.sign_in_request,
+      method === 'wechat' ? { method: 'wechat' } : undefined,
+    );
+    try {
+      const reply = await this.httpStore.ApiRequest<SignInResult>(HTTP_APIS.signIn, { ...body });
+      const token = isRecord(reply) ? text(reply.token) : '';
+      if (!token) throw new Error('sign-in reply carries no token');
+      TelementryService.OnEvent(TelemetryEvent.sign_in_result, { method, result: 'success' });
+      runInAction(() => {
+        // A sign-in always starts from a clean slate, whoever was signed in before.
+        if (this.httpStore.token !== '') this.resetUserScoped();
+        this.httpStore.setToken(token);
+        this.signInMethod = body.method;
+      });
+      // Our own reload, even when another is running: the sign-in waits for this user's record.
+      await this.startReload();
+      if (!this.isSignedIn) throw new Error('the user record could not be loaded');
+      await this.fetchBoard();
+      return null;
+    } catch (error) {
+      warn(`sign-in by ${method}`, error);
+      TelementryService.OnEvent(TelemetryEvent.sign_in_result, { method, result: 'fail' });
+      this.httpStore.setToken('');
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  private async loadGuestToken(): Promise<void> {
+    const stored = await secureStorage.getItem(GuestTokenKey);
+    if (stored) {
+      runInAction(() => {
+        this.guestToken = stored;
+      });
+    }
+  }
+
+  private resetUserScoped(): void {
+    this.session++;
+    this.runningReload = null;
+    this.me = null;
+    this.myProgress = emptyProgress();
+    this.myCheckIn = defaultCheckIn();
+    this.userAnsweredMap = {};
+    for (const reset of this.userScopedResets) {
+      try {
+        reset();
+      } catch (error) {
+        warn('a user-scoped reset', error);
+      }
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // SMS code and captcha
+
+  async sendSmsCode(phone: string, proof: CaptchaProof): Promise<SmsErrorNo> {
+    if (!phone) return SmsErrorNo.invalid_phone;
+    try {
+      const reply = await this.httpStore.ApiRequest<SmsSendResult>(HTTP_APIS.sendSmsCode, {
+        phone,
+        x_encrypted: proof?.x_encrypted ?? '',
+        user_x: proof?.user_x ?? 0,
+      });
+      runInAction(() => {
+        this.lastSmsSendAt = Date.now();
+        this.loginPhone = phone;
+      });
+      const errorNo = isRecord(reply) ? reply.error_no : undefined;
+      return typeof errorNo === 'number' ? (errorNo as SmsErrorNo) : SmsErrorNo.net_error;
+    } catch (error) {
+      warn('the SMS code request', error);
+      return SmsErrorNo.net_error;
+    }
+  }
+
+  async fetchCaptcha(): Promise<CaptchaChallenge> {
+    try {
+      const reply = await this.httpStore.ApiRequest<CaptchaChallenge>(HTTP_APIS.getCaptcha);
+      const r: Record<string, unknown> = isRecord(reply) ? reply : {};
+      return {
+        background_image: text(r.background_image),
+        slider_image: text(r.slider_image),
+        x_encrypted: text(r.x_encrypted),
+        y: num(r.y, 0),
+      };
+    } catch (error) {
+      warn('fetching the captcha', error);
+      throw error;
+    }
+  }
+
+  /** Answers (pass, need_refetch); any failure means not passed and a new challenge is needed. */
+  async verifyCaptcha(x_encrypted: string, user_x: number): Promise<[boolean, boolean]> {
+    try {
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.verifyCaptcha, {
+        x_encrypted,
+        user_x,
+      });
+      const r: Record<string, unknown> = isRecord(reply) ? reply : {};
+      return [r.pass === true, r.need_refetch === true];
+    } catch (error) {
+      warn('verifying the captcha', error);
+      return [false, true];
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Account changes
+
+  async editPhone(phone: string, code: string): Promise<Error | null> {
+    if (!phone || !code) return new Error('no phone or code');
+    try {
+      const reply = await this.httpStore.ApiRequest<User>(HTTP_APIS.editPhone, { phone, code });
+      this.applyUserReply(reply);
+      return null;
+    } catch (error) {
+      warn('changing the phone', error);
+      return error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  async editName(name: string): Promise<boolean> {
+    if (!name) return false;
+    try {
+      const reply = await this.httpStore.ApiRequest<User>(HTTP_APIS.editName, { name });
+      this.applyUserReply(reply);
+      return true;
+    } catch (error) {
+      warn('changing the name', error);
+      return false;
+    }
+  }
+
+  async deleteAccount(): Promise<boolean> {
+    try {
+      const done = await this.httpStore.ApiRequest(HTTP_APIS.deleteMe);
+      if (!done) return false;
+      this.signOut();
+      return true;
+    } catch (error) {
+      warn('deleting the account', error);
+      this.signOut();
+      return false;
+    }
+  }
+
+  /** A user record from an edit: taken whole when it names the user, else merged into `me`. */
+  private applyUserReply(raw: unknown): void {
+    const user = toUser(raw);
+    if (!user) return;
+    runInAction(() => {
+      if (user.uid !== 0) {
+        this.me = user;
+      } else if (this.me && isRecord(raw)) {
+        const known = Object.fromEntries(
+          Object.entries(user).filter(([key]) => key !== 'uid' && key in raw),
+        );
+        this.me = { ...this.me, ...known };
+      }
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Learner data
+
+  async fetchInitData(): Promise<void> {
+    if (!this.httpStore.token) return;
+    if (!this.me) await this.reloadAllMyData();
+    void this.fetchBoard();
+  }
+
+  /** Reloads the learner's data; returns at once while a reload is already running. */
+  reloadAllMyData(): Promise<void> {
+    if (this.runningReload) return Promise.resolve();
+    return this.startReload();
+  }
+
+  private startReload(): Promise<void> {
+    const run: Promise<void> = Promise.all([
+      this.fetchMyCheckIn(),
+      this.fetchMyProgress(),
+      this.fetchUserAnswered(),
+      this.fetchMe(),
+    ]).then(
+      () => {
+        if (this.runningReload === run) this.runningReload = null;
+      },
+      (error: unknown) => {
+        if (this.runningReload === run) this.runningReload = null;
+        warn('reloading the learner data', error);
+        throw error;
+      },
+    );
+    this.runningReload = run;
+    return run;
+  }
+
+  async fetchMe(): Promise<void> {
+    if (!this.httpStore.token) return;
+    const session = this.session;
+    let reply: unknown;
+    try {
+      reply = await this.httpStore.ApiRequest<User>(HTTP_APIS.getMe);
+    } catch (error) {
+      warn('fetching the user record', error);
+      throw error;
+    }
+    if (session !== this.session) return;
+    const user = toUser(reply);
+    if (user && user.uid !== 0)
+      TelementryService.SetUserProperty(UserPropertyKey.uid, String(user.uid));
+    this.setMe(user);
+  }
+
+  setMe(user: User | Partial<User> | null): void {
+    this.me = user ? toUser(user) : null;
+  }
+
+  async fetchMyProgress(): Promise<void> {
+    if (!this.httpStore.token) return;
+    const session = this.session;
+    try {
+      const reply = await this.httpStore.ApiRequest<Progress>(HTTP_APIS.getMyProgress);
+      if (session !== this.session) return;
+      runInAction(() => {
+        this.myProgress = toProgress(reply);
+      });
+    } catch (error) {
+      warn('fetching the progress', error);
+    }
+  }
+
+  async fetchUserAnswered(): Promise<void> {
+    if (!this.httpStore.token) return;
+    const session = this.session;
+    try {
+      const count = await this.httpStore.ApiRequest<number>(HTTP_APIS.getMyAnsweredQuestionCount);
+      if (session !== this.session) return;
+      if (Number(count) === Object.keys(this.userAnsweredMap).length) return;
+      const ids = await this.httpStore.ApiRequest<unknown[]>(HTTP_APIS.getMyAnsweredQuestionIds);
+      if (session !== this.session) return;
+      if (!Array.isArray(ids)) throw new Error('answered ids are not a list');
+      // The server's list is the truth, an empty one included: stale ids would hide
+      // questions that were never answered.
+      runInAction(() => {
+        this.userAnsweredMap = toAnsweredMap(ids);
+      });
+    } catch (error) {
+      warn('fetching the answered questions', error);
+    }
+  }
+
+  async fetchMyCheckIn(): Promise<void> {
+    if (!this.httpStore.token) return;
+    const session = this.session;
+    try {
+      const reply = await this.httpStore.ApiRequest<CheckIn>(HTTP_APIS.getMyCheckIn);
+      if (session !== this.session) return;
+      const checkIn = toCheckIn(reply);
+      const last = checkIn.check_ins[checkIn.check_ins.length - 1];
+      // A missed day breaks the streak before the server has noticed.
+      if (last !== undefined && last * 1000 < startOfYesterday(new Date())) {
+        checkIn.continuous_count = 0;
+      }
+      runInAction(() => {
+        this.myCheckIn = checkIn;
+      });
+    } catch (error) {
+      warn('fetching the check-in', error);
+    }
+  }
+
+  async fetchBoard(): Promise<void> {
+    if (!this.httpStore.token) return;
+    if (this.lastFetchBoardAt > 0 && Date.now() - this.lastFetchBoardAt < BoardRefetchGap) return;
+    try {
+      const reply = await this.httpStore.ApiRequest<Board>(HTTP_APIS.getBoard, {
+        version: device.buildVersion(),
+        subject: this.me?.subject ?? '',
+      });
+      const r: Record<string, unknown> = isRecord(reply) ? reply : {};
+      runInAction(() => {
+        this.lastFetchBoardAt = Date.now();
+        this.boardText = text(r.text);
+        this.updateAvailable = r.have_new_version === true;
+        this.updateUrl = text(r.new_version_url);
+      });
+    } catch (error) {
+      warn('fetching the notice board', error);
+    }
+  }
+
+  async doCheckIn(): Promise<CheckInResult | null> {
+    const refresh = () => {
+      void this.fetchMyCheckIn();
+      this.fetchMe().catch(() => undefined);
+    };
+    const session = this.session;
+    try {
+      const reply = await this.httpStore.ApiRequest<CheckInResult>(HTTP_APIS.addMyCheckIn);
+      if (!isRecord(reply)) throw new Error('check-in reply is not a record');
+      if (session !== this.session) return null;
+      const user = toUser(reply.user);
+      const checkIn = isRecord(reply.check_in) ? toCheckIn(reply.check_in) : null;
+      runInAction(() => {
+        if (user && user.uid !== 0) this.me = user;
+        if (checkIn) this.myCheckIn = checkIn;
+      });
+      refresh();
+      return {
+        user: user ?? this.me ?? (toUser({}) as User),
+        check_in: checkIn ?? this.myCheckIn,
+        continue_check_in_days: num(reply.continue_check_in_days, 0),
+      };
+    } catch (error) {
+      warn('checking in', error);
+      refresh();
+      return null;
+    }
+  }
+
+  addTodayQuestionCount(count = 1): void {
+    this.myCheckIn = {
+      ...this.myCheckIn,
+      today_question_count: this.myCheckIn.today_question_count + count,
+      today_check_in_need: this.myCheckIn.today_check_in_need - count,
+    };
+    this.updateDailyPracticeNotification().catch((error: unknown) => {
+      warn('rescheduling the study reminder', error);
+    });
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Goal and reminder settings
+
+  setDailyPractice(count: number): void {
+    if (!Number.isFinite(count)) return;
+    this.dailyPractice = count < 0 ? 0 : count;
+    this.updateDailyPracticeNotification().catch((error: unknown) => {
+      warn('rescheduling the study reminder', error);
+    });
+  }
+
+  setDailyRemindEnable(enable: boolean): void {
+    this.dailyRemindEnable = enable;
+  }
+
+  /** Takes "HH:MM"; a text that is no time of day is ignored. */
+  setDailyRemindTime(time: string): void {
+    if (!parseRemindTime(time)) {
+      console.warn('[UserStore] reminder time ignored: not a time of day');
+      return;
+    }
+    this.dailyRemindTime = time;
+  }
+
+  setLastUpdateIgnoreDay(weekday: number): void {
+    this.lastUpdateIgnoreDay = weekday;
+  }
+
+  /**
+   * Brings the seven weekly reminders and the app badge in line with the settings and today's
+   * count. Rejects when the notification service fails; callers that do not wait must catch.
+   */
+  updateDailyPracticeNotification(): Promise<void> {
+    return this.reminderScheduler.update({
+      enabled: this.dailyRemindEnable,
+      time: this.dailyRemindTime,
+      dailyPractice: this.dailyPractice,
+      todayRemain: this.todayRemain,
+    });
   }
 }

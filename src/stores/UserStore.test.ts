@@ -1,0 +1,699 @@
+import { makeAutoObservable, when } from 'mobx';
+
+import { TelementryService } from '../app/TelementryService';
+import { HTTP_APIS, type ApiEntry } from '../net/HttpApis';
+import { HttpError } from '../net/HttpError';
+import type { HttpStore } from '../net/HttpStore';
+import { device } from '../platform/device';
+import type { WeeklyNotification } from '../platform/notifications';
+import { SignInMethod, SmsErrorNo } from './enums';
+import { memoryStorage } from './memoryStorage';
+import { configStorage } from './persistence';
+import { UserStore } from './UserStore';
+
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: jest.requireActual('../../app.config').default },
+}));
+jest.mock('../app/TelementryService', () => ({
+  TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
+}));
+jest.mock('../platform/device', () => ({
+  device: { androidId: jest.fn(() => null), versionName: () => '1.2.0', buildVersion: () => '105' },
+}));
+jest.mock('../platform/notifications', () => {
+  const scheduled = new Map<string, WeeklyNotification>();
+  const state = { badge: -1 };
+  return {
+    __scheduled: scheduled,
+    __state: state,
+    notifications: {
+      cancelAllScheduled: () => Promise.resolve(scheduled.clear()),
+      cancelScheduled: (id: string) => Promise.resolve(void scheduled.delete(id)),
+      listScheduled: () =>
+        Promise.resolve(
+          [...scheduled.values()].map(({ identifier, badge, hour, minute }) => ({
+            identifier,
+            badge,
+            hour,
+            minute,
+          })),
+        ),
+      scheduleWeekly: (n: WeeklyNotification) =>
+        Promise.resolve(void scheduled.set(n.identifier, n)),
+      setBadgeCount: (count: number) => Promise.resolve(void (state.badge = count)),
+    },
+  };
+});
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const secureItems: Map<string, string> = require('expo-secure-store').__items;
+const scheduled: Map<string, WeeklyNotification> = require('../platform/notifications').__scheduled;
+const badgeState: { badge: number } = require('../platform/notifications').__state;
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+type ApiKey = keyof typeof HTTP_APIS;
+type Handler = (params: Record<string, unknown> | undefined) => unknown;
+
+const keyOf = (entry: ApiEntry) =>
+  (Object.keys(HTTP_APIS) as ApiKey[]).find((key) => HTTP_APIS[key] === entry)!;
+
+const userA = { uid: 7, name: 'A', phone: '138', avatar: '', wechat_union_id: '', subject: 'sA' };
+const userB = { uid: 8, name: 'B', phone: '139', avatar: '', wechat_union_id: '', subject: 'sB' };
+
+/** The account A as the server sees it. */
+function serverFor(user: typeof userA, token: string): Partial<Record<ApiKey, Handler>> {
+  return {
+    signIn: () => ({ token }),
+    getMe: () => user,
+    getMyProgress: () => ({ subject_progress: { [user.subject]: [1, 2, 3, 4, 5] } }),
+    getMyAnsweredQuestionCount: () => 2,
+    getMyAnsweredQuestionIds: () => [`${user.uid}-1`, `${user.uid}-2`],
+    getMyCheckIn: () => ({ check_ins: [], today_question_count: 3, today_check_in_need: 7 }),
+    getBoard: () => ({ text: `board ${user.name}`, have_new_version: false, new_version_url: '' }),
+  };
+}
+
+type Handlers = Partial<Record<ApiKey, Handler>>;
+
+/** An observable stand-in for the REST client, answering each API entry by its handler. */
+function fakeHttp(initial: Handlers = {}) {
+  const answers: { handlers: Handlers } = { handlers: initial };
+  const ApiRequest = jest.fn(
+    (entry: ApiEntry, params?: Record<string, unknown>): Promise<unknown> => {
+      const handler = answers.handlers[keyOf(entry)];
+      if (!handler) return Promise.reject(new Error(`unexpected ${keyOf(entry)}`));
+      try {
+        return Promise.resolve(handler(params));
+      } catch (error) {
+        return Promise.reject(error);
+      }
+    },
+  );
+  const http = makeAutoObservable(
+    {
+      token: '',
+      requestSubject: '',
+      loadStoreFinished: true,
+      get handlers(): Handlers {
+        return answers.handlers;
+      },
+      set handlers(next: Handlers) {
+        answers.handlers = next;
+      },
+      setToken(token: string) {
+        this.token = token;
+      },
+      ApiRequest,
+    },
+    { handlers: false, ApiRequest: false },
+  );
+  const calls = (key: ApiKey) =>
+    ApiRequest.mock.calls.filter(([entry]) => entry === HTTP_APIS[key]);
+  const sent = (key: ApiKey, n = 0) => calls(key)[n]?.[1];
+  return { http, calls, sent, store: () => http as unknown as HttpStore };
+}
+
+async function makeStore(
+  handlers: Partial<Record<ApiKey, Handler>> = {},
+  storage = memoryStorage(),
+) {
+  configStorage(storage);
+  const fake = fakeHttp(handlers);
+  const store = new UserStore(fake.store());
+  await when(() => store.loadStoreFinished);
+  return { ...fake, userStore: store, storage };
+}
+
+const events = () => (TelementryService.OnEvent as jest.Mock).mock.calls;
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  secureItems.clear();
+  scheduled.clear();
+  badgeState.badge = -1;
+  (device.androidId as jest.Mock).mockReturnValue(null);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const common = { selfLevel: 2, target: 80 };
+const signIns = [
+  {
+    method: 'phone',
+    run: (s: UserStore) =>
+      s.signInByPhone({ phone: '13800000000', code: '1234', ...common, subjectId: 's1' }),
+    body: {
+      method: SignInMethod.Phone,
+      phone: '13800000000',
+      code: '1234',
+      self_level: 2,
+      target: 80,
+      subject_id: 's1',
+    },
+    request: undefined,
+    signInMethod: SignInMethod.Phone,
+  },
+  {
+    method: 'wechat',
+    run: (s: UserStore) =>
+      s.signInByWechat({ wechat_code: 'wc', wechat_state: 'app_login', ...common, subjectId: '' }),
+    body: {
+      method: SignInMethod.Wechat,
+      wechat_code: 'wc',
+      wechat_state: 'app_login',
+      self_level: 2,
+      target: 80,
+    },
+    request: { method: 'wechat' },
+    signInMethod: SignInMethod.Wechat,
+  },
+  {
+    method: 'guest',
+    run: (s: UserStore) => s.signInByGuest({ ...common, subjectId: 's1' }),
+    body: {
+      method: SignInMethod.Guest,
+      guest_token: expect.stringMatching(
+        /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/,
+      ),
+      self_level: 2,
+      target: 80,
+      subject_id: 's1',
+    },
+    request: undefined,
+    signInMethod: SignInMethod.Guest,
+  },
+];
+
+describe('signing in', () => {
+  it.each(signIns)(
+    '$method: sends its body and events, keeps the token and loads the user',
+    async (row) => {
+      const { userStore, http, sent } = await makeStore(serverFor(userA, 'tok'));
+      expect(await row.run(userStore)).toBeNull();
+      expect(sent('signIn', 0)).toEqual(row.body);
+      expect(events()).toEqual([
+        ['sign_in_request', row.request],
+        ['sign_in_result', { method: row.method, result: 'success' }],
+      ]);
+      expect(http.token).toBe('tok');
+      expect(userStore.signInMethod).toBe(row.signInMethod);
+      expect(userStore.isSignedIn).toBe(true);
+      expect(userStore.me).toEqual(userA);
+      expect(userStore.boardText).toBe('board A');
+      expect(TelementryService.SetUserProperty).toHaveBeenCalledWith('uid', '7');
+    },
+  );
+
+  it.each(signIns)(
+    '$method: a refused request returns the failure and signs nobody in',
+    async (row) => {
+      const refused = new HttpError(402, 'wrong code');
+      const { userStore, http } = await makeStore({
+        ...serverFor(userA, 'tok'),
+        signIn: () => {
+          throw refused;
+        },
+      });
+      expect(await row.run(userStore)).toBe(refused);
+      expect(events().map(([name, params]) => [name, params?.result])).toEqual([
+        ['sign_in_request', undefined],
+        ['sign_in_result', 'fail'],
+      ]);
+      expect(http.token).toBe('');
+      expect(userStore.isSignedIn).toBe(false);
+    },
+  );
+
+  it.each(signIns)('$method: a reply whose getMe fails undoes the sign-in', async (row) => {
+    const broken = new HttpError(500, 'user store down');
+    const { userStore, http } = await makeStore({
+      ...serverFor(userA, 'tok'),
+      getMe: () => {
+        throw broken;
+      },
+    });
+    expect(await row.run(userStore)).toBe(broken);
+    expect(events().map(([name, params]) => [name, params?.result])).toEqual([
+      ['sign_in_request', undefined],
+      ['sign_in_result', 'success'],
+      ['sign_in_result', 'fail'],
+    ]);
+    expect(http.token).toBe('');
+    expect(userStore.me).toBeNull();
+    expect(userStore.myProgress.subject_progress).toEqual({});
+  });
+
+  it('fails a reply without a token, and a user record without a uid', async () => {
+    const { userStore, http } = await makeStore({ ...serverFor(userA, ''), getMe: () => ({}) });
+    expect(await userStore.signInByGuest(common)).toBeInstanceOf(Error);
+    http.handlers.signIn = () => ({ token: 'tok' });
+    expect(await userStore.signInByGuest(common)).toBeInstanceOf(Error);
+    expect(http.token).toBe('');
+  });
+
+  it.each([
+    [
+      'phone without code',
+      (s: UserStore) => s.signInByPhone({ phone: '138', code: '', ...common }),
+      'no phone or code',
+    ],
+    [
+      'phone without phone',
+      (s: UserStore) => s.signInByPhone({ phone: '', code: '1', ...common }),
+      'no phone or code',
+    ],
+    [
+      'wechat without code',
+      (s: UserStore) => s.signInByWechat({ wechat_code: '', wechat_state: 's', ...common }),
+      'no wechat_code or code',
+    ],
+  ])('%s fails without a request or an event', async (_name, run, message) => {
+    const { userStore, http } = await makeStore(serverFor(userA, 'tok'));
+    expect((await run(userStore))?.message).toBe(message);
+    expect(http.ApiRequest).not.toHaveBeenCalled();
+    expect(events()).toEqual([]);
+  });
+
+  it('makes the guest identity once, keeps it in the credential storage and reuses it', async () => {
+    const storage = memoryStorage();
+    const first = await makeStore(serverFor(userA, 'tok'), storage);
+    await first.userStore.signInByGuest(common);
+    const id = first.userStore.guestToken;
+    expect(id).toMatch(/^[0-9a-f-]{36}$/);
+    expect([...secureItems.values()]).toContain(id);
+    expect(storage.data.get('UserStore')).not.toContain(id);
+    first.userStore.signOut();
+    await first.userStore.signInByGuest(common);
+    expect(first.sent('signIn', 1)).toMatchObject({ guest_token: id });
+
+    const restarted = await makeStore(serverFor(userA, 'tok'), storage);
+    expect(restarted.userStore.guestToken).toBe(id);
+    await restarted.userStore.signInByGuest(common);
+    expect(restarted.sent('signIn', 0)).toMatchObject({ guest_token: id });
+  });
+
+  it('bases the guest identity on the Android id where there is one', async () => {
+    (device.androidId as jest.Mock).mockReturnValue('a1b2c3');
+    const { userStore, sent } = await makeStore(serverFor(userA, 'tok'));
+    await userStore.signInByGuest(common);
+    expect(sent('signIn', 0)).toMatchObject({ guest_token: 'androidId_a1b2c3' });
+  });
+
+  it('never logs the phone, the code, the token or the guest identity', async () => {
+    const { userStore, http } = await makeStore({
+      signIn: () => {
+        throw new HttpError(402, 'wrong code');
+      },
+    });
+    await userStore.signInByPhone({ phone: '13812345678', code: '9876', ...common });
+    await userStore.signInByGuest(common);
+    http.handlers = serverFor(userA, 'secret-token');
+    http.handlers.getMe = () => {
+      throw new Error('down');
+    };
+    await userStore.signInByGuest(common);
+    const logged = JSON.stringify((console.warn as jest.Mock).mock.calls);
+    for (const secret of ['13812345678', '9876', 'secret-token', userStore.guestToken]) {
+      expect(logged).not.toContain(secret);
+    }
+  });
+});
+
+describe('SMS code and captcha', () => {
+  it('keeps the resend gate and the phone across a restart, whatever error_no says', async () => {
+    jest.useFakeTimers({ now: new Date('2025-03-05T10:00:00+08:00'), doNotFake: ['setImmediate'] });
+    const storage = memoryStorage();
+    const { userStore, sent } = await makeStore({ sendSmsCode: () => ({ error_no: 2 }) }, storage);
+    const proof = { x_encrypted: 'xe', user_x: 0.4 };
+    expect(await userStore.sendSmsCode('13800000000', proof)).toBe(SmsErrorNo.frenquency_limit);
+    expect(sent('sendSmsCode', 0)).toEqual({
+      phone: '13800000000',
+      x_encrypted: 'xe',
+      user_x: 0.4,
+    });
+    await settle();
+
+    const restarted = await makeStore({}, storage);
+    expect(restarted.userStore.lastSmsSendAt).toBe(Date.parse('2025-03-05T10:00:00+08:00'));
+    expect(restarted.userStore.loginPhone).toBe('13800000000');
+  });
+
+  it('answers invalid_phone for no phone and net_error for a failure, leaving the gate', async () => {
+    const { userStore, http } = await makeStore({
+      sendSmsCode: () => {
+        throw new Error('offline');
+      },
+    });
+    expect(await userStore.sendSmsCode('', { x_encrypted: 'x', user_x: 0 })).toBe(
+      SmsErrorNo.invalid_phone,
+    );
+    expect(http.ApiRequest).not.toHaveBeenCalled();
+    expect(await userStore.sendSmsCode('138', { x_encrypted: 'x', user_x: 0 })).toBe(
+      SmsErrorNo.net_error,
+    );
+    expect(userStore.lastSmsSendAt).toBe(0);
+    expect(userStore.loginPhone).toBe('');
+  });
+
+  it('verifyCaptcha passes the reply on and turns a failure into (false, true)', async () => {
+    const { userStore, http } = await makeStore({
+      verifyCaptcha: () => ({ pass: true, need_refetch: false }),
+    });
+    expect(await userStore.verifyCaptcha('xe', 0.3)).toEqual([true, false]);
+    http.handlers.verifyCaptcha = () => {
+      throw new TypeError('Network request failed');
+    };
+    expect(await userStore.verifyCaptcha('xe', 0.3)).toEqual([false, true]);
+  });
+
+  it('fetchCaptcha raises a failure', async () => {
+    const { userStore } = await makeStore({});
+    await expect(userStore.fetchCaptcha()).rejects.toThrow('unexpected getCaptcha');
+  });
+});
+
+describe('account changes', () => {
+  async function signedIn(extra: Partial<Record<ApiKey, Handler>> = {}) {
+    const made = await makeStore({ ...serverFor(userA, 'tok'), ...extra });
+    await made.userStore.signInByPhone({ phone: '138', code: '1', ...common });
+    return made;
+  }
+
+  it('editPhone takes the new record; its reply code 401 is an input error that keeps the token', async () => {
+    const { userStore, http } = await signedIn({ editPhone: () => ({ ...userA, phone: '137' }) });
+    expect(await userStore.editPhone('137', '1111')).toBeNull();
+    expect(userStore.me?.phone).toBe('137');
+
+    http.handlers.editPhone = () => {
+      throw new HttpError(401, 'wrong input');
+    };
+    const failure = await userStore.editPhone('136', '2222');
+    expect(failure).toBeInstanceOf(HttpError);
+    expect((failure as HttpError).code).toBe(401);
+    expect(http.token).toBe('tok');
+    expect(userStore.isSignedIn).toBe(true);
+    expect(await userStore.editPhone('', '2222')).toEqual(new Error('no phone or code'));
+  });
+
+  it('editName gives true with the new record, false when empty or failed', async () => {
+    const { userStore, http, calls } = await signedIn({
+      editName: () => ({ ...userA, name: 'Z' }),
+    });
+    expect(await userStore.editName('Z')).toBe(true);
+    expect(userStore.me?.name).toBe('Z');
+    expect(await userStore.editName('')).toBe(false);
+    expect(calls('editName')).toHaveLength(1);
+    http.handlers.editName = () => {
+      throw new Error('down');
+    };
+    expect(await userStore.editName('Y')).toBe(false);
+  });
+
+  it.each([
+    ['a true-like reply', () => true, true, ''],
+    ['an empty reply', () => null, false, 'tok'],
+    ['a false reply', () => false, false, 'tok'],
+    [
+      'a failed request',
+      () => {
+        throw new Error('down');
+      },
+      false,
+      '',
+    ],
+  ])('deleteAccount with %s', async (_name, reply, result, token) => {
+    const { userStore, http } = await signedIn({ deleteMe: reply });
+    expect(await userStore.deleteAccount()).toBe(result);
+    expect(http.token).toBe(token);
+    expect(TelementryService.OnSignOut).toHaveBeenCalledTimes(token ? 0 : 1);
+  });
+});
+
+describe('learner data', () => {
+  it.each([
+    ['the day before yesterday at 23:59', '2025-03-03T23:59:59+08:00', 0],
+    ['yesterday at 00:00', '2025-03-04T00:00:00+08:00', 5],
+  ])('a last check-in %s (%s) gives streak %d', async (_name, last, streak) => {
+    jest.useFakeTimers({ now: new Date('2025-03-05T00:10:00+08:00'), doNotFake: ['setImmediate'] });
+    const { userStore, http } = await makeStore({
+      getMyCheckIn: () => ({ check_ins: [Date.parse(last) / 1000], continuous_count: 5 }),
+    });
+    http.setToken('tok');
+    await userStore.fetchMyCheckIn();
+    expect(userStore.myCheckIn.continuous_count).toBe(streak);
+    // Fields the reply left out take the defaults.
+    expect(userStore.myCheckIn.today_question_count).toBe(10);
+  });
+
+  describe('answered ids', () => {
+    async function withMap(count: unknown, ids: unknown) {
+      const made = await makeStore({
+        getMyAnsweredQuestionCount: () => count,
+        getMyAnsweredQuestionIds: () => ids,
+      });
+      made.http.setToken('tok');
+      made.userStore.userAnsweredMap = { q1: true, q2: true };
+      await made.userStore.fetchUserAnswered();
+      return made;
+    }
+
+    it('asks for no ids when the count equals the map', async () => {
+      const { userStore, calls } = await withMap(2, ['x']);
+      expect(calls('getMyAnsweredQuestionIds')).toHaveLength(0);
+      expect(Object.keys(userStore.userAnsweredMap)).toEqual(['q1', 'q2']);
+    });
+
+    it.each([
+      ['a new list replaces the map', 3, ['q1', 'q5', 9], ['9', 'q1', 'q5']],
+      ['an empty list empties it', 0, [], []],
+      ['a reply that is no list keeps it', 0, null, ['q1', 'q2']],
+    ])('%s', async (_name, count, ids, keys) => {
+      const { userStore } = await withMap(count, ids);
+      expect(Object.keys(userStore.userAnsweredMap).sort()).toEqual(keys);
+    });
+  });
+
+  describe('notice board', () => {
+    it('asks at most once per 60000 ms, with version and the user’s subject', async () => {
+      jest.useFakeTimers({
+        now: new Date('2025-03-05T10:00:00+08:00'),
+        doNotFake: ['setImmediate'],
+      });
+      const { userStore, http, calls, sent } = await makeStore(serverFor(userA, 'tok'));
+      http.setToken('tok');
+      userStore.setMe(userA);
+      await userStore.fetchBoard();
+      jest.setSystemTime(Date.now() + 59000);
+      await userStore.fetchBoard();
+      expect(calls('getBoard')).toHaveLength(1);
+      expect(sent('getBoard', 0)).toEqual({ version: '105', subject: 'sA' });
+      jest.setSystemTime(Date.now() + 1000);
+      await userStore.fetchBoard();
+      expect(calls('getBoard')).toHaveLength(2);
+      expect(userStore.boardText).toBe('board A');
+    });
+
+    it('does not start the gate on a failure, and sends an empty subject without a user', async () => {
+      jest.useFakeTimers({
+        now: new Date('2025-03-05T10:00:00+08:00'),
+        doNotFake: ['setImmediate'],
+      });
+      const { userStore, http, calls, sent } = await makeStore({
+        getBoard: () => {
+          throw new Error('down');
+        },
+      });
+      http.setToken('tok');
+      await userStore.fetchBoard();
+      jest.setSystemTime(Date.now() + 1000);
+      http.handlers.getBoard = () => ({ have_new_version: true, new_version_url: 'u' });
+      await userStore.fetchBoard();
+      expect(calls('getBoard')).toHaveLength(2);
+      expect(sent('getBoard', 1)).toEqual({ version: '105', subject: '' });
+      expect([userStore.boardText, userStore.updateAvailable, userStore.updateUrl]).toEqual([
+        '',
+        true,
+        'u',
+      ]);
+    });
+  });
+
+  it('keeps the goal at 0 or more and counts today’s answers', async () => {
+    const { userStore } = await makeStore({});
+    userStore.setDailyPractice(-5);
+    expect(userStore.dailyPractice).toBe(0);
+    userStore.setDailyPractice(10);
+    userStore.addTodayQuestionCount();
+    expect(userStore.myCheckIn.today_question_count).toBe(11);
+    expect(userStore.myCheckIn.today_check_in_need).toBe(9);
+    expect(userStore.todayRemain).toBe(-1);
+    userStore.addTodayQuestionCount(3);
+    expect(userStore.myCheckIn.today_question_count).toBe(14);
+  });
+
+  it('keeps the reminder in line after each answer', async () => {
+    jest.useFakeTimers({ now: new Date('2025-03-05T18:00:00+08:00'), doNotFake: ['setImmediate'] });
+    const { userStore, http } = await makeStore(serverFor(userA, 'tok'));
+    http.setToken('tok');
+    await userStore.fetchMyCheckIn(); // 3 answered today
+    userStore.setDailyRemindEnable(true);
+    userStore.setDailyRemindTime('20:30');
+    userStore.setDailyRemindTime('later'); // ignored
+    await userStore.updateDailyPracticeNotification();
+    await settle();
+    expect(scheduled.size).toBe(7);
+    expect(scheduled.get('weekdayPracticeNotify_4')?.badge).toBe(7);
+    expect(badgeState.badge).toBe(7);
+    userStore.addTodayQuestionCount();
+    await settle();
+    expect(scheduled.get('weekdayPracticeNotify_4')?.badge).toBe(6);
+    expect(badgeState.badge).toBe(6);
+    userStore.setDailyRemindEnable(false);
+    await userStore.updateDailyPracticeNotification();
+    expect(scheduled.size).toBe(0);
+    expect(badgeState.badge).toBe(0);
+  });
+
+  it('reloadAllMyData called while one runs returns at once', async () => {
+    const { userStore, http, calls } = await makeStore(serverFor(userA, 'tok'));
+    http.setToken('tok');
+    const first = userStore.reloadAllMyData();
+    expect(userStore.reloading).toBe(true);
+    await userStore.reloadAllMyData();
+    await first;
+    expect(calls('getMe')).toHaveLength(1);
+    expect(userStore.reloading).toBe(false);
+  });
+
+  it('fetchInitData reloads only without a user record and raises its failure', async () => {
+    const { userStore, http, calls } = await makeStore(serverFor(userA, 'tok'));
+    await userStore.fetchInitData();
+    expect(http.ApiRequest).not.toHaveBeenCalled();
+    http.setToken('tok');
+    await userStore.fetchInitData();
+    await userStore.fetchInitData();
+    expect(calls('getMe')).toHaveLength(1);
+    userStore.setMe(null);
+    http.handlers.getMe = () => {
+      throw new HttpError(500, 'down');
+    };
+    await expect(userStore.fetchInitData()).rejects.toBeInstanceOf(HttpError);
+  });
+
+  it('doCheckIn takes the reply and refreshes; a failure gives null', async () => {
+    const reply = {
+      user: { ...userA, level: 3 },
+      check_in: { check_ins: [1], today_checked_in: true, continuous_count: 4 },
+      continue_check_in_days: 4,
+    };
+    const pending = () => new Promise(() => undefined);
+    const { userStore, http, calls } = await makeStore({
+      addMyCheckIn: () => reply,
+      getMe: pending,
+      getMyCheckIn: pending,
+    });
+    http.setToken('tok');
+    const result = await userStore.doCheckIn();
+    expect(result?.continue_check_in_days).toBe(4);
+    expect(userStore.me?.level).toBe(3);
+    expect(userStore.myCheckIn.today_checked_in).toBe(true);
+    await settle();
+    expect(calls('getMyCheckIn')).toHaveLength(1);
+    expect(calls('getMe')).toHaveLength(1);
+    http.handlers.addMyCheckIn = () => {
+      throw new Error('down');
+    };
+    expect(await userStore.doCheckIn()).toBeNull();
+  });
+
+  it('fills a sparse server record with defaults', async () => {
+    const { userStore, http } = await makeStore({
+      getMe: () => ({ uid: 3 }),
+      getMyProgress: () => ({}),
+    });
+    http.setToken('tok');
+    await userStore.fetchMe();
+    await userStore.fetchMyProgress();
+    expect(userStore.me).toEqual({
+      uid: 3,
+      name: '',
+      phone: '',
+      avatar: '',
+      wechat_union_id: '',
+      subject: '',
+    });
+    expect(userStore.myProgress).toEqual({
+      subject_progress: {},
+      book_progress: {},
+      chapter_progress: {},
+    });
+  });
+});
+
+describe('one account never sees another’s data', () => {
+  async function signedInAsA() {
+    const made = await makeStore(serverFor(userA, 'tokA'));
+    const reset = jest.fn();
+    made.userStore.registerUserScopedReset(reset);
+    made.http.handlers.sendSmsCode = () => ({ error_no: 0 });
+    await made.userStore.sendSmsCode('138', { x_encrypted: 'x', user_x: 0 });
+    await made.userStore.signInByGuest(common);
+    expect(Object.keys(made.userStore.userAnsweredMap)).toEqual(['7-1', '7-2']);
+    return { ...made, reset };
+  }
+
+  function expectNoUserData(userStore: UserStore) {
+    expect(userStore.me).toBeNull();
+    expect(userStore.isSignedIn).toBe(false);
+    expect(userStore.myProgress.subject_progress).toEqual({});
+    expect(userStore.userAnsweredMap).toEqual({});
+    expect(userStore.myCheckIn.today_question_count).toBe(10);
+  }
+
+  it.each([
+    ['sign-out', (s: UserStore) => s.signOut()],
+    ['a 401 clearing the token', (s: UserStore) => s.httpStore.setToken('')],
+  ])(
+    '%s clears the account’s data and the registered resets, keeping the device’s',
+    async (_name, end) => {
+      const { userStore, reset } = await signedInAsA();
+      const guest = userStore.guestToken;
+      end(userStore);
+      expectNoUserData(userStore);
+      expect(reset).toHaveBeenCalledTimes(1);
+      expect([userStore.guestToken, userStore.loginPhone]).toEqual([guest, '138']);
+      expect(userStore.lastSmsSendAt).toBeGreaterThan(0);
+    },
+  );
+
+  it('a second account signing in sees none of the first’s, not even a late reply', async () => {
+    const { userStore, http } = await signedInAsA();
+    let lateA: (value: unknown) => void = () => undefined;
+    http.handlers.getMyProgress = () => new Promise((resolve) => (lateA = resolve));
+    const stale = userStore.reloadAllMyData();
+    http.setToken(''); // the server refused A's token
+
+    let releaseB: (value: unknown) => void = () => undefined;
+    http.handlers = {
+      ...serverFor(userB, 'tokB'),
+      getMe: () => new Promise((resolve) => (releaseB = resolve)),
+    };
+    const signing = userStore.signInByPhone({ phone: '139', code: '1', ...common });
+    await settle();
+    expect(http.token).toBe('tokB');
+    expect(userStore.isSignedIn).toBe(false); // waits for B's record
+    lateA({ subject_progress: { sA: [9, 9, 9, 9, 9] } });
+    releaseB(userB);
+    expect(await signing).toBeNull();
+    await stale.catch(() => undefined);
+    expect(userStore.me).toEqual(userB);
+    expect(userStore.myProgress.subject_progress).toEqual({ sB: [1, 2, 3, 4, 5] });
+    expect(Object.keys(userStore.userAnsweredMap)).toEqual(['8-1', '8-2']);
+    expect(userStore.isSignedIn).toBe(true);
+  });
+});
