@@ -53,6 +53,11 @@ export function createStores(options: CreateStoresOptions = {}): Stores {
   const conversationStore = new ConversationStore(httpStore);
   const assessmentStore = new AssessmentStore(httpStore, subjectStore);
 
+  // These stores are not handed the user store; the registry ties their account data to it.
+  for (const store of [assessmentStore, conversationStore, aiChatStore]) {
+    userStore.registerUserScopedReset(() => store.resetUserData());
+  }
+
   if (options.listenToColorScheme !== false) {
     Appearance.addChangeListener(({ colorScheme }) => {
       settingStore.setSysDarkTheme(colorScheme === 'dark');
