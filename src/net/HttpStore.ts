@@ -187,7 +187,7 @@ export class HttpStore {
     return Promise.all([headers, this.filePart(uri, name)])
       .then(([h, file]) => {
         const form = new FormData();
-        if (file instanceof Blob) form.append('file', file, name);
+        if (Platform.OS === 'web') form.append('file', file as Blob, name);
         else form.append('file', file as unknown as Blob);
         for (const [key, value] of Object.entries(data)) form.append(key, String(value));
         const sent: Record<string, string> = { ...h };

@@ -1,0 +1,350 @@
+import { createHash } from 'crypto';
+import { when } from 'mobx';
+
+import { TelementryService } from '../app/TelementryService';
+import { ChannelConfig } from '../config/ChannelConfig';
+import { WechatAppId } from '../config/Constants';
+import { secureStorage } from '../platform/secureStorage';
+import type { LaunchStore } from '../stores/LaunchStore';
+import { memoryStorage } from '../stores/memoryStorage';
+import { configStorage } from '../stores/persistence';
+import { ToastService } from '../widgets/ToastService';
+import { HTTP_APIS, type ApiEntry } from './HttpApis';
+import { HttpError } from './HttpError';
+import { HttpStore } from './HttpStore';
+
+jest.mock('../app/TelementryService', () => ({ TelementryService: { OnEvent: jest.fn() } }));
+
+const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
+global.fetch = fetchMock as unknown as typeof fetch;
+
+function reply(body: unknown, status = 200, statusText = 'OK'): Response {
+  return {
+    status,
+    statusText,
+    json: () =>
+      typeof body === 'string'
+        ? Promise.reject(new SyntaxError('bad json'))
+        : Promise.resolve(body),
+  } as unknown as Response;
+}
+const ok = (data: unknown) => reply({ code: 200, data, error: '' });
+
+const common =
+  `code=${ChannelConfig.CodeVersion}&channel=${encodeURIComponent(ChannelConfig.Channel)}` +
+  '&os=android&ab_group=t2%3Ag0&subject=s1';
+
+let storage: ReturnType<typeof memoryStorage>;
+
+async function makeStore(token = 'tok') {
+  storage = memoryStorage();
+  configStorage(storage);
+  await secureStorage.deleteItem('HttpStore');
+  const store = new HttpStore({ abGroup: 't2:g0' } as unknown as LaunchStore);
+  await when(() => store.loadStoreFinished);
+  if (token) store.setToken(token);
+  store.requestSubject = 's1';
+  return store;
+}
+
+const sentUrl = (call = 0) => fetchMock.mock.calls[call]?.[0];
+const sentInit = (call = 0) => fetchMock.mock.calls[call]?.[1] as RequestInit;
+const sentHeaders = (call = 0) => sentInit(call).headers as Record<string, string>;
+
+beforeEach(() => {
+  fetchMock.mockReset();
+  fetchMock.mockResolvedValue(ok(null));
+  ToastService.closeAll();
+  jest.mocked(TelementryService.OnEvent).mockClear();
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('request URLs', () => {
+  const base = ChannelConfig.ApiUrlBase;
+  it.each<[string, ApiEntry, Record<string, unknown>, string]>([
+    [
+      'placeholder then a query pair',
+      HTTP_APIS.getChapterQuestions,
+      { chapter_id: 12, progress_index: 3 },
+      `${base}/chapter_questions/12?${common}&progress_index=3`,
+    ],
+    [
+      'a second subject pair after the common one',
+      HTTP_APIS.getBoard,
+      { version: '7', subject: 's2' },
+      `${base}/board?${common}&version=7&subject=s2`,
+    ],
+    [
+      'a keyword with & and = as one value',
+      HTTP_APIS.searchQuestions,
+      { subject_id: 's1', keywords: 'a&b=c d', page: 1, size: 20 },
+      `${base}/question/search?${common}&subject_id=s1&keywords=a%26b%3Dc%20d&page=1&size=20`,
+    ],
+    [
+      'an encoded path value',
+      HTTP_APIS.getSmartPlan,
+      { subject_id: 'x/y?z', recalculate: true },
+      `${base}/smart_plan/x%2Fy%3Fz?${common}&recalculate=true`,
+    ],
+    [
+      'an unfilled placeholder removed',
+      HTTP_APIS.getSubjectBooks,
+      {},
+      `${base}/subject_books/?${common}`,
+    ],
+    [
+      'DELETE values in the query',
+      HTTP_APIS.removeSmartPlanPauseChapter,
+      { subject_id: 's1', chapter_id: 'c9' },
+      `${base}/smart_plan/pause_chapter?${common}&subject_id=s1&chapter_id=c9`,
+    ],
+  ])('%s', async (_case, api, params, url) => {
+    const store = await makeStore();
+    await store.ApiRequest(api, params);
+    expect(sentUrl()).toBe(url);
+    expect(sentInit().method).toBe(api.method);
+    expect(sentInit().body).toBeUndefined();
+  });
+
+  it('POST puts the common pairs in the query and the record in the body', async () => {
+    const store = await makeStore();
+    store.requestSubject = 'a b';
+    await store.ApiRequest(HTTP_APIS.addSmartPlanPauseChapter, {
+      subject_id: 's1',
+      chapter_id: 'c9',
+    });
+    expect(sentUrl()).toBe(
+      `${base}/smart_plan/pause_chapter?${common.replace('subject=s1', 'subject=a+b')}`,
+    );
+    expect(sentInit()).toMatchObject({
+      method: 'POST',
+      body: JSON.stringify({ subject_id: 's1', chapter_id: 'c9' }),
+    });
+  });
+});
+
+describe('signed headers', () => {
+  it('pins Sign to the clock, the seed and the application id', async () => {
+    const store = await makeStore();
+    jest.spyOn(Date, 'now').mockReturnValue(1700000000600);
+    jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    await store.ApiRequest(HTTP_APIS.getMe);
+    const expectedSign = createHash('md5').update(`170000000149999999${WechatAppId}`).digest('hex');
+    expect(Object.entries(sentHeaders())).toEqual([
+      ['Accept', 'application/json'],
+      ['Content-Type', 'application/json'],
+      ['Authorization', 'Bearer tok'],
+      ['Timestamp', '1700000001'],
+      ['Seed', '49999999'],
+      ['Sign', expectedSign],
+    ]);
+  });
+
+  it('sends an empty Authorization when signed out', async () => {
+    const store = await makeStore('');
+    await store.ApiRequest(HTTP_APIS.getSubjects);
+    expect(sentHeaders().Authorization).toBe('');
+  });
+
+  it('takes the token at the start of the request', async () => {
+    const store = await makeStore('old');
+    const pending = store.ApiRequest(HTTP_APIS.deleteMe);
+    store.setToken('');
+    await pending;
+    expect(sentHeaders().Authorization).toBe('Bearer old');
+  });
+});
+
+describe('failures', () => {
+  it.each<[string, ApiEntry, Response, number, string, string]>([
+    ['HTTP status', HTTP_APIS.getMe, reply(null, 502, 'Bad Gateway'), 502, 'Bad Gateway', 'tok'],
+    ['envelope code', HTTP_APIS.getMe, reply({ code: 500, error: 'boom' }), 500, 'boom', 'tok'],
+    ['HTTP 401', HTTP_APIS.getMe, reply(null, 401, 'Unauthorized'), 401, 'Unauthorized', ''],
+    ['envelope 401', HTTP_APIS.getMe, reply({ code: 401, error: 'expired' }), 401, 'expired', ''],
+    [
+      'envelope 401 of the phone change',
+      HTTP_APIS.editPhone,
+      reply({ code: 401, error: 'wrong code' }),
+      401,
+      'wrong code',
+      'tok',
+    ],
+    [
+      'HTTP 401 of the phone change',
+      HTTP_APIS.editPhone,
+      reply(null, 401, 'Unauthorized'),
+      401,
+      'Unauthorized',
+      '',
+    ],
+  ])('%s', async (_case, api, answer, code, message, tokenAfter) => {
+    const store = await makeStore();
+    fetchMock.mockResolvedValue(answer);
+    const error = await store.ApiRequest(api, { phone: '1', code: '2' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect(error).toMatchObject({ name: 'HttpError', code, message });
+    expect(store.token).toBe(tokenAfter);
+  });
+
+  it('refuses an authenticated call without a token, even when cached', async () => {
+    const store = await makeStore();
+    fetchMock.mockResolvedValue(ok(['c1']));
+    await store.ApiRequest(HTTP_APIS.getBookChapters, { book_id: '1' }, true);
+    store.setToken('');
+    fetchMock.mockClear();
+    await expect(
+      store.ApiRequest(HTTP_APIS.getBookChapters, { book_id: '1' }, true),
+    ).rejects.toMatchObject({ code: 401, message: 'need auth but no token' });
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(ToastService.current()).toHaveLength(0);
+  });
+
+  it('rejects an unknown method without sending', async () => {
+    const store = await makeStore();
+    const api = { url: 'x', method: 'PUT', needAuth: false } as unknown as ApiEntry;
+    await expect(store.ApiRequest(api)).rejects.toMatchObject({
+      code: 400,
+      message: 'api.method error: PUT',
+    });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('passes other failures on unchanged', async () => {
+    const store = await makeStore();
+    fetchMock.mockResolvedValueOnce(reply('not json'));
+    await expect(store.ApiRequest(HTTP_APIS.getMe)).rejects.toBeInstanceOf(SyntaxError);
+    const offline = new TypeError('Network request failed');
+    fetchMock.mockRejectedValueOnce(offline);
+    await expect(store.ApiRequest(HTTP_APIS.getMe)).rejects.toBe(offline);
+  });
+
+  it('never logs the token or a query', async () => {
+    const store = await makeStore('secret-token');
+    fetchMock.mockResolvedValue(reply({ code: 500, error: 'boom' }));
+    await store
+      .ApiRequest(HTTP_APIS.searchQuestions, { keywords: 'private words' })
+      .catch(() => {});
+    const logged = jest.mocked(console.warn).mock.calls.flat().join(' ');
+    expect(logged).toContain(HTTP_APIS.searchQuestions.url);
+    expect(logged).not.toMatch(/secret-token|private|\?/);
+  });
+});
+
+describe('time-out', () => {
+  it('fails after 7000 ms with one toast on screen and an event per time-out', async () => {
+    const store = await makeStore();
+    jest.useFakeTimers();
+    fetchMock.mockReturnValue(new Promise<Response>(() => {}));
+    const first = store.ApiRequest(HTTP_APIS.getMe).catch((e: unknown) => e);
+    const second = store.ApiRequest(HTTP_APIS.getMyProgress).catch((e: unknown) => e);
+    await jest.advanceTimersByTimeAsync(6999);
+    expect(TelementryService.OnEvent).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    for (const error of [await first, await second]) {
+      expect(error).toMatchObject({ code: 408, message: 'timeout' });
+    }
+    expect(ToastService.current().map((t) => t.message)).toEqual(['您的网络不太稳定，请检查网络']);
+    expect(jest.mocked(TelementryService.OnEvent).mock.calls).toEqual([
+      ['HttpTimeout'],
+      ['HttpTimeout'],
+    ]);
+  });
+
+  it('leaves no timer behind a reply that came first', async () => {
+    const store = await makeStore();
+    jest.useFakeTimers();
+    fetchMock.mockResolvedValue(ok(5));
+    await expect(store.ApiRequest(HTTP_APIS.getMyAnsweredQuestionCount)).resolves.toBe(5);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('GET cache', () => {
+  it('answers a repeated URL from memory and sends another subject', async () => {
+    const store = await makeStore();
+    const chapters = [{ id: 'c1' }];
+    fetchMock.mockResolvedValue(ok(chapters));
+    await store.ApiRequest(HTTP_APIS.getBookChapters, { book_id: '1' }, true);
+    await expect(store.ApiRequest(HTTP_APIS.getBookChapters, { book_id: '1' }, true)).resolves.toBe(
+      chapters,
+    );
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+
+    store.requestSubject = 's2';
+    await store.ApiRequest(HTTP_APIS.getBookChapters, { book_id: '1' }, true);
+    await store.ApiRequest(HTTP_APIS.getBookChapters, { book_id: '1' });
+    expect(fetchMock).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('file upload', () => {
+  // The phone's FormData takes a file by uri; Node's would turn it into text.
+  const nodeFormData = global.FormData;
+  beforeAll(() => {
+    global.FormData = jest.requireActual<{ default: typeof FormData }>(
+      'react-native/Libraries/Network/FormData',
+    ).default;
+  });
+  afterAll(() => {
+    global.FormData = nodeFormData;
+  });
+
+  it('sends nothing without a uri', async () => {
+    const store = await makeStore();
+    await expect(store.ApiRequest(HTTP_APIS.speechToText, {})).resolves.toBeUndefined();
+    await expect(store.ApiRequest(HTTP_APIS.speechToText)).resolves.toBeUndefined();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it('posts the recording as multipart with its fields', async () => {
+    const store = await makeStore();
+    fetchMock.mockResolvedValue(ok('你好'));
+    const uri = 'file:///cache/rec/a1.m4a';
+    await expect(store.ApiRequest(HTTP_APIS.speechToText, { uri, lang: 'zh' })).resolves.toBe(
+      '你好',
+    );
+    expect(sentUrl()).toBe(`${ChannelConfig.ApiUrlBase}/speech/stt?${common}`);
+    expect(sentHeaders()['Content-Type']).toBe('multipart/form-data');
+    const form = sentInit().body as unknown as { getParts(): { fieldName: string }[] };
+    expect(form.getParts()).toEqual([
+      expect.objectContaining({ fieldName: 'file', uri, name: 'a1.m4a', type: 'audio/m4a' }),
+      expect.objectContaining({ fieldName: 'uri', string: uri }),
+      expect.objectContaining({ fieldName: 'lang', string: 'zh' }),
+    ]);
+  });
+});
+
+describe('token storage', () => {
+  it('keeps the token in the credential storage only', async () => {
+    const store = await makeStore('');
+    store.setToken('abc123');
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(secureStorage.getItem('HttpStore')).resolves.toBe('abc123');
+    expect([...storage.data.values()].join()).not.toContain('abc123');
+    store.setToken('');
+    await new Promise((r) => setTimeout(r, 0));
+    await expect(secureStorage.getItem('HttpStore')).resolves.toBeNull();
+  });
+
+  it('restores the token before it counts as loaded', async () => {
+    configStorage(memoryStorage());
+    await secureStorage.setItem('HttpStore', 'kept');
+    const store = new HttpStore({} as LaunchStore);
+    expect(store.loadStoreFinished).toBe(false);
+    await when(() => store.loadStoreFinished);
+    expect(store.token).toBe('kept');
+  });
+
+  it('finishes loading when the credential read fails', async () => {
+    configStorage(memoryStorage());
+    jest.spyOn(secureStorage, 'getItem').mockRejectedValue(new Error('keystore locked'));
+    const store = new HttpStore({} as LaunchStore);
+    await when(() => store.loadStoreFinished);
+    expect(store.token).toBe('');
+  });
+});
