@@ -228,3 +228,27 @@ describe('BookStore question filter index', () => {
     expect(store.fetchingBook['2']).toBeUndefined();
   });
 });
+
+describe('BookStore interrupted index write', () => {
+  it('keeps no version when the lists could not all be written, so the next start downloads again', async () => {
+    const storage = memoryStorage({
+      BookStore: JSON.stringify({
+        bookQuestionFilter: { '1': { version: 'v1', chapter_map: {} } },
+      }),
+      Book1QuestionFilterChapter101: JSON.stringify([rec('q1')]),
+    });
+    const first = await setup(
+      {
+        getBookQuestionFilter: filterReply(true, 'v2', { '101': [rec('q1')], '102': [rec('q2')] }),
+      },
+      storage,
+    );
+    storage.multiSet = () => Promise.reject(new Error('disk full'));
+    expect(await first.store.fetchBookQuestionFilter('1')).toBeNull();
+    await flush();
+
+    const again = await setup({ getBookQuestionFilter: filterReply(false, 'v2') }, storage);
+    await again.store.fetchBookQuestionFilter('1');
+    expect(again.calls('getBookQuestionFilter')).toEqual([{ book_id: '1', version: '' }]);
+  });
+});

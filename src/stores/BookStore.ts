@@ -2,41 +2,19 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
-import { bookFilterKeys } from './bookFilterKeys';
 import { buildChapterTree } from './buildChapterTree';
 import { getStorage, persistStore } from './persistence';
+import { questionFilterStorage, type StoredChapterLists } from './questionFilterStorage';
 import type {
   BookQuestionFilter,
   BookQuestionFilterResult,
   Chapter,
   ChapterRecord,
   QuestionFilterChapterMap,
-  QuestionFilterRecord,
 } from './records';
-
-/** Entries read or written per storage call, so that no single call holds the UI thread long. */
-const StorageBatch = 200;
-
-/** The stored lists of one book, with the texts they were read from (to write only what changed). */
-interface StoredChapterLists {
-  chapterMap: QuestionFilterChapterMap;
-  texts: Map<string, string>;
-  /** Some entry could not be decoded: the stored index is incomplete. */
-  damaged: boolean;
-}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function chunks<T>(items: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
-function isRecordList(value: unknown): value is QuestionFilterRecord[] {
-  return Array.isArray(value);
 }
 
 /** The persisted form keeps only each book's version: the lists live in their own entries. */
@@ -156,7 +134,16 @@ export class BookStore {
       let filter: BookQuestionFilter;
       if (reply.have_new_version) {
         filter = { ...reply.filter, chapter_map: reply.filter.chapter_map ?? {} };
-        await this.writeChapterLists(bookId, filter.chapter_map, stored.texts);
+        // Until every list is written the stored lists are a mix of two versions: keep no
+        // version meanwhile, so that an interrupted write leads to a full download next time.
+        runInAction(() => {
+          const current = this.bookQuestionFilter[bookId];
+          this.bookQuestionFilter = {
+            ...this.bookQuestionFilter,
+            [bookId]: { version: '', chapter_map: current?.chapter_map ?? {} },
+          };
+        });
+        await questionFilterStorage.write(getStorage(), bookId, filter.chapter_map, stored.texts);
       } else {
         // The reply may be shared through the GET cache: attach the lists to a copy.
         filter = { ...reply.filter, chapter_map: useStored ? stored.chapterMap : {} };
@@ -173,10 +160,8 @@ export class BookStore {
     }
   }
 
-  async getStorageBookQuestionFilterChapterKeys(bookId: string): Promise<string[]> {
-    const prefix = bookFilterKeys.prefix(bookId);
-    const keys = await getStorage().getAllKeys();
-    return keys.filter((key) => key.startsWith(prefix));
+  getStorageBookQuestionFilterChapterKeys(bookId: string): Promise<string[]> {
+    return questionFilterStorage.keys(getStorage(), bookId);
   }
 
   async setBookQuestionFilterChapterMapInStorage(
@@ -184,7 +169,7 @@ export class BookStore {
     chapterMap: QuestionFilterChapterMap,
   ): Promise<void> {
     const stored = await this.readChapterLists(bookId);
-    await this.writeChapterLists(bookId, chapterMap, stored.texts);
+    await questionFilterStorage.write(getStorage(), bookId, chapterMap, stored.texts);
   }
 
   async getBookQuestionFilterChapterMapFromStorage(
@@ -194,51 +179,9 @@ export class BookStore {
   }
 
   private async readChapterLists(bookId: string): Promise<StoredChapterLists> {
-    const prefix = bookFilterKeys.prefix(bookId);
-    const keys = await this.getStorageBookQuestionFilterChapterKeys(bookId);
-    const chapterMap: QuestionFilterChapterMap = {};
-    const texts = new Map<string, string>();
-    let damaged = false;
-    for (const batch of chunks(keys, StorageBatch)) {
-      const pairs = await getStorage().multiGet(batch);
-      for (const [key, text] of pairs) {
-        if (!text) continue;
-        const chapterId = key.slice(prefix.length);
-        texts.set(chapterId, text);
-        try {
-          const list: unknown = JSON.parse(text);
-          if (isRecordList(list)) chapterMap[chapterId] = list;
-          else damaged = true;
-        } catch {
-          damaged = true;
-        }
-      }
-    }
-    if (damaged) console.warn('[BookStore] a stored question filter entry could not be decoded');
-    return { chapterMap, texts, damaged };
-  }
-
-  /** Makes the book's entries hold exactly `chapterMap`, touching only the chapters that changed. */
-  private async writeChapterLists(
-    bookId: string,
-    chapterMap: QuestionFilterChapterMap,
-    previous: ReadonlyMap<string, string>,
-  ): Promise<void> {
-    const storage = getStorage();
-    const stale = (await this.getStorageBookQuestionFilterChapterKeys(bookId)).filter(
-      (key) =>
-        !Object.prototype.hasOwnProperty.call(
-          chapterMap,
-          key.slice(bookFilterKeys.prefix(bookId).length),
-        ),
-    );
-    const changed: [string, string][] = [];
-    for (const [chapterId, list] of Object.entries(chapterMap)) {
-      const text = JSON.stringify(list ?? []);
-      if (previous.get(chapterId) !== text)
-        changed.push([bookFilterKeys.key(bookId, chapterId), text]);
-    }
-    for (const batch of chunks(stale, StorageBatch)) await storage.multiRemove(batch);
-    for (const batch of chunks(changed, StorageBatch)) await storage.multiSet(batch);
+    const stored = await questionFilterStorage.read(getStorage(), bookId);
+    if (stored.damaged)
+      console.warn('[BookStore] a stored question filter entry could not be decoded');
+    return stored;
   }
 }
