@@ -3,18 +3,15 @@ import { makeAutoObservable, when } from 'mobx';
 import { TelementryService } from '../app/TelementryService';
 import { HTTP_APIS, type ApiEntry } from '../net/HttpApis';
 import { HttpError } from '../net/HttpError';
-import type { HttpStore } from '../net/HttpStore';
+import { HttpStore } from '../net/HttpStore';
 import { device } from '../platform/device';
 import type { WeeklyNotification } from '../platform/notifications';
 import { SignInMethod, SmsErrorNo } from './enums';
+import { LaunchStore } from './LaunchStore';
 import { memoryStorage } from './memoryStorage';
 import { configStorage } from './persistence';
 import { UserStore } from './UserStore';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: jest.requireActual('../../app.config').default },
-}));
 jest.mock('../app/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
 }));
@@ -496,6 +493,35 @@ describe('learner data', () => {
       await userStore.fetchBoard();
       expect(calls('getBoard')).toHaveLength(2);
       expect(userStore.boardText).toBe('board A');
+    });
+
+    it('goes out with the selected subject first and the user’s after it', async () => {
+      configStorage(memoryStorage());
+      const realHttp = new HttpStore(new LaunchStore());
+      await when(() => realHttp.loadStoreFinished);
+      realHttp.setToken('tok');
+      realHttp.requestSubject = 'selected';
+      const fetchMock = jest.fn((_url: string, _init?: unknown) =>
+        Promise.resolve({
+          status: 200,
+          statusText: 'OK',
+          json: () => Promise.resolve({ code: 200, data: { text: 'hi' } }),
+        }),
+      );
+      const realFetch = global.fetch;
+      global.fetch = fetchMock as unknown as typeof fetch;
+      try {
+        const userStore = new UserStore(realHttp);
+        userStore.setMe(userA);
+        await userStore.fetchBoard();
+        const url = new URL(fetchMock.mock.calls[0]?.[0] ?? '');
+        expect(url.pathname.endsWith('/board')).toBe(true);
+        expect(url.searchParams.getAll('subject')).toEqual(['selected', 'sA']);
+        expect(url.searchParams.get('version')).toBe('105');
+        expect(userStore.boardText).toBe('hi');
+      } finally {
+        global.fetch = realFetch;
+      }
     });
 
     it('does not start the gate on a failure, and sends an empty subject without a user', async () => {
