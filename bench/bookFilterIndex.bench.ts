@@ -81,7 +81,11 @@ function syntheticBook() {
 function deviceLike(inner: KeyValueStorage) {
   let calls = 0;
   const later = <T>(value: Promise<T>) =>
-    new Promise<T>((resolve, reject) => setTimeout(() => value.then(resolve, reject), 0));
+    new Promise<T>((resolve, reject) =>
+      setTimeout(() => {
+        value.then(resolve, reject);
+      }, 0),
+    );
   const wrap =
     <A extends unknown[], R>(fn: (...args: A) => Promise<R>) =>
     (...args: A): Promise<R> => {
