@@ -34,7 +34,7 @@ export function RateStartDisplay({
       {names.map((name, i) => (
         <MaterialCommunityIcons
           key={i}
-          testID={`star-${name}`}
+
           name={name}
           size={STAR_SIZE}
           color={color}
