@@ -1,8 +1,10 @@
 import { autorun } from 'mobx';
 
+import { createStores } from './createStores';
 import { ProgressIndex } from './enums';
 import { FakeLearner, fakeUser } from './FakeLearner';
 import { fakeHttpStore, type FakeReply } from './fakeHttpStore';
+import { memoryStorage } from './memoryStorage';
 import { QuestionStore } from './QuestionStore';
 import type { Question, UserQuestion, UserQuestionRequest, UserQuestionResult } from './records';
 
@@ -230,5 +232,41 @@ describe('QuestionStore across accounts', () => {
     expect(await pending).toBeNull();
     expect(store.userQuestionMap).toEqual({});
     expect(learner.myCheckIn.today_question_count).toBe(10);
+  });
+});
+
+describe('content stores with the real user store', () => {
+  it("let no account see the previous one's records or plans, keeping device data", async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+    const fake = fakeHttpStore({
+      getChapterQuestions: { question_ids: ['q1'], user_question_map: { q1: record('A') } },
+      getQuestion: question('q1', { user_question: record('A') }),
+      getSubjects: [
+        { id: 's1', parent_id: '0', title: 'S', weight: 1, full_score: 100, pass_score: 60 },
+      ],
+      getSubjectBooks: [],
+      getSubjectQuestionLists: [],
+      getSmartPlan: {
+        plan: { book_id: '7', chapters: [], pause_chapter_ids: [] },
+        question_count_per_round: 5,
+      },
+    });
+    stores.httpStore.ApiRequest = fake.ApiRequest as typeof stores.httpStore.ApiRequest;
+    stores.httpStore.setToken('first');
+    const { questionStore, subjectStore } = stores;
+    await subjectStore.setSelectedSubject('s1');
+    await questionStore.fetchQuestion('q1');
+    await questionStore.fetchChapterQuestionIds('c1');
+    await subjectStore.fetchSmartPlan();
+    expect(questionStore.userQuestionMap.q1).toBeDefined();
+    expect(subjectStore.smartPlanMap.s1).toBeDefined();
+
+    stores.httpStore.setToken('');
+    expect(questionStore.userQuestionMap).toEqual({});
+    expect(questionStore.questionMap.q1).not.toHaveProperty('user_question');
+    expect(subjectStore.smartPlanMap).toEqual({});
+    expect(subjectStore.subjects).toHaveLength(1);
+    expect(subjectStore.selectedSubjectId).toBe('s1');
   });
 });

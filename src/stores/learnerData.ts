@@ -16,6 +16,7 @@ export interface LearnerData {
   registerUserScopedReset(reset: () => void): void;
 }
 
+/** The user store seen through what the content stores rely on (the compiler checks the fit). */
 export function learnerData(userStore: UserStore): LearnerData {
-  return userStore as unknown as LearnerData;
+  return userStore;
 }
