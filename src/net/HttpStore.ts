@@ -93,12 +93,11 @@ export class HttpStore {
 
   /** The parameters every REST and WebSocket URL carries first, in this order. */
   commonQueryParams(): QueryPair[] {
-    const launch = this.launchStore as Partial<{ abGroup: string }>;
     return [
       ['code', String(ChannelConfig.CodeVersion)],
       ['channel', ChannelConfig.Channel],
       ['os', 'android'],
-      ['ab_group', launch.abGroup ?? ''],
+      ['ab_group', this.launchStore.abGroup],
       ['subject', this.requestSubject],
     ];
   }
