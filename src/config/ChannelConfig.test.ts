@@ -91,6 +91,11 @@ describe('buildChannelConfig', () => {
       code('huawei'),
       { Channel: 'huawei', CodeVersion: 0, RecommendationCloseable: false, ...production },
     ],
+    [
+      'a production channel whose creation time cannot be read',
+      code('huawei', new Date(NaN)),
+      { Channel: 'huawei', CodeVersion: 0, RecommendationCloseable: false, ...production },
+    ],
   ])('with %s', (_, running, expected) => {
     const config = buildChannelConfig(running, settings, now);
     expect(config).toEqual(expected);

@@ -24,6 +24,12 @@ export interface ChannelSettings {
   webOrigin: { protocol: string; host: string } | null;
 }
 
+// An update without a creation time (or with an unreadable one) reports code version 0.
+function createdAtMs(createdAt: Date | null): number {
+  const ms = createdAt ? createdAt.getTime() : NaN;
+  return Number.isFinite(ms) ? Math.round(ms) : 0;
+}
+
 export function buildChannelConfig(
   code: RunningCode,
   settings: ChannelSettings,
@@ -32,7 +38,7 @@ export function buildChannelConfig(
   const channel = code.channel || 'development';
   const config: { -readonly [K in keyof ChannelConfigRecord]: ChannelConfigRecord[K] } = {
     Channel: channel,
-    CodeVersion: code.createdAt ? Math.round(code.createdAt.getTime()) : 0,
+    CodeVersion: createdAtMs(code.createdAt),
     EnvType: 'production',
     ApiUrlBase: `https://${settings.apiHost}/api`,
     WsApiUrl: `wss://${settings.apiHost}/api/ws`,
