@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { List } from 'react-native-paper';
 
 import { SortTypes } from '../stores/enums';
 import { useStores } from '../stores/StoresContext';
+import { MyActionsheet } from '../widgets/MyActionsheet';
 
 /** The content of the sort sheet: choosing an order stores it and closes the sheet. */
 export const QuestionSortList = observer(function QuestionSortList() {
@@ -10,15 +10,15 @@ export const QuestionSortList = observer(function QuestionSortList() {
   return (
     <>
       {SortTypes.map((sort) => (
-        <List.Item
+        <MyActionsheet.Item
           key={sort.key}
-          title={sort.title}
-          accessibilityRole="button"
           onPress={() => {
             settingStore.setQuestionSortBy(sort.key);
             settingStore.setQuestionSortShow(false);
           }}
-        />
+        >
+          {sort.title}
+        </MyActionsheet.Item>
       ))}
     </>
   );

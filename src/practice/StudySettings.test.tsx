@@ -95,7 +95,7 @@ describe('QuestionHeaderRight', () => {
       '答题音效',
       '答题振动',
     ]);
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByTestId('actionsheet-overlay'));
     await waitFor(() => expect(screen.queryByText('背题模式')).toBeNull());
   });
 });

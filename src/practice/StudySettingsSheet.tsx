@@ -1,8 +1,8 @@
 import { Fragment } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Divider, Modal, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { MyActionsheet } from '../widgets/MyActionsheet';
 import { AudioVolumeSetting } from './AudioVolumeSetting';
 import { LearningAutoNextQuestionSwitch } from './LearningAutoNextQuestionSwitch';
 import { LearningAutoSubmitQuestionSwitch } from './LearningAutoSubmitQuestionSwitch';
@@ -26,16 +26,9 @@ export interface StudySettingsSheetProps {
 
 /** The question screen's sheet of study settings; a tap outside closes it. */
 export function StudySettingsSheet({ isOpen, onClose }: StudySettingsSheetProps) {
-  const theme = useAppTheme();
   return (
-    <Portal>
-      <Modal
-        visible={isOpen}
-        onDismiss={onClose}
-        style={styles.modal}
-        contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
-      >
-        <View style={styles.grip} />
+    <MyActionsheet isOpen={isOpen} onClose={onClose}>
+      <MyActionsheet.Content>
         <Text variant="titleMedium" style={styles.title}>
           学习设置
         </Text>
@@ -45,26 +38,11 @@ export function StudySettingsSheet({ isOpen, onClose }: StudySettingsSheetProps)
             <Row />
           </Fragment>
         ))}
-      </Modal>
-    </Portal>
+      </MyActionsheet.Content>
+    </MyActionsheet>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end', margin: 0 },
-  sheet: {
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
-    paddingTop: 8,
-    paddingBottom: 24,
-  },
-  grip: {
-    alignSelf: 'center',
-    width: 36,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.grey[400],
-    marginBottom: 8,
-  },
   title: { textAlign: 'center', marginBottom: 8 },
 });
