@@ -1,0 +1,73 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
+
+import { splashSettings } from '../platform/appConfig';
+import { useStores } from '../stores/StoresContext';
+import { homeTabs } from './homeTabs';
+import type { HomeTabParamList } from './navigationTypes';
+import { useNavigatorInfo } from './NavigatorContext';
+import { PracticeHeaderTitle } from './PracticeHeaderTitle';
+import { SearchHeaderButton } from './SearchHeaderButton';
+import { TabBarIcon } from './TabBarIcon';
+import { palette } from './theme';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+function practiceTitle() {
+  return <PracticeHeaderTitle />;
+}
+
+function searchButton() {
+  return <SearchHeaderButton />;
+}
+
+/** The three tabs; a learner without a subject is sent to choose one first. */
+export function HomeTabs() {
+  const { subjectStore } = useStores();
+  const navigation = useNavigation();
+  const { tracker, ready } = useNavigatorInfo();
+
+  useEffect(() => {
+    if (!ready) return;
+    return reaction(
+      () => subjectStore.selectedSubjectId,
+      (id) => {
+        if (id === '') navigation.dispatch(StackActions.push('ChooseSubjectScreen'));
+      },
+      { fireImmediately: true },
+    );
+  }, [navigation, subjectStore, ready]);
+
+  const headerColor = splashSettings().backgroundColor;
+  return (
+    <Tab.Navigator
+      initialRouteName="Practice"
+      screenListeners={{ state: (e) => tracker?.onState(e.data.state) }}
+      screenOptions={{
+        headerStyle: { backgroundColor: headerColor },
+        headerTitleStyle: { color: 'white' },
+        headerTintColor: 'white',
+        tabBarActiveTintColor: palette.primary[600],
+      }}
+    >
+      {homeTabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          component={tab.component}
+          name={tab.name}
+          options={{
+            title: tab.title,
+            tabBarIcon: ({ focused, color }) => (
+              <TabBarIcon color={color} name={focused ? tab.icon : tab.iconOutline} />
+            ),
+            ...(tab.name === 'Practice'
+              ? { headerTitle: practiceTitle, headerRight: searchButton }
+              : null),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,143 @@
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+  type Theme,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { WechatAppId, WechatUniversalLink } from '../config/Constants';
+import { splashSettings } from '../platform/appConfig';
+import { notifications } from '../platform/notifications';
+import { registerApp } from '../platform/wechat';
+import { useStores } from '../stores/StoresContext';
+import { HeaderBackChevron } from './HeaderBackChevron';
+import { LinkingConfig } from './LinkingConfig';
+import type { RootStackParamList } from './navigationTypes';
+import { createPageTracker } from './pageTracking';
+import { NavigatorContext } from './NavigatorContext';
+import { rootRoutes } from './rootRoutes';
+import { TelementryService } from './TelementryService';
+import { useAppTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const darkNavigationTheme: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: 'black', primary: 'white' },
+};
+const lightNavigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: 'white', primary: 'black' },
+};
+
+/** The navigation container with the app's one stack of routes. */
+export const RootNavigator = observer(function RootNavigator() {
+  const { userStore, settingStore, launchStore } = useStores();
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const theme = useAppTheme();
+  const [ready, setReady] = useState(false);
+  const [tracker] = useState(() => createPageTracker(TelementryService));
+  // The first route is decided once, at the first draw; later sign-outs act through the redirect.
+  const [initialRouteName] = useState<keyof RootStackParamList>(() =>
+    userStore.isSignedIn ? 'Home' : 'SignInScreen',
+  );
+
+  useEffect(() => {
+    const tap = notifications.addTapListener(() => {
+      if (!userStore.isSignedIn || !navigationRef.isReady()) return;
+      const state = navigationRef.getRootState();
+      if (state && state.routes.length > 1) navigationRef.dispatch(StackActions.popToTop());
+      navigationRef.navigate('Home', { screen: 'Practice' });
+    });
+
+    if (settingStore.privacyAggreed) {
+      registerApp(WechatAppId, WechatUniversalLink).then(
+        (registered) => console.log('wechat registerApp', registered),
+        (error: unknown) => console.error('wechat registerApp failed', error),
+      );
+    }
+
+    const appState = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      if (userStore.isSignedIn) userStore.reloadAllMyData().catch(() => undefined);
+      notifications.dismissAllDelivered().catch((error: unknown) => {
+        console.warn('dismissing delivered notifications failed', error);
+      });
+    });
+
+    return () => {
+      tap.remove();
+      appState.remove();
+    };
+    // Installed once for the life of the navigator; the stores are read when the events come.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const privacyAggreed = settingStore.privacyAggreed;
+  useEffect(() => {
+    if (privacyAggreed) TelementryService.Init();
+  }, [privacyAggreed]);
+
+  const isSignedIn = userStore.isSignedIn;
+  const introFinished = launchStore.introFinished;
+  useEffect(() => {
+    if (!ready || isSignedIn) return;
+    if (navigationRef.getCurrentRoute()?.name === 'SignInScreen') return;
+    navigationRef.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
+  }, [ready, isSignedIn, introFinished, navigationRef]);
+
+  const navigatorInfo = useMemo(() => ({ tracker, ready }), [tracker, ready]);
+  const headerColor = splashSettings().backgroundColor;
+  return (
+    <NavigatorContext.Provider value={navigatorInfo}>
+      <NavigationContainer
+        linking={LinkingConfig}
+        onReady={() => setReady(true)}
+        ref={navigationRef}
+        theme={theme.dark ? darkNavigationTheme : lightNavigationTheme}
+      >
+        <Stack.Navigator
+          initialRouteName={initialRouteName}
+          screenListeners={{ state: (e) => tracker.onState(e.data.state) }}
+          screenOptions={{
+            animation: 'slide_from_right',
+            headerStyle: { backgroundColor: headerColor },
+            headerTintColor: 'white',
+            headerTitleStyle: { color: 'white' },
+            headerBackVisible: false,
+            headerBackButtonDisplayMode: 'minimal',
+            headerBackButtonMenuEnabled: false,
+            headerLeft: () => <HeaderBackChevron onPress={() => navigationRef.goBack()} />,
+            headerRight: undefined,
+          }}
+        >
+          {rootRoutes.map((route) => (
+            <Stack.Screen
+              key={route.name}
+              component={route.component}
+              name={route.name}
+              options={(arg) => {
+                const own =
+                  typeof route.options === 'function' ? route.options(arg) : route.options;
+                return route.back === 'popToTop'
+                  ? {
+                      headerLeft: () => (
+                        <HeaderBackChevron onPress={() => arg.navigation.popToTop()} />
+                      ),
+                      ...own,
+                    }
+                  : { ...own };
+              }}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </NavigatorContext.Provider>
+  );
+});

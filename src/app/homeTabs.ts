@@ -1,0 +1,38 @@
+import type { ComponentType } from 'react';
+
+import type { HomeTabName } from './navigationTypes';
+import { pendingScreen } from './PendingScreen';
+import type { IconName } from './TabBarIcon';
+
+export interface HomeTab {
+  name: HomeTabName;
+  component: ComponentType;
+  title: string;
+  icon: IconName;
+  iconOutline: IconName;
+}
+
+/** The three tabs of `Home`, in order; the first is shown first. */
+export const homeTabs: readonly HomeTab[] = [
+  {
+    name: 'Practice',
+    component: pendingScreen('学习'),
+    title: '学习',
+    icon: 'book-open-variant',
+    iconOutline: 'book-open-blank-variant',
+  },
+  {
+    name: 'Assessments',
+    component: pendingScreen('测试'),
+    title: '测试',
+    icon: 'text-box-check',
+    iconOutline: 'text-box-check-outline',
+  },
+  {
+    name: 'Me',
+    component: pendingScreen('我'),
+    title: '我',
+    icon: 'account',
+    iconOutline: 'account-outline',
+  },
+];

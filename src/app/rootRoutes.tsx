@@ -1,0 +1,112 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { HomeTabs } from './HomeTabs';
+import { screenTitleOf, type RootRouteName, type RootStackParamList } from './navigationTypes';
+import { NotFoundScreen } from './NotFoundScreen';
+import { pendingScreen } from './PendingScreen';
+import { QuestionHeaderTitle } from './QuestionHeaderTitle';
+
+type OptionsArg = { route: { params?: unknown } };
+
+export interface RootRoute {
+  name: RootRouteName;
+  component: ComponentType;
+  /** Options over the stack-wide ones; a function reads the route's parameters. */
+  options?: NativeStackNavigationOptions | ((arg: OptionsArg) => NativeStackNavigationOptions);
+  /** What the chevron does: one step back, or straight to the stack's first route. */
+  back?: 'goBack' | 'popToTop' | 'none';
+}
+
+const noLeft = { headerLeft: () => null } satisfies NativeStackNavigationOptions;
+
+/** Every stack route, in registration order. */
+export const rootRoutes: readonly RootRoute[] = [
+  { name: 'Home', component: HomeTabs, options: { title: ' ', headerShown: false } },
+  { name: 'NotFoundScreen', component: NotFoundScreen, options: { title: '糟糕！' } },
+  { name: 'MyDetailScreen', component: pendingScreen('我的资料'), options: { title: '我的资料' } },
+  { name: 'EditPhoneScreen', component: pendingScreen('绑定手机'), options: { title: '绑定手机' } },
+  {
+    name: 'ConversationScreen',
+    component: pendingScreen('客服会话'),
+    options: ({ route }) => ({ title: screenTitleOf(route.params) ?? '客服会话' }),
+  },
+  { name: 'HelpScreen', component: pendingScreen('客服帮助'), options: { title: '客服帮助' } },
+  { name: 'HelpDetailScreen', component: pendingScreen(''), options: { title: '' } },
+  {
+    name: 'SignInScreen',
+    component: pendingScreen('登录'),
+    options: { title: '登录', ...noLeft },
+    back: 'none',
+  },
+  {
+    name: 'IntroScreen',
+    component: pendingScreen('Varnio'),
+    options: { title: 'Varnio', headerShown: false },
+  },
+  {
+    name: 'RegisterScreen',
+    component: pendingScreen('注册'),
+    options: { title: '注册', ...noLeft },
+    back: 'none',
+  },
+  {
+    name: 'ChooseChapterScreen',
+    component: pendingScreen(''),
+    options: ({ route }) => ({ title: screenTitleOf(route.params) ?? '' }),
+    back: 'popToTop',
+  },
+  {
+    name: 'QuestionScreen',
+    component: pendingScreen(''),
+    options: ({ route }) => {
+      const title = screenTitleOf(route.params) ?? '';
+      return { title, headerTitle: () => <QuestionHeaderTitle title={title} /> };
+    },
+  },
+  { name: 'AIQuestionChatScreen', component: pendingScreen(''), options: { title: '' } },
+  { name: 'AICommonChatScreen', component: pendingScreen(''), options: { title: '' } },
+  {
+    name: 'ChooseSubjectScreen',
+    component: pendingScreen('选择科目'),
+    options: { title: '选择科目' },
+  },
+  {
+    name: 'SearchScreen',
+    component: pendingScreen('搜索'),
+    options: { title: '搜索', headerShadowVisible: false },
+  },
+  { name: 'SmartPlanScreen', component: pendingScreen('智能规划'), options: { title: '智能规划' } },
+  {
+    name: 'SmartPlanTheoryScreen',
+    component: pendingScreen('智能规划原理'),
+    options: { title: '智能规划原理' },
+  },
+  { name: 'MyWrongScreen', component: pendingScreen('错题本'), options: { title: '错题本' } },
+  { name: 'MyAIChatsScreen', component: pendingScreen('ZOze'), options: { title: 'ZOze' } },
+  { name: 'MyFavScreen', component: pendingScreen('收藏夹'), options: { title: '收藏夹' } },
+  { name: 'MyNoteScreen', component: pendingScreen('笔记本'), options: { title: '笔记本' } },
+  {
+    name: 'MyChapterNotesScreen',
+    component: pendingScreen('笔记本'),
+    options: { title: '笔记本' },
+  },
+  {
+    name: 'QuestionListScreen',
+    component: pendingScreen(''),
+    options: ({ route }) => ({ title: screenTitleOf(route.params) ?? '' }),
+  },
+  { name: 'PrivacyScreen', component: pendingScreen('隐私政策'), options: { title: '隐私政策' } },
+  { name: 'UserTermsScreen', component: pendingScreen('用户协议'), options: { title: '用户协议' } },
+  {
+    name: 'AssessingScreen',
+    component: pendingScreen('Quell测试'),
+    options: { title: 'Quell测试' },
+  },
+  {
+    name: 'AssessingResultScreen',
+    component: pendingScreen('测试结果'),
+    options: { title: '测试结果' },
+  },
+  { name: 'AboutScreen', component: pendingScreen('关于'), options: { title: '关于' } },
+] satisfies readonly (RootRoute & { name: keyof RootStackParamList })[];

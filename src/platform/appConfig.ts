@@ -1,0 +1,34 @@
+import Constants from 'expo-constants';
+
+export interface SplashSettings {
+  backgroundColor: string;
+  resizeMode: 'contain' | 'cover' | 'native';
+  indicatorColor: string;
+}
+
+type PluginEntry = string | [string, Record<string, unknown>?];
+
+function splashPluginOptions(): Record<string, unknown> {
+  const plugins = (Constants.expoConfig?.plugins ?? []) as PluginEntry[];
+  for (const entry of plugins) {
+    if (Array.isArray(entry) && entry[0] === 'expo-splash-screen') return entry[1] ?? {};
+  }
+  return {};
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value ? value : undefined;
+}
+
+/** The splash screen as the app configuration sets it up. */
+export function splashSettings(): SplashSettings {
+  const options = splashPluginOptions();
+  const legacy =
+    (Constants.expoConfig as { splash?: Record<string, unknown> } | null)?.splash ?? {};
+  const mode = text(options.resizeMode) ?? text(legacy.resizeMode);
+  return {
+    backgroundColor: text(options.backgroundColor) ?? text(legacy.backgroundColor) ?? '#ffffff',
+    resizeMode: mode === 'cover' || mode === 'native' ? mode : 'contain',
+    indicatorColor: text(options.indicatorColor) ?? text(legacy.indicatorColor) ?? 'white',
+  };
+}

@@ -1,0 +1,7 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import * as Font from 'expo-font';
+
+/** Loads the Material Design community icon font that the tabs and most icons draw with. */
+export function loadIconFont(): Promise<void> {
+  return Font.loadAsync(MaterialCommunityIcons.font);
+}
