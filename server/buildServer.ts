@@ -1,0 +1,225 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import fastifyWebsocket from '@fastify/websocket';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import type { ApiEnvelope } from '../src/stores/records';
+import { ChatStreamer } from './aiStream';
+import { ApiPrefix, SERVER_APIS, WsPath, type ServerApiKey } from './apiTable';
+import { ApiError, ApiFailure, sha256, type Ctx, type Services, type UserRow } from './core';
+import { hasContent, openDatabase, type Db } from './database';
+import { accountRoutes } from './routes/account';
+import { learningRoutes } from './routes/learning';
+import { moreRoutes } from './routes/more';
+import { seedContent } from './seed/seedContent';
+import { readSettings, type ServerSettings } from './settings';
+import { checkSignature, type SignedValues } from './signature';
+
+const Routes = { ...accountRoutes, ...learningRoutes, ...moreRoutes } satisfies Record<
+  ServerApiKey,
+  unknown
+>;
+
+export interface BuildServerOptions extends Partial<ServerSettings> {
+  /** Log through Fastify's logger (off by default, for tests). */
+  logger?: boolean;
+  /** Seconds since the epoch; tests move the clock. */
+  now?: () => number;
+  /** Where SMS codes go; by default the server's console. */
+  smsOutbox?: (phone: string, code: string) => void;
+}
+
+function envelope<T>(code: number, data: T, error = ''): ApiEnvelope<T> {
+  return { code, data, error };
+}
+
+function maskPhone(phone: string): string {
+  return phone.length > 4 ? `${'*'.repeat(phone.length - 4)}${phone.slice(-4)}` : '****';
+}
+
+/** There is no SMS gateway here: the code is shown on the server's console instead. */
+export function consoleSmsOutbox(phone: string, code: string): void {
+  process.stdout.write(`[sms] 验证码 ${code} 已“发送”至 ${maskPhone(phone)}（5分钟内有效）\n`);
+}
+
+function headerText(value: string | string[] | undefined): string | undefined {
+  return Array.isArray(value) ? value[0] : value;
+}
+
+function signedValues(req: FastifyRequest, fromQuery: boolean): SignedValues & { authorization?: string } {
+  const q = (fromQuery ? req.query : {}) as Record<string, unknown>;
+  const pick = (header: string, key: string) => {
+    const fromHeader = headerText(req.headers[header]);
+    if (fromHeader) return fromHeader;
+    const value = q[key] ?? q[header];
+    return typeof value === 'string' ? value : undefined;
+  };
+  return {
+    timestamp: pick('timestamp', 'Timestamp'),
+    seed: pick('seed', 'Seed'),
+    sign: pick('sign', 'Sign'),
+    authorization: pick('authorization', 'Authorization'),
+  };
+}
+
+function userOfAuthorization(db: Db, authorization: string | undefined): UserRow | null {
+  const match = /^Bearer (\S{16,200})$/.exec(authorization ?? '');
+  if (!match) return null;
+  const row = db
+    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.uid = t.uid WHERE t.token_hash = ?')
+    .get(sha256(match[1]!)) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
+  const { logger = false, now: clock, smsOutbox, ...overrides } = options;
+  const settings: ServerSettings = { ...readSettings(), ...overrides };
+  const db = openDatabase(settings.databasePath);
+  if (!hasContent(db)) seedContent(db);
+  const services: Services = {
+    db,
+    settings,
+    now: clock ?? (() => Math.floor(Date.now() / 1000)),
+    smsOutbox: smsOutbox ?? consoleSmsOutbox,
+  };
+  const streamer = new ChatStreamer(services);
+
+  const app = Fastify({
+    bodyLimit: 6 * 1024 * 1024,
+    // Bodies are checked as sent: a number where a text belongs is an error, not coerced.
+    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    logger: logger
+      ? {
+          level: settings.logLevel,
+          // Only the method and the path: query texts, headers and bodies may carry private values.
+          serializers: {
+            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+  });
+
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, '请求体不是有效的JSON'), undefined);
+    }
+  });
+  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 }, (_req, body, done) =>
+    done(null, body),
+  );
+
+  app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
+    if (err instanceof ApiError) {
+      return reply.code(err.status).send(envelope(err.code, null, err.message));
+    }
+    if (err.validation) {
+      const where = err.validationContext ?? 'request';
+      const detail = err.validation[0];
+      const field = detail?.instancePath ? detail.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+      const missing = (detail?.params as { missingProperty?: string } | undefined)?.missingProperty;
+      const extra = (detail?.params as { additionalProperty?: string } | undefined)?.additionalProperty;
+      const name = missing ?? extra ?? field;
+      const message = extra ? `unknown field ${extra}` : `${name ? `${name} ` : ''}${detail?.message ?? 'is invalid'}`;
+      return reply.code(200).send(envelope(400, null, `${where}: ${message}`.trim()));
+    }
+    if (err.statusCode === 413) return reply.code(413).send(envelope(413, null, '请求体过大'));
+    if (err.statusCode === 415) return reply.code(415).send(envelope(415, null, '不支持的请求类型'));
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      return reply.code(err.statusCode).send(envelope(err.statusCode, null, '请求无效'));
+    }
+    req.log.error({ err: { message: err.message, code: err.code } }, 'request failed');
+    return reply.code(500).send(envelope(500, null, '服务器内部错误'));
+  });
+
+  const refuseUnsigned = (maxAge: number, fromQuery: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
+    const reason = checkSignature(signedValues(req, fromQuery), settings.wechatAppId, services.now(), maxAge);
+    if (reason) return reply.code(403).send(envelope(403, null, `signature refused: ${reason}`));
+  };
+
+  for (const key of Object.keys(SERVER_APIS) as ServerApiKey[]) {
+    const api = SERVER_APIS[key];
+    const def = Routes[key];
+    app.route({
+      method: api.method === 'POST_FILE' ? 'POST' : api.method,
+      url: ApiPrefix + api.path.replace(/\{(\w+)\}/g, ':$1'),
+      schema: 'schema' in def ? def.schema : undefined,
+      onRequest: [
+        refuseUnsigned(settings.signatureMaxAgeSeconds, false),
+        async (req, reply) => {
+          const user = userOfAuthorization(db, headerText(req.headers.authorization));
+          if (api.needAuth && !user) return reply.code(401).send(envelope(401, null, '请先登录'));
+          (req as FastifyRequest & { user?: UserRow | null }).user = user;
+        },
+      ],
+      handler: async (req) => {
+        const ctx: Ctx = {
+          ...services,
+          user: (req as FastifyRequest & { user?: UserRow | null }).user ?? null,
+          body: (Buffer.isBuffer(req.body) ? {} : (req.body as Record<string, unknown>)) ?? {},
+          query: (req.query ?? {}) as Record<string, string>,
+          params: (req.params ?? {}) as Record<string, string>,
+          raw: Buffer.isBuffer(req.body) ? req.body : undefined,
+        };
+        const run = def.handler as (ctx: Ctx) => unknown;
+        const data = 'write' in def && def.write ? db.transaction(() => run(ctx))() : await run(ctx);
+        if (data instanceof ApiFailure) return envelope(data.code, null, data.error);
+        return envelope(200, data ?? null);
+      },
+    });
+  }
+
+  void app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
+  void app.register(async (scope) => {
+    scope.get(
+      ApiPrefix + WsPath,
+      { websocket: true, onRequest: refuseUnsigned(settings.wsSignatureMaxAgeSeconds, true) },
+      (socket, req) => {
+        const user = userOfAuthorization(db, signedValues(req, true).authorization);
+        socket.on('message', (raw, isBinary) => {
+          if (isBinary) return;
+          void streamer.handleFrame(socket, user, raw.toString());
+        });
+      },
+    );
+  });
+
+  const indexFile = path.join(settings.distDir, 'index.html');
+  if (fs.existsSync(settings.distDir)) {
+    void app.register(fastifyStatic, { root: settings.distDir, index: false, cacheControl: true, maxAge: '1h' });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0]!;
+    if (urlPath === ApiPrefix || urlPath.startsWith(`${ApiPrefix}/`)) {
+      return reply.code(404).send(envelope(404, null, `no such API: ${req.method} ${urlPath}`));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(404).send(envelope(404, null, 'not found'));
+    }
+    if (!fs.existsSync(indexFile)) {
+      return reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The web app is not built yet: run "npm run build:web" (or "npm start").');
+    }
+    // Deep links load the app, whose navigator then opens the screen of the path.
+    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(fs.createReadStream(indexFile));
+  });
+
+  app.addHook('onClose', async () => {
+    streamer.stopAll();
+    db.close();
+  });
+  return app;
+}

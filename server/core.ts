@@ -1,0 +1,123 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+import type { FastifySchema } from 'fastify';
+
+import type { User } from '../src/stores/records';
+import type { ServerApiKey } from './apiTable';
+import type { Db } from './database';
+import type { ServerSettings } from './settings';
+
+/** A refusal that reaches the app as an envelope with this code and text. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+    /** HTTP status of the reply; the envelope's own code carries the meaning. */
+    readonly status = 200,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export interface UserRow {
+  uid: number;
+  name: string;
+  phone: string;
+  avatar: string;
+  wechat_union_id: string;
+  subject: string;
+  level: number;
+  created_at: number;
+}
+
+export interface Services {
+  db: Db;
+  settings: ServerSettings;
+  /** Seconds since the epoch. */
+  now: () => number;
+  /** Where SMS codes go in place of a gateway. */
+  smsOutbox: (phone: string, code: string) => void;
+}
+
+export interface Ctx extends Services {
+  user: UserRow | null;
+  body: Record<string, unknown>;
+  query: Record<string, string>;
+  params: Record<string, string>;
+  /** The raw multipart body of an upload. */
+  raw?: Buffer;
+}
+
+export interface AuthedCtx extends Ctx {
+  user: UserRow;
+}
+
+export interface RouteDef {
+  schema?: Pick<FastifySchema, 'body' | 'querystring' | 'params'>;
+  /** Runs the handler in one transaction (so it must not await). */
+  write?: boolean;
+  handler: (ctx: AuthedCtx) => unknown;
+}
+
+export type RouteTable = Record<ServerApiKey, RouteDef>;
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text, 'utf8').digest('hex');
+}
+
+export function randomToken(bytes = 32): string {
+  return randomBytes(bytes).toString('base64url');
+}
+
+export function userRecord(row: UserRow): User {
+  return {
+    uid: row.uid,
+    name: row.name,
+    phone: row.phone,
+    avatar: row.avatar,
+    wechat_union_id: row.wechat_union_id,
+    subject: row.subject,
+    level: row.level,
+  };
+}
+
+export function loadUser(db: Db, uid: number): UserRow {
+  const row = db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+  if (!row) throw new ApiError(401, '登录已失效，请重新登录', 401);
+  return row;
+}
+
+/** The learner's calendar day number (days since the epoch in the configured zone). */
+export function dayOf(seconds: number, offsetMinutes: number): number {
+  return Math.floor((seconds + offsetMinutes * 60) / 86400);
+}
+
+export function startOfDay(day: number, offsetMinutes: number): number {
+  return day * 86400 - offsetMinutes * 60;
+}
+
+// Schema pieces shared by the routes.
+export const IdText = { type: 'string', minLength: 1, maxLength: 32, pattern: '^[0-9A-Za-z_-]+$' };
+export const DigitsText = { type: 'string', pattern: '^[0-9]{1,12}$' };
+export function objectSchema(
+  properties: Record<string, unknown>,
+  required: string[] = Object.keys(properties),
+) {
+  return { type: 'object', properties, required, additionalProperties: false };
+}
+/** Query schemas allow the common parameters every URL carries. */
+export function querySchema(
+  properties: Record<string, unknown>,
+  required: string[] = Object.keys(properties),
+) {
+  return { type: 'object', properties, required };
+}
+
+/** A refusal whose writes still stand (a wrong SMS code counts against its tries). */
+export class ApiFailure {
+  constructor(
+    readonly code: number,
+    readonly error: string,
+  ) {}
+}
