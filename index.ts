@@ -1,7 +1,31 @@
 import { registerRootComponent } from 'expo';
+import { createElement } from 'react';
+import { AppState } from 'react-native';
 
+// Loading the app's modules builds the stores, which begin restoring at once.
+import { App } from './src/app/App';
+import { installProductionLog } from './src/app/productionLog';
+import { TelementryService } from './src/app/TelementryService';
+import { createUpdateChecker } from './src/app/updateCheck';
+import { ChannelConfig } from './src/config/ChannelConfig';
+import { updateService } from './src/platform/updates';
 import { stores } from './src/stores/stores';
-import App from './src/app/App';
 
-void stores;
-registerRootComponent(App);
+installProductionLog(ChannelConfig.EnvType);
+
+const tag = Math.random().toString(36).substring(7);
+console.productionLog('boot_index process start', tag);
+
+const updateChecker = createUpdateChecker({
+  updates: updateService,
+  log: (...args) => console.productionLog(...args),
+});
+AppState.addEventListener('change', (next) => updateChecker.onAppStateChange(next));
+
+console.productionLog('boot_index analytics preInit');
+TelementryService.PreInit();
+
+console.productionLog('boot_index register root');
+registerRootComponent(function Root() {
+  return createElement(App, { stores });
+});

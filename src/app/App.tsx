@@ -1,9 +1,16 @@
-import { Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import type { Stores } from '../stores/createStores';
+import { StoresProvider } from '../stores/StoresContext';
+import { AppRoot } from './AppRoot';
+
+/** The app over a given set of stores: the app's own at start, a fresh one in tests. */
+export function App({ stores }: { stores: Stores }) {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Varnio</Text>
-    </View>
+    <SafeAreaProvider>
+      <StoresProvider stores={stores}>
+        <AppRoot />
+      </StoresProvider>
+    </SafeAreaProvider>
   );
 }

@@ -20,3 +20,29 @@ export function getRunningCode(): RunningCode {
     isEnabled: Updates.isEnabled,
   };
 }
+
+/** The over-the-air update service as the start-up code drives it. */
+export interface UpdateService {
+  /** Updates are enabled in this build. */
+  isEnabled(): boolean;
+  /** Whether the service offers an update for this build. */
+  checkForUpdate(): Promise<boolean>;
+  /** Downloads the offered update; it applies at the next reload. */
+  fetchUpdate(): Promise<void>;
+  /** Restarts the app's code, applying a downloaded update. */
+  reload(): Promise<void>;
+  /** The extra parameters the service keeps for the running update. */
+  getExtraParams(): Promise<Record<string, string> | null>;
+  setExtraParam(key: string, value: string): Promise<void>;
+}
+
+export const updateService: UpdateService = {
+  isEnabled: () => Updates.isEnabled,
+  checkForUpdate: async () => (await Updates.checkForUpdateAsync()).isAvailable,
+  fetchUpdate: async () => {
+    await Updates.fetchUpdateAsync();
+  },
+  reload: () => Updates.reloadAsync(),
+  getExtraParams: async () => (await Updates.getExtraParamsAsync()) ?? null,
+  setExtraParam: (key, value) => Updates.setExtraParamAsync(key, value),
+};

@@ -1,6 +1,6 @@
-import type { RunningCode } from './updates';
+import type { RunningCode, UpdateService } from './updates';
 
-export type { RunningCode } from './updates';
+export type { RunningCode, UpdateService } from './updates';
 
 // A browser loads the bundle the server hands it; there is no update service behind it.
 export function getRunningCode(): RunningCode {
@@ -13,3 +13,13 @@ export function getRunningCode(): RunningCode {
     isEnabled: false,
   };
 }
+
+// Nothing to check, download or apply; a reload of the page is the browser's own matter.
+export const updateService: UpdateService = {
+  isEnabled: () => false,
+  checkForUpdate: () => Promise.resolve(false),
+  fetchUpdate: () => Promise.resolve(),
+  reload: () => Promise.resolve(),
+  getExtraParams: () => Promise.resolve(null),
+  setExtraParam: () => Promise.resolve(),
+};

@@ -1,0 +1,8 @@
+import { exitApp } from '../platform/quitApp';
+import { TelementryService } from './TelementryService';
+
+/** Leaves the app, then tells analytics the process ends. */
+export function QuitApp(): void {
+  exitApp();
+  TelementryService.Stop();
+}

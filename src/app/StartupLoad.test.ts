@@ -1,0 +1,94 @@
+import { HttpError } from '../net/HttpError';
+import { StartupLoad } from './StartupLoad';
+
+type Outcome = 'ok' | 'http' | 'other';
+
+function fetchesFor(outcomes: Outcome[]) {
+  return () =>
+    outcomes.map((o) =>
+      o === 'ok'
+        ? Promise.resolve()
+        : Promise.reject(
+            o === 'http'
+              ? new HttpError(401, 'Unauthorized')
+              : new TypeError('Network request failed'),
+          ),
+    );
+}
+
+describe('StartupLoad', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each<[Outcome[], boolean, string]>([
+    [['ok', 'ok', 'ok'], true, ''],
+    [['http', 'ok', 'ok'], true, ''],
+    [['ok', 'http', 'http'], true, ''],
+    [['ok', 'other', 'ok'], false, 'fetch_error'],
+    [['other', 'http', 'ok'], false, 'fetch_error'],
+  ])('fetches ending %j: complete %p, error %p', async (outcomes, complete, error) => {
+    const load = new StartupLoad(fetchesFor(outcomes));
+    await load.loadResourcesAndDataAsync();
+    expect(load.isInitFetchingComplete).toBe(complete);
+    expect(load.initFetchingError).toBe(error);
+    expect(load.loadedOnce).toBe(complete);
+    expect(load.loading).toBe(false);
+  });
+
+  it('logs a failure that is not from the server', async () => {
+    const failure = new TypeError('Network request failed');
+    const load = new StartupLoad(() => [Promise.reject(failure)]);
+    await load.loadResourcesAndDataAsync();
+    expect(console.error).toHaveBeenCalledWith('loadResourcesAndDataAsync error', failure);
+  });
+
+  it('never runs two loads at once', async () => {
+    let release!: () => void;
+    const start = jest.fn(() => [new Promise<void>((r) => (release = r))]);
+    const load = new StartupLoad(start);
+    const first = load.loadResourcesAndDataAsync();
+    await load.loadResourcesAndDataAsync();
+    await load.loadResourcesAndDataAsync(true);
+    expect(start).toHaveBeenCalledTimes(1);
+    release();
+    await first;
+    expect(load.isInitFetchingComplete).toBe(true);
+  });
+
+  it('lets a network event load only until a load has ended; a retry always loads', async () => {
+    const start = jest.fn(() => [Promise.resolve()]);
+    const load = new StartupLoad(start);
+    load.setNoConnection();
+    await load.loadResourcesAndDataAsync(true);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(load.initFetchingError).toBe('');
+    await load.loadResourcesAndDataAsync(true);
+    expect(start).toHaveBeenCalledTimes(1);
+    await load.loadResourcesAndDataAsync();
+    expect(start).toHaveBeenCalledTimes(2);
+  });
+
+  it('a network event may load again after a failed load', async () => {
+    const start = jest
+      .fn<Promise<void>[], []>()
+      .mockReturnValueOnce([Promise.reject(new TypeError('offline'))])
+      .mockReturnValue([Promise.resolve()]);
+    const load = new StartupLoad(start);
+    await load.loadResourcesAndDataAsync();
+    expect(load.initFetchingError).toBe('fetch_error');
+    await load.loadResourcesAndDataAsync(true);
+    expect(load.isInitFetchingComplete).toBe(true);
+  });
+
+  it('becomes ready only with font, stores and fetches done, and stays ready', async () => {
+    const load = new StartupLoad(() => [Promise.resolve()]);
+    await load.loadResourcesAndDataAsync();
+    expect(load.markReadyIfDone()).toBe(false);
+    load.setResLoadingComplete();
+    expect(load.markReadyIfDone()).toBe(false);
+    load.setStoresRestored();
+    expect(load.markReadyIfDone()).toBe(true);
+    load.setNoConnection();
+    expect(load.markReadyIfDone()).toBe(true);
+  });
+});

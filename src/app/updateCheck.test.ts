@@ -1,0 +1,108 @@
+import type { UpdateService } from '../platform/updates';
+import { createUpdateChecker, UpdateCheckInterval } from './updateCheck';
+
+function fakeUpdates(overrides: Partial<UpdateService> = {}) {
+  return {
+    isEnabled: () => true,
+    checkForUpdate: jest.fn(() => Promise.resolve(false)),
+    fetchUpdate: jest.fn(() => Promise.resolve()),
+    reload: jest.fn(() => Promise.resolve()),
+    getExtraParams: jest.fn(() => Promise.resolve<Record<string, string> | null>(null)),
+    setExtraParam: jest.fn(() => Promise.resolve()),
+    ...overrides,
+  };
+}
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+describe('update check', () => {
+  let clock: number;
+  const now = () => clock;
+  beforeEach(() => {
+    clock = 1_000_000_000;
+  });
+
+  it.each<[string, boolean, Record<string, string> | null, string, number]>([
+    ['no update', false, null, 'idle', 0],
+    ['update, content not yet shown', true, null, 'idle', 1],
+    ['update, content shown', true, { content_loaded: 'content_loaded' }, 'downloaded', 0],
+    ['update, other parameter', true, { content_loaded: 'x' }, 'idle', 1],
+  ])('%s', async (_name, available, extra, state, reloads) => {
+    const updates = fakeUpdates({
+      checkForUpdate: jest.fn(() => Promise.resolve(available)),
+      getExtraParams: jest.fn(() => Promise.resolve(extra)),
+    });
+    const checker = createUpdateChecker({ updates, now, log: () => undefined });
+    await checker.checkUpdate();
+    expect(updates.fetchUpdate).toHaveBeenCalledTimes(available ? 1 : 0);
+    expect(updates.reload).toHaveBeenCalledTimes(reloads);
+    // A reload restarts the process in reality; the fake leaves the state at downloading.
+    expect(reloads ? 'idle' : checker.state).toBe(state);
+  });
+
+  it('checks on the first return to the foreground, then at most once per interval', async () => {
+    const updates = fakeUpdates();
+    const checker = createUpdateChecker({ updates, now, log: () => undefined });
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(1);
+    checker.onAppStateChange('active'); // active to active is no return
+    checker.onAppStateChange('background');
+    clock += UpdateCheckInterval;
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(1);
+    checker.onAppStateChange('background');
+    clock += 1;
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('applies a downloaded update at the next return to the foreground', async () => {
+    const updates = fakeUpdates({
+      checkForUpdate: jest.fn(() => Promise.resolve(true)),
+      getExtraParams: jest.fn(() => Promise.resolve({ content_loaded: 'content_loaded' })),
+    });
+    const checker = createUpdateChecker({ updates, now, log: () => undefined });
+    checker.onAppStateChange('active');
+    await flush();
+    expect(checker.state).toBe('downloaded');
+    expect(updates.reload).not.toHaveBeenCalled();
+    checker.onAppStateChange('background');
+    checker.onAppStateChange('active');
+    expect(updates.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed check returns to idle and keeps the throttle', async () => {
+    const log = jest.fn();
+    const updates = fakeUpdates({
+      checkForUpdate: jest.fn(() => Promise.reject(new Error('service down'))),
+    });
+    const checker = createUpdateChecker({ updates, now, log });
+    checker.onAppStateChange('active');
+    await flush();
+    expect(checker.state).toBe('idle');
+    expect(checker.lastCheckTime).toBe(clock);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('boot_index'), expect.any(Error));
+    checker.onAppStateChange('background');
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(1);
+    checker.onAppStateChange('background');
+    clock += UpdateCheckInterval + 1;
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed download also returns to idle', async () => {
+    const updates = fakeUpdates({
+      checkForUpdate: jest.fn(() => Promise.resolve(true)),
+      fetchUpdate: jest.fn(() => Promise.reject(new Error('disk full'))),
+    });
+    const checker = createUpdateChecker({ updates, now, log: () => undefined });
+    await expect(checker.checkUpdate()).rejects.toThrow('disk full');
+    expect(checker.state).toBe('idle');
+  });
+});
