@@ -1,0 +1,36 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { AgreementLinks } from './AgreementLinks';
+
+export interface AgreementDialogProps {
+  visible: boolean;
+  onAgree: () => void;
+  /** 不同意, a tap beside the dialog, the back key, or leaving through one of the links. */
+  onDismiss: () => void;
+}
+
+/** Asks for the agreement that an action waits for. */
+export function AgreementDialog({ visible, onAgree, onDismiss }: AgreementDialogProps) {
+  return (
+    <Portal>
+      <Dialog onDismiss={onDismiss} testID="agreement-dialog" visible={visible}>
+        <Dialog.Title>隐私政策和用户协议</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">
+            请阅读
+            <AgreementLinks onOpen={onDismiss} />
+            {'\n'}同意后才可继续注册登录！
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onDismiss} testID="agreement-refuse">
+            不同意
+          </Button>
+          <Button onPress={onAgree} testID="agreement-agree">
+            同意
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

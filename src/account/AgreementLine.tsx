@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Checkbox, Text } from 'react-native-paper';
+
+import { AgreementLinks } from './AgreementLinks';
+
+export interface AgreementLineProps {
+  agreed: boolean;
+  onChange: (agreed: boolean) => void;
+}
+
+/** The agreement box under both sign-in layouts. */
+export function AgreementLine({ agreed, onChange }: AgreementLineProps) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        accessibilityLabel="我已阅读并同意"
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: agreed }}
+        onPress={() => onChange(!agreed)}
+        style={styles.box}
+        testID="agreement-checkbox"
+      >
+        <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} />
+      </Pressable>
+      <Text style={styles.text} variant="bodySmall">
+        <Text onPress={() => onChange(!agreed)}>我已阅读并同意</Text>
+        <AgreementLinks />
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  box: { marginRight: -4 },
+  text: { flexShrink: 1 },
+});

@@ -1,0 +1,483 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  AppState,
+  Keyboard,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/navigationTypes';
+import { TelementryService } from '../app/TelementryService';
+import { TelemetryEvent } from '../app/TelemetryEvents';
+import { palette, useAppTheme } from '../app/theme';
+import { ChannelConfig } from '../config/ChannelConfig';
+import { WechatAppId, WechatUniversalLink } from '../config/Constants';
+import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
+import type { CaptchaProof } from '../stores/records';
+import { useStores } from '../stores/StoresContext';
+import { AccountField } from './AccountField';
+import {
+  describeFailure,
+  reportSmsResult,
+  showAccountToast,
+  showSmsTooOften,
+  signInFailureMessage,
+} from './accountMessages';
+import { AgreementDialog } from './AgreementDialog';
+import { AgreementLine } from './AgreementLine';
+import { isValidCode, isValidPhone } from './formRules';
+import { SignInPendingAction } from './SignInPendingAction';
+import { SliderCaptcha } from './SliderCaptcha';
+import { smsRemainingMs } from './smsCooldown';
+import { SmsCodeButton } from './SmsCodeButton';
+import { useRefState } from './useRefState';
+
+type Busy = 'none' | 'phone' | 'wechat' | 'guest';
+type Layout = 'wechat' | 'phone';
+
+const WechatScope = 'snsapi_userinfo';
+const WechatState = 'app_login';
+/** After the app returns from WeChat, how long an answer may take before we give up on it. */
+const WechatReturnWaitMs = 3000;
+const WechatGreen = '#07c160';
+
+const PhoneError = '请输入正确的手机号码';
+const CodeError = '请输入正确的验证码';
+
+/** Sign-in by phone and SMS code, by WeChat or as a guest; also the register route. */
+export const SignInScreen = observer(function SignInScreen() {
+  const { userStore, subjectStore, launchStore } = useStores();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const theme = useAppTheme();
+  const { width: windowWidth } = useWindowDimensions();
+  const relaxed = ChannelConfig.EnvType === 'development';
+
+  const [phone, setPhone, phoneRef] = useRefState(userStore.loginPhone);
+  const [code, setCode, codeRef] = useRefState('');
+  const [phoneError, setPhoneError] = useState<string | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+  // After the first press of 登录/注册 every change is checked again.
+  const checkOnChange = useRef(false);
+
+  const [ready, setReady] = useState(false);
+  const [wechatInstalled, setWechatInstalled] = useState(false);
+  const [layout, setLayout] = useState<Layout>('phone');
+  const [agreement, setAgreement, agreementRef] = useRefState(false);
+  const [held, setHeld, heldRef] = useRefState(SignInPendingAction.none);
+  // The values that passed the rules when the held phone sign-in was asked for.
+  const heldForm = useRef({ phone: '', code: '' });
+  const [busy, setBusy, busyRef] = useRefState<Busy>('none');
+  const [sending, setSending, sendingRef] = useRefState(false);
+  const [captchaOpen, setCaptchaOpen] = useState(false);
+  const proofRef = useRef<CaptchaProof | null>(null);
+  const wechatWaiting = useRef(false);
+  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const mounted = useRef(true);
+
+  const endBusy = useCallback(
+    (kind: Busy) => {
+      // Only the sign-in that set it may clear it; another may have started since.
+      if (busyRef.current === kind) setBusy('none');
+    },
+    [busyRef, setBusy],
+  );
+
+  const cancelReturnTimer = useCallback(() => {
+    if (returnTimer.current) clearTimeout(returnTimer.current);
+    returnTimer.current = null;
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    let alive = true;
+    void (async () => {
+      let installed = false;
+      try {
+        if (await registerApp(WechatAppId, WechatUniversalLink)) {
+          try {
+            installed = await isWXAppInstalled();
+          } catch (error) {
+            console.warn(`[SignInScreen] WeChat check failed (${describeFailure(error)})`);
+          }
+        }
+      } catch (error) {
+        console.warn(`[SignInScreen] WeChat registration failed (${describeFailure(error)})`);
+      }
+      if (!alive) return;
+      if (installed) {
+        setWechatInstalled(true);
+        setLayout('wechat');
+      }
+      setReady(true);
+    })();
+
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active') return;
+      cancelReturnTimer();
+      returnTimer.current = setTimeout(() => {
+        returnTimer.current = null;
+        if (wechatWaiting.current) showAccountToast('拉起微信授权失败！请重试！');
+        wechatWaiting.current = false;
+        endBusy('wechat');
+      }, WechatReturnWaitMs);
+    });
+    return () => {
+      alive = false;
+      mounted.current = false;
+      subscription.remove();
+      cancelReturnTimer();
+    };
+  }, [cancelReturnTimer, endBusy]);
+
+  const commonParams = () => ({
+    selfLevel: launchStore.selfLevel,
+    target: launchStore.target,
+    subjectId: subjectStore.selectedSubjectId || undefined,
+  });
+
+  const afterSignIn = () => {
+    void subjectStore.fetchSelectedSubjectData();
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  };
+
+  const checkPhone = (value: string) => {
+    const ok = isValidPhone(value, relaxed);
+    setPhoneError(ok ? null : PhoneError);
+    return ok;
+  };
+  const checkCode = (value: string) => {
+    const ok = isValidCode(value, relaxed);
+    setCodeError(ok ? null : CodeError);
+    return ok;
+  };
+
+  const onPhoneChange = (value: string) => {
+    setPhone(value);
+    if (checkOnChange.current) checkPhone(value);
+  };
+  const onCodeChange = (value: string) => {
+    setCode(value);
+    if (checkOnChange.current) checkCode(value);
+  };
+
+  const hold = (action: SignInPendingAction) => setHeld(action);
+
+  const openCaptcha = () => {
+    Keyboard.dismiss();
+    setCaptchaOpen(true);
+  };
+
+  const sendCode = async () => {
+    Keyboard.dismiss();
+    if (smsRemainingMs(userStore.lastSmsSendAt, Date.now()) > 0) {
+      showSmsTooOften();
+      return;
+    }
+    const number = phoneRef.current;
+    if (!checkPhone(number)) return;
+    if (sendingRef.current) return;
+    if (!agreementRef.current) {
+      hold(SignInPendingAction.sendCode);
+      return;
+    }
+    const proof = proofRef.current;
+    if (!proof) {
+      openCaptcha();
+      return;
+    }
+    // A proof goes out once; the server refuses it a second time.
+    proofRef.current = null;
+    TelementryService.OnEvent(TelemetryEvent.send_sms_code);
+    setSending(true);
+    try {
+      const errorNo = await userStore.sendSmsCode(number, proof);
+      setSending(false);
+      reportSmsResult(errorNo);
+    } catch (error) {
+      setSending(false);
+      console.warn(`[SignInScreen] SMS request failed (${describeFailure(error)})`);
+    }
+  };
+
+  const onSmsButtonPress = () => {
+    if (!agreementRef.current) {
+      hold(SignInPendingAction.openCaptcha);
+      return;
+    }
+    openCaptcha();
+  };
+
+  const onCaptchaPassed = (x_encrypted: string, user_x: number) => {
+    setCaptchaOpen(false);
+    proofRef.current = { x_encrypted, user_x };
+    void sendCode();
+  };
+
+  const runPhoneSignIn = async (form: { phone: string; code: string }) => {
+    if (busyRef.current !== 'none') return;
+    setBusy('phone');
+    TelementryService.OnEvent(TelemetryEvent.sign_in_by_phone_request);
+    try {
+      const failure = await userStore.signInByPhone({ ...form, ...commonParams() });
+      if (!failure) {
+        afterSignIn();
+      } else {
+        showAccountToast(signInFailureMessage(failure));
+      }
+    } catch (error) {
+      console.warn(`[SignInScreen] phone sign-in failed (${describeFailure(error)})`);
+    } finally {
+      endBusy('phone');
+    }
+  };
+
+  const onPhoneSignInPress = () => {
+    if (busyRef.current !== 'none') return;
+    checkOnChange.current = true;
+    const form = { phone: phoneRef.current, code: codeRef.current };
+    const phoneOk = checkPhone(form.phone);
+    const codeOk = checkCode(form.code);
+    if (!phoneOk || !codeOk) return;
+    Keyboard.dismiss();
+    if (!agreementRef.current) {
+      heldForm.current = form;
+      hold(SignInPendingAction.phoneSignIn);
+      return;
+    }
+    void runPhoneSignIn(form);
+  };
+
+  const onWechatSignIn = async () => {
+    if (!agreementRef.current) {
+      hold(SignInPendingAction.wechatSignIn);
+      return;
+    }
+    if (busyRef.current !== 'none') return;
+    TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_request, { result: 'wechat' });
+    setBusy('wechat');
+    wechatWaiting.current = true;
+    let auth: { code?: string; state?: string };
+    try {
+      auth = await sendAuthRequest(WechatScope, WechatState);
+    } catch (error) {
+      console.warn(`[SignInScreen] WeChat authorisation failed (${describeFailure(error)})`);
+      TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, {
+        result: 'wechat_failed',
+      });
+      endBusy('wechat');
+      return;
+    }
+    cancelReturnTimer();
+    wechatWaiting.current = false;
+    // An answer that does not carry back the state we sent is not ours to sign in with.
+    if (!auth.code || !auth.state || auth.state !== WechatState) {
+      showAccountToast('微信授权失败！请重试！');
+      TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, {
+        result: 'wechat_failed',
+      });
+      endBusy('wechat');
+      return;
+    }
+    TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_request, { result: 'sign_in' });
+    try {
+      const failure = await userStore.signInByWechat({
+        wechat_code: auth.code,
+        wechat_state: auth.state,
+        ...commonParams(),
+      });
+      if (!failure) {
+        TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, { result: 'success' });
+        afterSignIn();
+      } else {
+        TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, { result: 'failed' });
+      }
+    } catch (error) {
+      console.warn(`[SignInScreen] WeChat sign-in failed (${describeFailure(error)})`);
+      TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, { result: 'failed' });
+    } finally {
+      endBusy('wechat');
+    }
+  };
+
+  const onGuestSignIn = async () => {
+    if (!agreementRef.current) {
+      hold(SignInPendingAction.guestSignIn);
+      return;
+    }
+    if (busyRef.current !== 'none') return;
+    TelementryService.OnEvent(TelemetryEvent.guest_login_request);
+    setBusy('guest');
+    try {
+      const failure = await userStore.signInByGuest(commonParams());
+      if (!failure) afterSignIn();
+      else console.warn(`[SignInScreen] guest sign-in refused (${describeFailure(failure)})`);
+    } catch (error) {
+      console.warn(`[SignInScreen] guest sign-in failed (${describeFailure(error)})`);
+    } finally {
+      endBusy('guest');
+    }
+  };
+
+  const runHeld = (action: SignInPendingAction) => {
+    switch (action) {
+      case SignInPendingAction.sendCode:
+        void sendCode();
+        break;
+      case SignInPendingAction.phoneSignIn:
+        void runPhoneSignIn(heldForm.current);
+        break;
+      case SignInPendingAction.wechatSignIn:
+        void onWechatSignIn();
+        break;
+      case SignInPendingAction.guestSignIn:
+        void onGuestSignIn();
+        break;
+      case SignInPendingAction.openCaptcha:
+        openCaptcha();
+        break;
+      default:
+        break;
+    }
+  };
+
+  const changeAgreement = (next: boolean) => {
+    setAgreement(next);
+    const action = heldRef.current;
+    setHeld(SignInPendingAction.none);
+    if (next) runHeld(action);
+  };
+
+  if (!ready) {
+    return (
+      <View style={[styles.center, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator color={palette.grey[400]} testID="sign-in-loading" />
+      </View>
+    );
+  }
+
+  const agreementLine = <AgreementLine agreed={agreement} onChange={changeAgreement} />;
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {layout === 'wechat' ? (
+          <View style={styles.wechat}>
+            <Button
+              buttonColor={WechatGreen}
+              contentStyle={styles.buttonContent}
+              icon="wechat"
+              loading={busy !== 'none'}
+              mode="contained"
+              onPress={() => {
+                if (busyRef.current === 'none') void onWechatSignIn();
+              }}
+              testID="wechat-sign-in"
+              textColor="white"
+            >
+              微信登录
+            </Button>
+            <Button onPress={() => setLayout('phone')} testID="other-sign-in">
+              其他方式登录
+            </Button>
+            {agreementLine}
+          </View>
+        ) : (
+          <View>
+            <Text style={styles.heading} variant="headlineSmall">
+              登录/注册
+            </Text>
+            <Text style={styles.subheading} variant="bodyMedium">
+              未注册的用户，验证码登录后自动注册
+            </Text>
+            <AccountField
+              clearable
+              error={phoneError}
+              icon="cellphone"
+              keyboardType="phone-pad"
+              onChangeText={onPhoneChange}
+              onFocus={() => TelementryService.OnEvent(TelemetryEvent.phone_input_focused)}
+              placeholder="请输入手机号码"
+              testID="phone-input"
+              value={phone}
+            />
+            <AccountField
+              error={codeError}
+              icon="shield-check-outline"
+              keyboardType="number-pad"
+              onChangeText={onCodeChange}
+              onFocus={() => TelementryService.OnEvent(TelemetryEvent.code_input_focused)}
+              placeholder="请输入验证码"
+              right={
+                <SmsCodeButton
+                  lastSmsSendAt={userStore.lastSmsSendAt}
+                  onPress={onSmsButtonPress}
+                  sending={sending}
+                />
+              }
+              testID="code-input"
+              value={code}
+            />
+            <Button
+              contentStyle={styles.buttonContent}
+              loading={busy !== 'none'}
+              mode="contained"
+              onPress={onPhoneSignInPress}
+              style={styles.mainButton}
+              testID="phone-sign-in"
+            >
+              登录/注册
+            </Button>
+            {wechatInstalled ? (
+              <Button
+                icon={({ size }) => (
+                  <MaterialCommunityIcons color={WechatGreen} name="wechat" size={size} />
+                )}
+                onPress={() => setLayout('wechat')}
+                testID="use-wechat"
+              >
+                使用微信登录
+              </Button>
+            ) : null}
+            {ChannelConfig.GuestLoginEnabled ? (
+              <Button onPress={() => void onGuestSignIn()} testID="guest-sign-in">
+                临时账号登录
+              </Button>
+            ) : null}
+            {agreementLine}
+          </View>
+        )}
+      </ScrollView>
+      <AgreementDialog
+        onAgree={() => changeAgreement(true)}
+        onDismiss={() => setHeld(SignInPendingAction.none)}
+        visible={held !== SignInPendingAction.none}
+      />
+      <SliderCaptcha
+        onCaptchaPassed={onCaptchaPassed}
+        onClosePressed={() => setCaptchaOpen(false)}
+        show={captchaOpen}
+        width={windowWidth - 60}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 24, paddingTop: 40 },
+  wechat: { paddingTop: 80, gap: 12 },
+  heading: { fontWeight: 'bold' },
+  subheading: { marginTop: 8, marginBottom: 24, color: palette.muted[500] },
+  mainButton: { marginTop: 8, marginBottom: 8 },
+  buttonContent: { paddingVertical: 6 },
+});
