@@ -94,7 +94,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const app = Fastify({
     bodyLimit: 6 * 1024 * 1024,
     // Bodies are checked as sent: a number where a text belongs is an error, not coerced.
-    ajv: { customOptions: { coerceTypes: false, allErrors: false } },
+    ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
     logger: logger
       ? {
           level: settings.logLevel,
@@ -199,14 +199,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   if (fs.existsSync(settings.distDir)) {
     void app.register(fastifyStatic, { root: settings.distDir, index: false, cacheControl: true, maxAge: '1h' });
   }
-  app.setNotFoundHandler((req, reply) => {
-    const urlPath = req.url.split('?')[0]!;
-    if (urlPath === ApiPrefix || urlPath.startsWith(`${ApiPrefix}/`)) {
-      return reply.code(404).send(envelope(404, null, `no such API: ${req.method} ${urlPath}`));
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return reply.code(404).send(envelope(404, null, 'not found'));
-    }
+  const sendIndex = (reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) {
       return reply
         .code(503)
@@ -215,8 +208,21 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     }
     // Deep links load the app, whose navigator then opens the screen of the path.
     return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(fs.createReadStream(indexFile));
+  };
+  app.get('/', (_req, reply) => sendIndex(reply));
+  app.setNotFoundHandler((req, reply) => {
+    const urlPath = req.url.split('?')[0]!;
+    if (urlPath === ApiPrefix || urlPath.startsWith(`${ApiPrefix}/`)) {
+      return reply.code(404).send(envelope(404, null, `no such API: ${req.method} ${urlPath}`));
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return reply.code(404).send(envelope(404, null, 'not found'));
+    }
+    return sendIndex(reply);
   });
 
+  // Tests and scripts reach the database through the server they built.
+  app.decorate('sqlite', db);
   app.addHook('onClose', async () => {
     streamer.stopAll();
     db.close();

@@ -1,0 +1,28 @@
+// The server keeps its own copy of the app's API table; this holds the two together.
+import { ApiPrefix, SERVER_APIS } from './apiTable';
+
+jest.mock('../src/config/ChannelConfig', () => ({
+  ChannelConfig: { ApiUrlBase: 'http://stand-in.test/api', WsApiUrl: 'ws://stand-in.test/api/ws' },
+}));
+jest.mock('../src/config/Constants', () => ({ WebHost: 'https://www.stand-in.test' }));
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { HTTP_APIS, WS_APIS } = require('../src/net/HttpApis') as typeof import('../src/net/HttpApis');
+
+describe('the server answers the app\'s API table', () => {
+  it('has the same keys', () => {
+    expect(Object.keys(SERVER_APIS).sort()).toEqual(Object.keys(HTTP_APIS).sort());
+  });
+
+  it.each(Object.keys(HTTP_APIS) as (keyof typeof HTTP_APIS)[])('%s has the same method, path and auth', (key) => {
+    const app = HTTP_APIS[key];
+    const server = SERVER_APIS[key];
+    expect(`http://stand-in.test${ApiPrefix}${server.path}`).toBe(app.url);
+    expect(server.method).toBe(app.method);
+    expect(server.needAuth).toBe(app.needAuth);
+  });
+
+  it('streams the one WebSocket command', () => {
+    expect(WS_APIS.continueAIChat.cmd).toBe('continue_ai_chat');
+  });
+});

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { SubjectRecord } from '../src/stores/records';
+import { testServer } from './testing';
+
+describe('the web app at "/"', () => {
+  const server = testServer();
+  afterAll(() => server.app.close());
+
+  it.each(['/', '/practice', '/question/12?x=1', '/Home/Me'])('answers %s with index.html', async (url) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toContain('<div id="root">');
+  });
+
+  it('serves the files of the build', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/app.js' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('console.log');
+  });
+
+  it('does not leave the build folder', async () => {
+    const res = await server.app.inject({ method: 'GET', url: '/..%2f..%2fetc%2fpasswd' });
+    expect(res.body).not.toMatch(/root:/);
+  });
+
+  it('answers /api/subjects with the seed subjects', async () => {
+    const res = await server.call<SubjectRecord[]>('GET', '/api/subjects');
+    expect(res.body.data.map((s) => s.title)).toEqual(expect.arrayContaining(['临床执业医师', '执业药师（药学）']));
+  });
+});
+
+describe('data on the file database', () => {
+  it('survives a restart', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnio-db-'));
+    const databasePath = path.join(dir, 'varnio.sqlite');
+    const first = testServer({ databasePath });
+    const token = await first.signInGuest('restart');
+    await first.call('POST', '/api/user/my_name', { token, body: { name: '小林' } });
+    await first.app.close();
+
+    const again = testServer({ databasePath });
+    const me = await again.call<{ name: string }>('GET', '/api/user/me', { token });
+    expect(me.body.data.name).toBe('小林');
+    await again.app.close();
+  });
+});
