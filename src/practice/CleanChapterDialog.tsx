@@ -1,0 +1,40 @@
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { palette } from '../app/theme';
+
+export interface CleanChapterDialogProps {
+  isOpen: boolean;
+  /** The clearing is under way. */
+  busy?: boolean;
+  onClose: () => void;
+  onConfirm: () => void;
+}
+
+/** Asks before the learner's records of the chapter are cleared. */
+export function CleanChapterDialog({
+  isOpen,
+  busy = false,
+  onClose,
+  onConfirm,
+}: CleanChapterDialogProps) {
+  return (
+    <Portal>
+      <Dialog visible={isOpen} onDismiss={onClose}>
+        <Dialog.Title>确定要清除？</Dialog.Title>
+        <Dialog.Content>
+          <Text>
+            清除做题记录，会将本章记录全部清除，包括错题本中的错题也会被移除，请慎重考虑！
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onClose} disabled={busy}>
+            不清除了
+          </Button>
+          <Button onPress={onConfirm} loading={busy} disabled={busy} textColor={palette.error[500]}>
+            仍要清除
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

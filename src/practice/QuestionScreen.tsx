@@ -1,0 +1,173 @@
+import { untracked } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppTheme } from '../app/theme';
+import { Pager } from '../platform/Pager';
+import { useStores } from '../stores/StoresContext';
+import { CleanChapterDialog } from './CleanChapterDialog';
+import { NextQuestionButton } from './NextQuestionButton';
+import { NextQuestionHint } from './NextQuestionHint';
+import { QuestionBottom } from './QuestionBottom';
+import { QuestionCorrection } from './QuestionCorrection';
+import { QuestionPage } from './QuestionPage';
+import { QuestionScreenModel, type QuestionScreenNavigation } from './QuestionScreenModel';
+import { parseQuestionScreenParams } from './questionScreenParams';
+import { UserAnswerCheckCard } from './UserAnswerCheckCard';
+
+/** The part of the navigator the screen uses. */
+export interface QuestionScreenNavigator {
+  canGoBack(): boolean;
+  goBack(): void;
+  navigate(name: 'Home'): void;
+  push(name: 'QuestionScreen' | 'AIQuestionChatScreen', params: Record<string, unknown>): void;
+  popToTop(): void;
+}
+
+export interface QuestionScreenProps {
+  route: { params?: unknown };
+  navigation: QuestionScreenNavigator;
+}
+
+type Part = { model: QuestionScreenModel };
+
+const Pages = observer(function Pages({ model }: Part) {
+  const ids = model.questionIds;
+  if (ids.length === 0) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" testID="question-screen-loading" />
+      </View>
+    );
+  }
+  return (
+    <Pager
+      ref={(pager) => model.attachPager(pager)}
+      style={styles.fill}
+      testID="question-pager"
+      initialPage={untracked(() => model.position)}
+      onPageSelected={model.onPagerPageChanged}
+    >
+      {ids.map((id, index) => (
+        <QuestionPage key={id} model={model} questionId={id} index={index} />
+      ))}
+    </Pager>
+  );
+});
+
+const NextButton = observer(function NextButton({ model }: Part) {
+  const { settingStore } = useStores();
+  return (
+    <NextQuestionButton
+      show={model.nextQuestionShown}
+      top={settingStore.nextQuestionFABTop}
+      toTime={model.toTime}
+      toTimeQuestionId={model.toTimeQuestionId}
+      gotoNextQuestion={model.gotoNextQuestion}
+      onTopChanged={(top) => settingStore.setNextQuestionFABTop(top)}
+    />
+  );
+});
+
+const Hint = observer(function Hint({ model }: Part) {
+  return <NextQuestionHint show={model.nextQuestionHintShown} />;
+});
+
+const Bottom = observer(function Bottom({ model }: Part) {
+  const id = model.currentId;
+  const record = id ? model.mergedRecord(id) : undefined;
+  return (
+    <QuestionBottom
+      questionId={id}
+      hideAnswerCard={model.fromSmart}
+      isFavorite={(record?.fav_at ?? 0) > 0}
+      note={record?.note}
+      appendNote={model.appendNote}
+      onFavPressed={() => void model.toggleFavorite()}
+      onSetNote={(note) => void model.setNote(note)}
+      onAnswerCardPressed={model.openAnswerCard}
+      onNoteEditEnd={model.onNoteEditEnd}
+    />
+  );
+});
+
+const AnswerCard = observer(function AnswerCard({ model }: Part) {
+  const opened = model.answerCheckCardOpened;
+  // Read only while open, so that answers do not redraw a closed card.
+  return (
+    <UserAnswerCheckCard
+      answerCheckCardOpened={opened}
+      userAnswerCheckCard={opened ? model.userAnswerCheckCard : []}
+      nowQuestionIndex={opened ? model.position : 0}
+      onClose={model.closeAnswerCard}
+      onItemPressed={model.gotoQuestionIndex}
+      onCleanChapterClick={model.openCleanChapterDialog}
+    />
+  );
+});
+
+const CleanDialog = observer(function CleanDialog({ model }: Part) {
+  return (
+    <CleanChapterDialog
+      isOpen={model.cleanChapterDialogOpen}
+      busy={model.cleaningChapter}
+      onClose={model.closeCleanChapterDialog}
+      onConfirm={() => void model.doCleanChapter()}
+    />
+  );
+});
+
+const Correction = observer(function Correction({ model }: Part) {
+  return (
+    <QuestionCorrection
+      question={model.correctingQuestion}
+      onClose={() => model.setCorrectingQuestion(null)}
+    />
+  );
+});
+
+/** Practice: one page per question of the chosen source, with everything around the pages. */
+export function QuestionScreen({ route, navigation }: QuestionScreenProps) {
+  const stores = useStores();
+  const theme = useAppTheme();
+  const [model] = useState(() => {
+    const nav: QuestionScreenNavigation = {
+      goBack: () => {
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigation.navigate('Home');
+      },
+      pushSimilarQuestion: (questionId) =>
+        navigation.push('QuestionScreen', { questionId, screenTitle: '相似题' }),
+      pushAIQuestionChat: (questionId, answer) =>
+        navigation.push('AIQuestionChatScreen', { questionId, answer }),
+      popToTop: () => navigation.popToTop(),
+    };
+    return new QuestionScreenModel(stores, parseQuestionScreenParams(route.params), nav);
+  });
+
+  useEffect(() => {
+    void model.open();
+    return () => model.dispose();
+  }, [model]);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.fill}>
+        <Pages model={model} />
+        <NextButton model={model} />
+        <Hint model={model} />
+      </View>
+      <Bottom model={model} />
+      {model.fromSmart ? null : <AnswerCard model={model} />}
+      {model.fromSmart ? null : <CleanDialog model={model} />}
+      <Correction model={model} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
