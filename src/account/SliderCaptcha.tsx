@@ -224,11 +224,11 @@ export function SliderCaptcha({
                   glow,
                   { width: pieceSize, height: pieceSize, top: challenge.y * width, left: offset },
                 ]}
+                testID="captcha-piece"
               >
                 <Image
                   source={{ uri: challenge.piece }}
                   style={{ width: pieceSize, height: pieceSize }}
-                  testID="captcha-piece"
                 />
               </Animated.View>
             </View>
