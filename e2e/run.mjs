@@ -1,2 +1,169 @@
-// Browser journeys come with the local server; until then there is nothing to drive.
-console.log('e2e: no journeys yet');
+// `npm run e2e`: drives the web build in Chromium against a fresh local server.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { ensureWebBuild, root, serverCommand } from '../scripts/ensureWebBuild.mjs';
+
+const JourneyTimeout = 90_000;
+const artifacts = path.join(root, 'e2e', 'artifacts');
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+async function waitForServer(baseUrl, child, log) {
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`the server exited early:\n${log()}`);
+    try {
+      const res = await fetch(baseUrl);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error(`the server did not answer within 60 s:\n${log()}`);
+}
+
+function stopServer(child) {
+  return new Promise((resolve) => {
+    if (!child || child.exitCode !== null) return resolve();
+    const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(killer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function loadJourneys() {
+  const dir = path.join(root, 'e2e', 'journeys');
+  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort() : [];
+  const journeys = [];
+  for (const file of files) {
+    const mod = await import(pathToFileURL(path.join(dir, file)).href);
+    const run = mod.run ?? mod.default;
+    if (typeof run !== 'function') throw new Error(`${file} exports no journey function`);
+    journeys.push({ name: mod.name ?? file, run, file });
+  }
+  return journeys;
+}
+
+async function main() {
+  ensureWebBuild();
+  const journeys = await loadJourneys();
+  const port = await freePort();
+  const baseUrl = `http://127.0.0.1:${port}`;
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnio-e2e-'));
+  fs.mkdirSync(artifacts, { recursive: true });
+
+  let serverOutput = '';
+  const { command, args } = serverCommand();
+  const server = spawn(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      VARNIO_SERVER_HOST: '127.0.0.1',
+      VARNIO_SERVER_PORT: String(port),
+      VARNIO_DB_PATH: path.join(dataDir, 'e2e.sqlite'),
+      VARNIO_AI_CHUNK_DELAY_MS: '100',
+    },
+  });
+  const collect = (chunk) => {
+    serverOutput += chunk.toString();
+  };
+  server.stdout.on('data', collect);
+  server.stderr.on('data', collect);
+
+  let browser;
+  let failures = 0;
+  try {
+    await waitForServer(baseUrl, server, () => serverOutput);
+    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      chromiumSandbox: !isRoot,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        ...(isRoot ? ['--no-sandbox'] : []),
+      ],
+    });
+    if (journeys.length === 0) console.log('e2e: no journeys');
+    for (const journey of journeys) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'zh-CN' });
+      const page = await context.newPage();
+      const pageErrors = [];
+      page.on('pageerror', (err) => pageErrors.push(err.message));
+      const started = Date.now();
+      try {
+        await Promise.race([
+          journey.run({ page, baseUrl }),
+          new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out after ${JourneyTimeout} ms`)), JourneyTimeout)),
+        ]);
+        console.log(`PASS ${journey.name} (${Date.now() - started} ms)`);
+      } catch (err) {
+        failures++;
+        console.log(`FAIL ${journey.name}: ${err instanceof Error ? err.message : String(err)}`);
+        for (const e of pageErrors) console.log(`  page error: ${e}`);
+        const shot = path.join(artifacts, `${path.basename(journey.file, '.mjs')}.png`);
+        await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
+        console.log(`  screenshot: ${path.relative(root, shot)}`);
+      } finally {
+        await context.close();
+      }
+    }
+  } catch (err) {
+    failures++;
+    console.error(`e2e: ${err instanceof Error ? err.message : String(err)}`);
+  } finally {
+    await browser?.close().catch(() => undefined);
+    await stopServer(server);
+    fs.writeFileSync(path.join(artifacts, 'server.log'), serverOutput);
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+  console.log(failures === 0 ? `e2e: all ${journeys.length} journeys passed` : `e2e: ${failures} failed`);
+  process.exit(failures === 0 ? 0 : 1);
+}
+
+main().catch((err) => {
+  console.error(`e2e: ${err instanceof Error ? err.message : String(err)}`);
+  process.exit(1);
+});

@@ -1,0 +1,20 @@
+// The local server serves the web build at every deep path and refuses unsigned API calls.
+export const name = 'the web app loads from a deep link and the API wants a signature';
+
+export async function run({ page, baseUrl }) {
+  const response = await page.goto(`${baseUrl}/practice`, { waitUntil: 'domcontentloaded' });
+  if (!response || response.status() !== 200) {
+    throw new Error(`a deep link answered ${response ? response.status() : 'nothing'}`);
+  }
+  // The bundle ran once the root element holds what the app drew.
+  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
+    timeout: 30_000,
+  });
+  const unsigned = await page.evaluate(async () => {
+    const res = await fetch('/api/subjects');
+    return { status: res.status, body: await res.json() };
+  });
+  if (unsigned.status !== 403 || unsigned.body.code !== 403) {
+    throw new Error(`an unsigned API call was not refused: ${JSON.stringify(unsigned)}`);
+  }
+}
