@@ -2,7 +2,13 @@ import type { AIChat, AIChatMessage, Bot, UserQuestion } from '../src/stores/rec
 import { getAssessment } from './assessments';
 import { ApiError } from './core';
 import type { Db } from './database';
-import { getQuestionRow, getUserQuestion, questionRecord, userQuestionRecord, type QuestionRow } from './learning';
+import {
+  getQuestionRow,
+  getUserQuestion,
+  questionRecord,
+  userQuestionRecord,
+  type QuestionRow,
+} from './learning';
 
 export interface ChatRow {
   id: number;
@@ -23,7 +29,8 @@ export function allBots(db: Db): Bot[] {
 }
 
 export function findBot(db: Db, type: string): Bot | undefined {
-  const row = db.prepare('SELECT body FROM bots WHERE type = ?').get(type) as { body: string } | undefined;
+  const row = db.prepare('SELECT body FROM bots WHERE type = ?').get(type) as
+    { body: string } | undefined;
   return row ? (JSON.parse(row.body) as Bot) : undefined;
 }
 
@@ -43,7 +50,8 @@ export function chatRecord(row: ChatRow, withMessages = true): AIChat {
 }
 
 export function ownChat(db: Db, uid: number, id: number): ChatRow {
-  const row = db.prepare('SELECT * FROM ai_chats WHERE id = ? AND uid = ?').get(id, uid) as ChatRow | undefined;
+  const row = db.prepare('SELECT * FROM ai_chats WHERE id = ? AND uid = ?').get(id, uid) as
+    ChatRow | undefined;
   if (!row) throw new ApiError(404, `对话不存在：${id}`);
   return row;
 }
@@ -61,17 +69,27 @@ export function createChat(
       `INSERT INTO ai_chats (uid, bot_type, chat_title, created_at, question_id, assessment_id, messages)
        VALUES (?, ?, ?, ?, ?, ?, '[]')`,
     )
-    .run(uid, botType, extra.title ?? '', now, extra.questionId ?? null, extra.assessmentId ?? null);
+    .run(
+      uid,
+      botType,
+      extra.title ?? '',
+      now,
+      extra.questionId ?? null,
+      extra.assessmentId ?? null,
+    );
   return ownChat(db, uid, Number(info.lastInsertRowid));
 }
 
-export function saveMessages(db: Db, row: ChatRow, messages: AIChatMessage[], now: number, title?: string) {
-  db.prepare('UPDATE ai_chats SET messages = ?, last_message_at = ?, chat_title = ? WHERE id = ?').run(
-    JSON.stringify(messages),
-    now,
-    title ?? row.chat_title,
-    row.id,
-  );
+export function saveMessages(
+  db: Db,
+  row: ChatRow,
+  messages: AIChatMessage[],
+  now: number,
+  title?: string,
+) {
+  db.prepare(
+    'UPDATE ai_chats SET messages = ?, last_message_at = ?, chat_title = ? WHERE id = ?',
+  ).run(JSON.stringify(messages), now, title ?? row.chat_title, row.id);
 }
 
 const EmptyUserQuestion: UserQuestion = {
@@ -126,10 +144,20 @@ function assessmentReply(db: Db, uid: number, assessmentId: number, now: number)
   const test = getAssessment(db, uid, assessmentId, now);
   const heads = Object.keys(test.head_chapter_weights_map);
   const lines = heads.map((id) => {
-    const slots = test.rounds.flatMap((r) => r.questions).filter((q) => q.chapter_id === id && q.answer_at > 0);
+    const slots = test.rounds
+      .flatMap((r) => r.questions)
+      .filter((q) => q.chapter_id === id && q.answer_at > 0);
     const right = slots.filter((q) => q.result === 999).length;
-    const title = (db.prepare('SELECT title FROM chapters WHERE id = ?').get(id) as { title: string } | undefined)?.title ?? id;
-    return { title, text: `- ${title}：答对 ${right} / ${slots.length}`, rate: slots.length ? right / slots.length : 0 };
+    const title =
+      (
+        db.prepare('SELECT title FROM chapters WHERE id = ?').get(id) as
+          { title: string } | undefined
+      )?.title ?? id;
+    return {
+      title,
+      text: `- ${title}：答对 ${right} / ${slots.length}`,
+      rate: slots.length ? right / slots.length : 0,
+    };
   });
   const weakest = [...lines].sort((a, b) => a.rate - b.rate)[0];
   return {
@@ -139,14 +167,23 @@ function assessmentReply(db: Db, uid: number, assessmentId: number, now: number)
 }
 
 function searchReply(db: Db, uid: number, content: string, memory: boolean): Reply {
-  const subject = (db.prepare('SELECT subject FROM users WHERE uid = ?').get(uid) as { subject: string } | undefined)?.subject ?? '';
+  const subject =
+    (
+      db.prepare('SELECT subject FROM users WHERE uid = ?').get(uid) as
+        { subject: string } | undefined
+    )?.subject ?? '';
   const rows = db
-    .prepare("SELECT * FROM questions WHERE type = '1' AND (subject_id = ? OR ? = '') ORDER BY sort")
+    .prepare(
+      "SELECT * FROM questions WHERE type = '1' AND (subject_id = ? OR ? = '') ORDER BY sort",
+    )
     .all(subject, subject) as QuestionRow[];
   const text = content.toLowerCase();
   const hit =
-    rows.find((r) => (questionRecord(r).keywords ?? []).some((k) => k.length >= 2 && text.includes(k.toLowerCase()))) ??
-    (memory ? rows[Math.floor((Date.now() / 1000) % Math.max(rows.length, 1))] : undefined);
+    rows.find((r) =>
+      (questionRecord(r).keywords ?? []).some(
+        (k) => k.length >= 2 && text.includes(k.toLowerCase()),
+      ),
+    ) ?? (memory ? rows[Math.floor((Date.now() / 1000) % Math.max(rows.length, 1))] : undefined);
   if (hit) {
     const q = questionRecord(hit);
     const [item, value] = q.keywords;
@@ -163,7 +200,13 @@ function searchReply(db: Db, uid: number, content: string, memory: boolean): Rep
   };
 }
 
-export function composeReply(db: Db, uid: number, row: ChatRow, content: string, now: number): Reply {
+export function composeReply(
+  db: Db,
+  uid: number,
+  row: ChatRow,
+  content: string,
+  now: number,
+): Reply {
   if (row.question_id) return questionReply(db, uid, getQuestionRow(db, row.question_id), content);
   if (row.assessment_id) return assessmentReply(db, uid, row.assessment_id, now);
   return searchReply(db, uid, content, row.bot_type === 'memory');

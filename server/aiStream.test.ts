@@ -22,13 +22,25 @@ function open(url: string, headers: Record<string, string>): Promise<WebSocket> 
     const ws = new WebSocket(url, { headers });
     ws.once('open', () => resolve(ws));
     ws.once('error', reject);
-    ws.once('unexpected-response', (_req, res) => reject(new Error(`handshake refused: ${res.statusCode}`)));
+    ws.once('unexpected-response', (_req, res) =>
+      reject(new Error(`handshake refused: ${res.statusCode}`)),
+    );
   });
 }
 
-function request(ws: WebSocket, reqId: number, payload: unknown): Promise<{ code: number; data?: string; error?: string; done?: boolean }[]> {
+function request(
+  ws: WebSocket,
+  reqId: number,
+  payload: unknown,
+): Promise<{ code: number; data?: string; error?: string; done?: boolean }[]> {
   return new Promise((resolve) => {
-    const frames: { req_id: number; code: number; data?: string; error?: string; done?: boolean }[] = [];
+    const frames: {
+      req_id: number;
+      code: number;
+      data?: string;
+      error?: string;
+      done?: boolean;
+    }[] = [];
     const onMessage = (raw: WebSocket.RawData) => {
       const frame = JSON.parse(raw.toString()) as (typeof frames)[number];
       if (frame.req_id !== reqId) return;
@@ -39,12 +51,21 @@ function request(ws: WebSocket, reqId: number, payload: unknown): Promise<{ code
       }
     };
     ws.on('message', onMessage);
-    ws.send(JSON.stringify({ req_id: reqId, cmd: 'continue_ai_chat', data: payload === undefined ? '' : JSON.stringify(payload), handler: {} }));
+    ws.send(
+      JSON.stringify({
+        req_id: reqId,
+        cmd: 'continue_ai_chat',
+        data: payload === undefined ? '' : JSON.stringify(payload),
+        handler: {},
+      }),
+    );
   });
 }
 
 /** Reads the chunks the way the app's chat view does: "event:" and "data:" lines paired. */
-function events(frames: { data?: string }[]): { event: string; data: { type?: string; content?: string } }[] {
+function events(
+  frames: { data?: string }[],
+): { event: string; data: { type?: string; content?: string } }[] {
   const out: { event: string; data: { type?: string; content?: string } }[] = [];
   let name = '';
   let data = '';
@@ -64,10 +85,21 @@ function events(frames: { data?: string }[]): { event: string; data: { type?: st
 
 describe('the streamed AI reply', () => {
   it('streams a question explanation in several chunks with a follow-up, then keeps it', async () => {
-    const chat = await server.call<AIQuestionChatResult>('GET', '/api/ai_question_chat?question_id=111001', { token });
+    const chat = await server.call<AIQuestionChatResult>(
+      'GET',
+      '/api/ai_question_chat?question_id=111001',
+      { token },
+    );
     const chatId = chat.body.data.user_question_chat.id;
-    const ws = await open(base, { authorization: `Bearer ${token}`, ...makeSignedHeaders(TestAppId, server.clock.now * 1000) });
-    const frames = await request(ws, 7, { user_ai_chat_id: chatId, content: '请帮我分析我的答案', from_type: false });
+    const ws = await open(base, {
+      authorization: `Bearer ${token}`,
+      ...makeSignedHeaders(TestAppId, server.clock.now * 1000),
+    });
+    const frames = await request(ws, 7, {
+      user_ai_chat_id: chatId,
+      content: '请帮我分析我的答案',
+      from_type: false,
+    });
     ws.close();
 
     expect(frames.every((f) => f.code === 200)).toBe(true);
@@ -78,8 +110,13 @@ describe('the streamed AI reply', () => {
     expect(deltas.length).toBeGreaterThanOrEqual(3);
     const answer = deltas.map((d) => d.data.content).join('');
     expect(answer).toContain(chat.body.data.question.explain);
-    expect(list).toContainEqual({ event: 'conversation.message.completed', data: { type: 'answer', content: answer } });
-    expect(list.some((e) => e.event === 'conversation.message.completed' && e.data.type === 'follow_up')).toBe(true);
+    expect(list).toContainEqual({
+      event: 'conversation.message.completed',
+      data: { type: 'answer', content: answer },
+    });
+    expect(
+      list.some((e) => e.event === 'conversation.message.completed' && e.data.type === 'follow_up'),
+    ).toBe(true);
     expect(list[list.length - 1]!.event).toBe('conversation.chat.completed');
 
     const saved = await server.call<AIChat>('GET', `/api/ai_chat/${chatId}`, { token });
@@ -91,8 +128,14 @@ describe('the streamed AI reply', () => {
     const signed = makeSignedHeaders(TestAppId, server.clock.now * 1000);
     const query = new URLSearchParams({ ...signed, Authorization: `Bearer ${token}` });
     const ws = await open(`${base}&${query}`, {});
-    const created = await server.call<AIChat>('POST', '/api/ai_chat/my', { token, body: { type: 'tutor' } });
-    const frames = await request(ws, 8, { user_ai_chat_id: created.body.data.id, content: '阿莫西林属于哪一类？' });
+    const created = await server.call<AIChat>('POST', '/api/ai_chat/my', {
+      token,
+      body: { type: 'tutor' },
+    });
+    const frames = await request(ws, 8, {
+      user_ai_chat_id: created.body.data.id,
+      content: '阿莫西林属于哪一类？',
+    });
     ws.close();
     expect(events(frames).some((e) => e.event === 'conversation.chat.completed')).toBe(true);
   });
@@ -105,11 +148,14 @@ describe('the streamed AI reply', () => {
   });
 
   it.each([
-    ['another learner\'s chat', { user_ai_chat_id: 999999, content: 'hi' }, 404],
+    ["another learner's chat", { user_ai_chat_id: 999999, content: 'hi' }, 404],
     ['an empty message', { user_ai_chat_id: 1, content: '' }, 400],
     ['no payload', undefined, 400],
   ])('answers %s with one error frame', async (_name, payload, code) => {
-    const ws = await open(base, { authorization: `Bearer ${token}`, ...makeSignedHeaders(TestAppId, server.clock.now * 1000) });
+    const ws = await open(base, {
+      authorization: `Bearer ${token}`,
+      ...makeSignedHeaders(TestAppId, server.clock.now * 1000),
+    });
     const frames = await request(ws, 9, payload);
     ws.close();
     expect(frames).toEqual([{ req_id: 9, code, error: expect.any(String), done: true }]);

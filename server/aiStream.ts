@@ -53,15 +53,23 @@ export class ChatStreamer {
     };
     try {
       const frame = JSON.parse(text) as { req_id?: unknown; cmd?: unknown; data?: unknown };
-      if (typeof frame !== 'object' || frame === null) throw new ApiError(400, 'frame must be a JSON object');
+      if (typeof frame !== 'object' || frame === null)
+        throw new ApiError(400, 'frame must be a JSON object');
       reqId = Number.isInteger(frame.req_id) ? (frame.req_id as number) : 0;
       if (reqId === 0) throw new ApiError(400, 'frame needs a non-zero integer req_id');
-      if (frame.cmd !== WsCommandContinueAIChat) throw new ApiError(404, `unknown command: ${String(frame.cmd).slice(0, 40)}`);
+      if (frame.cmd !== WsCommandContinueAIChat)
+        throw new ApiError(404, `unknown command: ${String(frame.cmd).slice(0, 40)}`);
       if (!user) throw new ApiError(401, '请先登录');
-      if (typeof frame.data !== 'string' || frame.data === '') throw new ApiError(400, 'data must be the JSON text of the request');
+      if (typeof frame.data !== 'string' || frame.data === '')
+        throw new ApiError(400, 'data must be the JSON text of the request');
       const request = JSON.parse(frame.data) as Partial<ContinueAIChatRequest>;
-      if (!Number.isInteger(request.user_ai_chat_id)) throw new ApiError(400, 'user_ai_chat_id must be an integer');
-      if (typeof request.content !== 'string' || request.content.trim() === '' || request.content.length > 2000) {
+      if (!Number.isInteger(request.user_ai_chat_id))
+        throw new ApiError(400, 'user_ai_chat_id must be an integer');
+      if (
+        typeof request.content !== 'string' ||
+        request.content.trim() === '' ||
+        request.content.length > 2000
+      ) {
         throw new ApiError(400, 'content must be 1 to 2000 characters');
       }
       if (request.from_type !== undefined && typeof request.from_type !== 'boolean') {
@@ -70,7 +78,8 @@ export class ChatStreamer {
       await this.continueChat(user, request as ContinueAIChatRequest, reply);
     } catch (err) {
       if (err instanceof ApiError) reply({ code: err.code, error: err.message, done: true });
-      else if (err instanceof SyntaxError) reply({ code: 400, error: 'frame or data is not valid JSON', done: true });
+      else if (err instanceof SyntaxError)
+        reply({ code: 400, error: 'frame or data is not valid JSON', done: true });
       else reply({ code: 500, error: '服务器内部错误', done: true });
     }
   }
@@ -89,15 +98,26 @@ export class ChatStreamer {
       if (bot && bot.max_messages > 0 && messages.length >= bot.max_messages) {
         throw new ApiError(429, '这话题聊的差不多啦，换个话题吧！');
       }
-      messages.push({ role: 'user', content_type: 'text', content: request.content, suggestions: [] });
-      const title = row.chat_title || (row.bot_type === 'question' ? '' : request.content.slice(0, 20));
+      messages.push({
+        role: 'user',
+        content_type: 'text',
+        content: request.content,
+        suggestions: [],
+      });
+      const title =
+        row.chat_title || (row.bot_type === 'question' ? '' : request.content.slice(0, 20));
       saveMessages(db, row, messages, now, title);
       return { messages, row, answer: composeReply(db, user.uid, row, request.content, now) };
     })();
 
     const delay = this.services.settings.aiChunkDelayMs;
     const chunk = (text: string, done = false) => reply({ code: 200, data: text, done });
-    chunk(eventText('conversation.chat.created', { id: `${row.id}-${messages.length}`, status: 'created' }));
+    chunk(
+      eventText('conversation.chat.created', {
+        id: `${row.id}-${messages.length}`,
+        status: 'created',
+      }),
+    );
     for (const piece of splitAnswer(answer.answer)) {
       await this.later(delay);
       chunk(eventText('conversation.message.delta', { type: 'answer', content: piece }));
@@ -105,7 +125,9 @@ export class ChatStreamer {
     await this.later(delay);
     chunk(eventText('conversation.message.completed', { type: 'answer', content: answer.answer }));
     for (const suggestion of answer.suggestions) {
-      chunk(eventText('conversation.message.completed', { type: 'follow_up', content: suggestion }));
+      chunk(
+        eventText('conversation.message.completed', { type: 'follow_up', content: suggestion }),
+      );
     }
     const at = this.services.now();
     db.transaction(() => {

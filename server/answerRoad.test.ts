@@ -42,15 +42,25 @@ describe('the answer road', () => {
     expect(subjects.body.data.filter((s) => s.parent_id === '0').length).toBeGreaterThanOrEqual(2);
     const books = await server.call<Book[]>('GET', '/api/subject_books/11');
     expect(books.body.data).toHaveLength(2);
-    const chapters = await server.call<ChapterRecord[]>('GET', `/api/book_chapters/${books.body.data[0]!.id}`, { token });
+    const chapters = await server.call<ChapterRecord[]>(
+      'GET',
+      `/api/book_chapters/${books.body.data[0]!.id}`,
+      { token },
+    );
     const depths = new Set(chapters.body.data.map((c) => (c.superior_ids ?? []).length));
     expect([...depths].sort()).toEqual([0, 1, 2]);
     leafId = chapters.body.data.find((c) => c.superior_ids?.length === 2)!.id;
 
-    const ids = await server.call<QuestionIdsResult>('GET', `/api/chapter_questions/${leafId}?progress_index=0`, { token });
+    const ids = await server.call<QuestionIdsResult>(
+      'GET',
+      `/api/chapter_questions/${leafId}?progress_index=0`,
+      { token },
+    );
     expect(ids.body.data.question_ids.length).toBeGreaterThanOrEqual(5);
     const questions = await Promise.all(
-      ids.body.data.question_ids.map((id) => server.call<Question>('GET', `/api/question/${id}`, { token })),
+      ids.body.data.question_ids.map((id) =>
+        server.call<Question>('GET', `/api/question/${id}`, { token }),
+      ),
     );
     single = questions.map((q) => q.body.data).find((q) => q.type === '1')!;
     multiple = questions.map((q) => q.body.data).find((q) => q.type === '2')!;
@@ -64,11 +74,19 @@ describe('the answer road', () => {
     const res = await answer(single.id, wrongLetter);
     expect(res.body.code).toBe(200);
     const data = res.body.data;
-    expect(data.user_question).toMatchObject({ answer: wrongLetter, result: 0, consecutive_right: 0 });
+    expect(data.user_question).toMatchObject({
+      answer: wrongLetter,
+      result: 0,
+      consecutive_right: 0,
+    });
     expect(data.question.id).toBe(single.id);
     expect(data.user.uid).toBeGreaterThan(0);
     expect(data.chapter_progress_updates[leafId]).toEqual([1, 1, 0, 0, 0]);
-    const wrong = await server.call<QuestionIdsResult>('GET', `/api/chapter_questions/${leafId}?progress_index=1`, { token });
+    const wrong = await server.call<QuestionIdsResult>(
+      'GET',
+      `/api/chapter_questions/${leafId}?progress_index=1`,
+      { token },
+    );
     expect(wrong.body.data.question_ids).toEqual([single.id]);
     const answered = await server.call<string[]>('GET', '/api/question/my_answered/ids', { token });
     expect(answered.body.data).toEqual([single.id]);
@@ -108,14 +126,18 @@ describe('the answer road', () => {
   });
 
   it('clears a chapter but keeps favourites and notes', async () => {
-    const res = await server.call<Progress>('DELETE', `/api/question/clean_my/${leafId}`, { token });
+    const res = await server.call<Progress>('DELETE', `/api/question/clean_my/${leafId}`, {
+      token,
+    });
     expect(res.body.data.chapter_progress[leafId]).toEqual([0, 0, 1, 1, 0]);
     const count = await server.call<number>('GET', '/api/question/my_answered/count', { token });
     expect(count.body.data).toBe(0);
   });
 
   it('loses no answer when many arrive at once', async () => {
-    const ids = await server.call<QuestionIdsResult>('GET', '/api/chapter_questions/11101', { token });
+    const ids = await server.call<QuestionIdsResult>('GET', '/api/chapter_questions/11101', {
+      token,
+    });
     const all = ids.body.data.question_ids;
     expect(all.length).toBeGreaterThanOrEqual(20);
     const results = await Promise.all(all.slice(0, 20).map((id) => answer(id, '-')));
@@ -124,7 +146,9 @@ describe('the answer road', () => {
     expect(count.body.data).toBe(20);
     const progress = await server.call<Progress>('GET', '/api/progress/my', { token });
     expect(progress.body.data.chapter_progress['11101']).toEqual([20, 20, 1, 1, 0]); // the favourite and note above lie in this part too
-    const checkIn = await server.call<{ today_question_count: number }>('GET', '/api/checkin/my', { token });
+    const checkIn = await server.call<{ today_question_count: number }>('GET', '/api/checkin/my', {
+      token,
+    });
     expect(checkIn.body.data.today_question_count).toBeGreaterThanOrEqual(20);
   });
 });

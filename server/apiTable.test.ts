@@ -1,4 +1,6 @@
 // The server keeps its own copy of the app's API table; this holds the two together.
+// jest.mock calls run before the imports, so the app's table sees the stand-in channel.
+import { HTTP_APIS, WS_APIS } from '../src/net/HttpApis';
 import { ApiPrefix, SERVER_APIS } from './apiTable';
 
 jest.mock('../src/config/ChannelConfig', () => ({
@@ -6,21 +8,21 @@ jest.mock('../src/config/ChannelConfig', () => ({
 }));
 jest.mock('../src/config/Constants', () => ({ WebHost: 'https://www.stand-in.test' }));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { HTTP_APIS, WS_APIS } = require('../src/net/HttpApis') as typeof import('../src/net/HttpApis');
-
-describe('the server answers the app\'s API table', () => {
+describe("the server answers the app's API table", () => {
   it('has the same keys', () => {
     expect(Object.keys(SERVER_APIS).sort()).toEqual(Object.keys(HTTP_APIS).sort());
   });
 
-  it.each(Object.keys(HTTP_APIS) as (keyof typeof HTTP_APIS)[])('%s has the same method, path and auth', (key) => {
-    const app = HTTP_APIS[key];
-    const server = SERVER_APIS[key];
-    expect(`http://stand-in.test${ApiPrefix}${server.path}`).toBe(app.url);
-    expect(server.method).toBe(app.method);
-    expect(server.needAuth).toBe(app.needAuth);
-  });
+  it.each(Object.keys(HTTP_APIS) as (keyof typeof HTTP_APIS)[])(
+    '%s has the same method, path and auth',
+    (key) => {
+      const app = HTTP_APIS[key];
+      const server = SERVER_APIS[key];
+      expect(`http://stand-in.test${ApiPrefix}${server.path}`).toBe(app.url);
+      expect(server.method).toBe(app.method);
+      expect(server.needAuth).toBe(app.needAuth);
+    },
+  );
 
   it('streams the one WebSocket command', () => {
     expect(WS_APIS.continueAIChat.cmd).toBe('continue_ai_chat');

@@ -81,12 +81,16 @@ function newRound(db: Db, bookId: string, index: number, used: Set<string>): Ass
   );
   const chosen: { id: string; chapter: string }[] = [];
   heads.forEach((head, i) => {
-    const share = i === heads.length - 1 ? RoundSize - chosen.length : Math.round((RoundSize * head.weight_count) / sum);
+    const share =
+      i === heads.length - 1
+        ? RoundSize - chosen.length
+        : Math.round((RoundSize * head.weight_count) / sum);
     const pool = (pick.all(head.id) as { id: string }[]).map((r) => r.id);
     const fresh = pool.filter((id) => !used.has(id));
     const source = fresh.length >= share ? fresh : pool;
     const taken = new Set<string>();
-    while (taken.size < Math.min(share, source.length)) taken.add(source[randomInt(source.length)]!);
+    while (taken.size < Math.min(share, source.length))
+      taken.add(source[randomInt(source.length)]!);
     for (const id of taken) chosen.push({ id, chapter: head.id });
   });
   for (let i = chosen.length - 1; i > 0; i--) {
@@ -118,8 +122,7 @@ function expire(db: Db, row: AssessmentRow, now: number): AssessmentRow {
 
 function ownRow(db: Db, uid: number, id: number, now: number): AssessmentRow {
   const row = db.prepare('SELECT * FROM assessments WHERE id = ? AND uid = ?').get(id, uid) as
-    | AssessmentRow
-    | undefined;
+    AssessmentRow | undefined;
   if (!row) throw new ApiError(404, `测试不存在：${id}`);
   return expire(db, row, now);
 }
@@ -139,7 +142,9 @@ export function getAssessing(db: Db, uid: number, subjectId: string, now: number
   }
   const rounds = [newRound(db, bookId, 0, new Set())];
   const info = db
-    .prepare('INSERT INTO assessments (uid, subject_id, book_id, created_at, rounds) VALUES (?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO assessments (uid, subject_id, book_id, created_at, rounds) VALUES (?, ?, ?, ?, ?)',
+    )
     .run(uid, subjectId, bookId, now, JSON.stringify(rounds));
   return getAssessment(db, uid, Number(info.lastInsertRowid), now);
 }
@@ -151,7 +156,13 @@ export function listAssessments(db: Db, uid: number, subjectId: string, now: num
   return rows.map((r) => record(db, expire(db, r, now)));
 }
 
-export function assessmentQuestion(db: Db, uid: number, assessmentId: number, questionId: string, now: number) {
+export function assessmentQuestion(
+  db: Db,
+  uid: number,
+  assessmentId: number,
+  questionId: string,
+  now: number,
+) {
   const row = ownRow(db, uid, assessmentId, now);
   const rounds = JSON.parse(row.rounds) as AssessmentRound[];
   if (!rounds.some((r) => r.questions.some((q) => q.question_id === questionId))) {
@@ -174,7 +185,9 @@ export function answerAssessment(
   const slot = current?.questions.find((q) => q.question_id === body.question_id);
   if (!current || !slot) throw new ApiError(404, '该题不在本轮测试中');
   if (slot.answer_at > 0) throw new ApiError(409, '该题已经作答');
-  const question = db.prepare('SELECT * FROM questions WHERE id = ?').get(slot.question_id) as QuestionRow;
+  const question = db
+    .prepare('SELECT * FROM questions WHERE id = ?')
+    .get(slot.question_id) as QuestionRow;
   let result = 0;
   if (!body.give_up) {
     const keys = questionRecord(question).option.map((o) => o.key);

@@ -53,7 +53,10 @@ function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
 
-function signedValues(req: FastifyRequest, fromQuery: boolean): SignedValues & { authorization?: string } {
+function signedValues(
+  req: FastifyRequest,
+  fromQuery: boolean,
+): SignedValues & { authorization?: string } {
   const q = (fromQuery ? req.query : {}) as Record<string, unknown>;
   const pick = (header: string, key: string) => {
     const fromHeader = headerText(req.headers[header]);
@@ -100,7 +103,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
           level: settings.logLevel,
           // Only the method and the path: query texts, headers and bodies may carry private values.
           serializers: {
-            req: (req: { method: string; url: string }) => ({ method: req.method, path: req.url.split('?')[0] }),
+            req: (req: { method: string; url: string }) => ({
+              method: req.method,
+              path: req.url.split('?')[0],
+            }),
             res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
           },
         }
@@ -116,8 +122,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       done(new ApiError(400, '请求体不是有效的JSON'), undefined);
     }
   });
-  app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 }, (_req, body, done) =>
-    done(null, body),
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit: 10 * 1024 * 1024 },
+    (_req, body, done) => done(null, body),
   );
 
   app.setErrorHandler((err: FastifyError | ApiError, req, reply) => {
@@ -127,15 +135,21 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     if (err.validation) {
       const where = err.validationContext ?? 'request';
       const detail = err.validation[0];
-      const field = detail?.instancePath ? detail.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+      const field = detail?.instancePath
+        ? detail.instancePath.replace(/^\//, '').replace(/\//g, '.')
+        : '';
       const missing = (detail?.params as { missingProperty?: string } | undefined)?.missingProperty;
-      const extra = (detail?.params as { additionalProperty?: string } | undefined)?.additionalProperty;
+      const extra = (detail?.params as { additionalProperty?: string } | undefined)
+        ?.additionalProperty;
       const name = missing ?? extra ?? field;
-      const message = extra ? `unknown field ${extra}` : `${name ? `${name} ` : ''}${detail?.message ?? 'is invalid'}`;
+      const message = extra
+        ? `unknown field ${extra}`
+        : `${name ? `${name} ` : ''}${detail?.message ?? 'is invalid'}`;
       return reply.code(200).send(envelope(400, null, `${where}: ${message}`.trim()));
     }
     if (err.statusCode === 413) return reply.code(413).send(envelope(413, null, '请求体过大'));
-    if (err.statusCode === 415) return reply.code(415).send(envelope(415, null, '不支持的请求类型'));
+    if (err.statusCode === 415)
+      return reply.code(415).send(envelope(415, null, '不支持的请求类型'));
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
       return reply.code(err.statusCode).send(envelope(err.statusCode, null, '请求无效'));
     }
@@ -143,10 +157,16 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     return reply.code(500).send(envelope(500, null, '服务器内部错误'));
   });
 
-  const refuseUnsigned = (maxAge: number, fromQuery: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
-    const reason = checkSignature(signedValues(req, fromQuery), settings.wechatAppId, services.now(), maxAge);
-    if (reason) return reply.code(403).send(envelope(403, null, `signature refused: ${reason}`));
-  };
+  const refuseUnsigned =
+    (maxAge: number, fromQuery: boolean) => async (req: FastifyRequest, reply: FastifyReply) => {
+      const reason = checkSignature(
+        signedValues(req, fromQuery),
+        settings.wechatAppId,
+        services.now(),
+        maxAge,
+      );
+      if (reason) return reply.code(403).send(envelope(403, null, `signature refused: ${reason}`));
+    };
 
   for (const key of Object.keys(SERVER_APIS) as ServerApiKey[]) {
     const api = SERVER_APIS[key];
@@ -173,7 +193,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
           raw: Buffer.isBuffer(req.body) ? req.body : undefined,
         };
         const run = def.handler as (ctx: Ctx) => unknown;
-        const data = 'write' in def && def.write ? db.transaction(() => run(ctx))() : await run(ctx);
+        const data =
+          'write' in def && def.write ? db.transaction(() => run(ctx))() : await run(ctx);
         if (data instanceof ApiFailure) return envelope(data.code, null, data.error);
         return envelope(200, data ?? null);
       },
@@ -197,7 +218,12 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   const indexFile = path.join(settings.distDir, 'index.html');
   if (fs.existsSync(settings.distDir)) {
-    void app.register(fastifyStatic, { root: settings.distDir, index: false, cacheControl: true, maxAge: '1h' });
+    void app.register(fastifyStatic, {
+      root: settings.distDir,
+      index: false,
+      cacheControl: true,
+      maxAge: '1h',
+    });
   }
   const sendIndex = (reply: FastifyReply) => {
     if (!fs.existsSync(indexFile)) {
@@ -207,7 +233,10 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
         .send('The web app is not built yet: run "npm run build:web" (or "npm start").');
     }
     // Deep links load the app, whose navigator then opens the screen of the path.
-    return reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(fs.createReadStream(indexFile));
+    return reply
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(fs.createReadStream(indexFile));
   };
   app.get('/', (_req, reply) => sendIndex(reply));
   app.setNotFoundHandler((req, reply) => {

@@ -20,7 +20,9 @@ import { TestAppId, testServer } from './testing';
 const mockAddress = { api: '', ws: '' };
 const mockAppId = TestAppId;
 
-jest.mock('react-native', () => ({ Platform: { OS: 'android', select: (o: { default?: unknown }) => o.default } }));
+jest.mock('react-native', () => ({
+  Platform: { OS: 'android', select: (o: { default?: unknown }) => o.default },
+}));
 jest.mock('../src/config/ChannelConfig', () => ({
   ChannelConfig: {
     Channel: 'development',
@@ -37,11 +39,15 @@ jest.mock('../src/config/ChannelConfig', () => ({
     GuestLoginEnabled: true,
   },
 }));
-jest.mock('../src/config/Constants', () => ({ WechatAppId: mockAppId, WebHost: 'https://www.stand-in.test' }));
+jest.mock('../src/config/Constants', () => ({
+  WechatAppId: mockAppId,
+  WebHost: 'https://www.stand-in.test',
+}));
 jest.mock('../src/platform/crypto', () => {
   const crypto = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return {
-    md5Hex: (text: string) => Promise.resolve(crypto.createHash('md5').update(text, 'utf8').digest('hex')),
+    md5Hex: (text: string) =>
+      Promise.resolve(crypto.createHash('md5').update(text, 'utf8').digest('hex')),
     randomUUIDv4: () => crypto.randomUUID(),
   };
 });
@@ -59,7 +65,11 @@ jest.mock('../src/app/TelementryService', () => ({
   TelementryService: new Proxy({}, { get: () => () => undefined }),
 }));
 jest.mock('../src/widgets/ToastService', () => ({
-  ToastService: { show: () => undefined, closeAll: () => undefined, subscribe: () => () => undefined },
+  ToastService: {
+    show: () => undefined,
+    closeAll: () => undefined,
+    subscribe: () => () => undefined,
+  },
 }));
 
 const server = testServer({ aiChunkDelayMs: 5 });
@@ -84,8 +94,10 @@ beforeAll(async () => {
   /* eslint-disable @typescript-eslint/no-require-imports */
   apis = require('../src/net/HttpApis');
   const { HttpStore } = require('../src/net/HttpStore') as typeof import('../src/net/HttpStore');
-  const { configStorage } = require('../src/stores/persistence') as typeof import('../src/stores/persistence');
-  const { memoryStorage } = require('../src/stores/memoryStorage') as typeof import('../src/stores/memoryStorage');
+  const { configStorage } =
+    require('../src/stores/persistence') as typeof import('../src/stores/persistence');
+  const { memoryStorage } =
+    require('../src/stores/memoryStorage') as typeof import('../src/stores/memoryStorage');
   configStorage(memoryStorage());
   /* eslint-enable @typescript-eslint/no-require-imports */
   http = new HttpStore({ abGroup: 't2:g0' } as never);
@@ -109,7 +121,9 @@ describe("the app's client against the local server", () => {
     const subject = subjects.find((s) => s.parent_id !== '0')!;
     http.requestSubject = subject.id;
     await http.ApiRequest(HTTP_APIS.setMySubject, { subject_id: subject.id });
-    const books = await http.ApiRequest<Book[]>(HTTP_APIS.getSubjectBooks, { subject_id: subject.id });
+    const books = await http.ApiRequest<Book[]>(HTTP_APIS.getSubjectBooks, {
+      subject_id: subject.id,
+    });
     expect(books.length).toBeGreaterThan(0);
     const chapters = await http.ApiRequest<{ id: string; superior_ids?: string[] }[]>(
       HTTP_APIS.getBookChapters,
@@ -133,12 +147,18 @@ describe("the app's client against the local server", () => {
     expect(result.user_question.result).toBe(0);
     expect(result.chapter_progress_updates[leaf.id]![0]).toBe(1);
 
-    const chat = await http.ApiRequest<AIQuestionChatResult>(HTTP_APIS.getAIQuestionChat, { question_id: questionId });
+    const chat = await http.ApiRequest<AIQuestionChatResult>(HTTP_APIS.getAIQuestionChat, {
+      question_id: questionId,
+    });
     const chunks: string[] = [];
     await new Promise<void>((resolve, reject) => {
       void http.WsRequest(
         WS_APIS.continueAIChat,
-        { user_ai_chat_id: chat.user_question_chat.id, content: '请帮我分析我的答案', from_type: false },
+        {
+          user_ai_chat_id: chat.user_question_chat.id,
+          content: '请帮我分析我的答案',
+          from_type: false,
+        },
         {
           onData: (data) => chunks.push(String(data)),
           onError: (code, error) => reject(new Error(`${code} ${error}`)),

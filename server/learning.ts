@@ -176,7 +176,9 @@ export function progressUpdatesFor(db: Db, uid: number, question: QuestionRow) {
     )
     .get(uid, question.book_id) as CountRow | undefined;
   const chapterIds = (
-    db.prepare('SELECT chapter_id FROM question_chapters WHERE question_id = ?').all(question.id) as {
+    db
+      .prepare('SELECT chapter_id FROM question_chapters WHERE question_id = ?')
+      .all(question.id) as {
       chapter_id: string;
     }[]
   ).map((r) => r.chapter_id);

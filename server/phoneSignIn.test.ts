@@ -1,7 +1,12 @@
 import type Database from 'better-sqlite3';
 
 import { SignInErrorCode, SignInMethod, SmsErrorNo } from '../src/stores/enums';
-import type { CaptchaChallenge, CaptchaVerifyResult, SmsSendResult, User } from '../src/stores/records';
+import type {
+  CaptchaChallenge,
+  CaptchaVerifyResult,
+  SmsSendResult,
+  User,
+} from '../src/stores/records';
 import { testServer } from './testing';
 
 const server = testServer();
@@ -10,7 +15,9 @@ afterAll(() => server.app.close());
 
 async function passCaptcha() {
   const challenge = await server.call<CaptchaChallenge>('GET', '/api/captcha/get');
-  const { x } = db().prepare('SELECT x FROM captchas WHERE id = ?').get(challenge.body.data.x_encrypted) as { x: number };
+  const { x } = db()
+    .prepare('SELECT x FROM captchas WHERE id = ?')
+    .get(challenge.body.data.x_encrypted) as { x: number };
   const verify = await server.call<CaptchaVerifyResult>('POST', '/api/captcha/verify', {
     body: { x_encrypted: challenge.body.data.x_encrypted, user_x: x + 0.01 },
   });
@@ -36,14 +43,25 @@ describe('the slider captcha', () => {
 
   it('passes a proof once, within the tolerance, and asks for a new picture after misses', async () => {
     const proof = await passCaptcha();
-    const again = await server.call<CaptchaVerifyResult>('POST', '/api/captcha/verify', { body: proof });
+    const again = await server.call<CaptchaVerifyResult>('POST', '/api/captcha/verify', {
+      body: proof,
+    });
     expect(again.body.data).toEqual({ pass: false, need_refetch: true });
 
     const challenge = await server.call<CaptchaChallenge>('GET', '/api/captcha/get');
-    const { x } = db().prepare('SELECT x FROM captchas WHERE id = ?').get(challenge.body.data.x_encrypted) as { x: number };
-    const miss = { x_encrypted: challenge.body.data.x_encrypted, user_x: x > 0.5 ? x - 0.2 : x + 0.2 };
+    const { x } = db()
+      .prepare('SELECT x FROM captchas WHERE id = ?')
+      .get(challenge.body.data.x_encrypted) as { x: number };
+    const miss = {
+      x_encrypted: challenge.body.data.x_encrypted,
+      user_x: x > 0.5 ? x - 0.2 : x + 0.2,
+    };
     const results = [];
-    for (let i = 0; i < 3; i++) results.push((await server.call<CaptchaVerifyResult>('POST', '/api/captcha/verify', { body: miss })).body.data);
+    for (let i = 0; i < 3; i++)
+      results.push(
+        (await server.call<CaptchaVerifyResult>('POST', '/api/captcha/verify', { body: miss })).body
+          .data,
+      );
     expect(results).toEqual([
       { pass: false, need_refetch: false },
       { pass: false, need_refetch: false },
@@ -56,18 +74,26 @@ describe('SMS codes and phone sign-in', () => {
   const phone = '13800001234';
 
   it('refuses an SMS request without a passed captcha', async () => {
-    const res = await server.call('POST', '/api/sms_code/send', { body: { phone, x_encrypted: 'nope', user_x: 0.3 } });
+    const res = await server.call('POST', '/api/sms_code/send', {
+      body: { phone, x_encrypted: 'nope', user_x: 0.3 },
+    });
     expect(res.body).toMatchObject({ code: 400, data: null });
     expect(server.sms).toHaveLength(0);
   });
 
   it('sends a code, limits resends and signs in with it', async () => {
     const proof = await passCaptcha();
-    const invalid = await server.call<SmsSendResult>('POST', '/api/sms_code/send', { body: { phone: '12345', ...proof } });
+    const invalid = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
+      body: { phone: '12345', ...proof },
+    });
     expect(invalid.body.data.error_no).toBe(SmsErrorNo.invalid_phone);
-    const sent = await server.call<SmsSendResult>('POST', '/api/sms_code/send', { body: { phone, ...proof } });
+    const sent = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
+      body: { phone, ...proof },
+    });
     expect(sent.body.data.error_no).toBe(SmsErrorNo.success);
-    const again = await server.call<SmsSendResult>('POST', '/api/sms_code/send', { body: { phone, ...proof } });
+    const again = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
+      body: { phone, ...proof },
+    });
     expect(again.body.data.error_no).toBe(SmsErrorNo.frenquency_limit);
     expect(server.sms).toHaveLength(1);
     const { code } = server.sms[0]!;
@@ -83,11 +109,12 @@ describe('SMS codes and phone sign-in', () => {
     expect((await signIn(phone, code)).body.code).toBe(SignInErrorCode.error_code);
   });
 
-  it.each([
-    ['malformed input', () => signIn('1380000', '12'), SignInErrorCode.error_input],
-  ])('answers %s with its sign-in error code', async (_n, run, expected) => {
-    expect((await run()).body.code).toBe(expected);
-  });
+  it.each([['malformed input', () => signIn('1380000', '12'), SignInErrorCode.error_input]])(
+    'answers %s with its sign-in error code',
+    async (_n, run, expected) => {
+      expect((await run()).body.code).toBe(expected);
+    },
+  );
 
   it('expires codes and spends them after too many wrong tries', async () => {
     const other = '13900005678';
@@ -96,7 +123,8 @@ describe('SMS codes and phone sign-in', () => {
     await server.call('POST', '/api/sms_code/send', { body: { phone: other, ...proof } });
     const { code } = server.sms[server.sms.length - 1]!;
     const wrongCode = code === '999999' ? '888888' : '999999';
-    for (let i = 0; i < 5; i++) expect((await signIn(other, wrongCode)).body.code).toBe(SignInErrorCode.error_code);
+    for (let i = 0; i < 5; i++)
+      expect((await signIn(other, wrongCode)).body.code).toBe(SignInErrorCode.error_code);
     expect((await signIn(other, code)).body.code).toBe(SignInErrorCode.too_many_trieds);
 
     server.clock.now += 120;
@@ -113,10 +141,16 @@ describe('SMS codes and phone sign-in', () => {
     const proof = await passCaptcha();
     await server.call('POST', '/api/sms_code/send', { body: { phone, ...proof } });
     const { code } = server.sms[server.sms.length - 1]!;
-    const res = await server.call('POST', '/api/user/my_phone', { token: guest, body: { phone, code } });
+    const res = await server.call('POST', '/api/user/my_phone', {
+      token: guest,
+      body: { phone, code },
+    });
     expect(res.status).toBe(200);
     expect(res.body.code).toBe(SignInErrorCode.phone_exist);
-    const input = await server.call('POST', '/api/user/my_phone', { token: guest, body: { phone: 'abc', code } });
+    const input = await server.call('POST', '/api/user/my_phone', {
+      token: guest,
+      body: { phone: 'abc', code },
+    });
     expect(input).toMatchObject({ status: 200, body: { code: SignInErrorCode.error_input } });
     expect((await server.call('GET', '/api/user/me', { token: guest })).body.code).toBe(200);
   });

@@ -9,7 +9,8 @@ const { databasePath } = readSettings();
 for (const suffix of ['', '-wal', '-shm']) fs.rmSync(`${databasePath}${suffix}`, { force: true });
 const db = openDatabase(databasePath);
 if (!hasContent(db)) seedContent(db);
-const count = (table: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+const count = (table: string) =>
+  (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 process.stdout.write(
   `database regenerated: ${count('subjects')} subjects, ${count('books')} books, ${count('chapters')} chapters, ${count('questions')} questions\n`,
 );

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto';
+
 import { checkSignature, computeSign } from './signature';
 import { TestAppId, testServer } from './testing';
 
@@ -14,9 +16,21 @@ describe('checkSignature', () => {
     ['one a few minutes off', good(now - 299), null],
     ['a stale one', good(now - 301), 'stale signature'],
     ['one from the future', good(now + 400), 'stale signature'],
-    ['a wrong sign', { ...good(now), sign: computeSign(String(now), '1', TestAppId) }, 'wrong signature'],
-    ['one signed with another app id', { ...good(now), sign: computeSign(String(now), '12345', 'wxother') }, 'wrong signature'],
-    ['an uppercase sign', { ...good(now), sign: good(now).sign.toUpperCase() }, 'malformed signature'],
+    [
+      'a wrong sign',
+      { ...good(now), sign: computeSign(String(now), '1', TestAppId) },
+      'wrong signature',
+    ],
+    [
+      'one signed with another app id',
+      { ...good(now), sign: computeSign(String(now), '12345', 'wxother') },
+      'wrong signature',
+    ],
+    [
+      'an uppercase sign',
+      { ...good(now), sign: good(now).sign.toUpperCase() },
+      'malformed signature',
+    ],
     ['a missing seed', { timestamp: String(now), sign: good(now).sign }, 'missing signature'],
   ])('%s', (_name, values, expected) => {
     expect(checkSignature(values, TestAppId, now, 300)).toBe(expected);
@@ -26,7 +40,7 @@ describe('checkSignature', () => {
     // md5("1700000000" + "42" + "wxtest0123456789ab")
     expect(computeSign('1700000000', '42', TestAppId)).toMatch(/^[0-9a-f]{32}$/);
     expect(computeSign('1700000000', '42', TestAppId)).toBe(
-      require('node:crypto').createHash('md5').update(`170000000042${TestAppId}`).digest('hex'),
+      createHash('md5').update(`170000000042${TestAppId}`).digest('hex'),
     );
   });
 });

@@ -83,7 +83,11 @@ export function computePlan(db: Db, uid: number, subjectId: string, now: number)
      JOIN questions q ON q.id = l.question_id WHERE l.uid = ? AND q.chapter_id = ? AND l.at >= ?`,
   );
   const chapters: SmartPlanChapter[] = leaves.map((leaf) => {
-    const o = overall.get(uid, leaf.id) as { total: number; done: number | null; wrong: number | null };
+    const o = overall.get(uid, leaf.id) as {
+      total: number;
+      done: number | null;
+      wrong: number | null;
+    };
     const r = inRound.get(uid, leaf.id, state.round_started_at) as {
       done: number;
       wrong: number | null;
@@ -135,7 +139,13 @@ export function planResult(plan: SmartPlan): SmartPlanResult {
 }
 
 /** The smart queue: unanswered or wrong questions of the plan's chapters, in plan order. */
-export function smartQueue(db: Db, uid: number, subjectId: string, now: number, limit = 20): string[] {
+export function smartQueue(
+  db: Db,
+  uid: number,
+  subjectId: string,
+  now: number,
+  limit = 20,
+): string[] {
   const plan = computePlan(db, uid, subjectId, now);
   const paused = new Set(plan.pause_chapter_ids);
   const pick = db.prepare(

@@ -10,7 +10,6 @@ import type { ApiEnvelope } from '../src/stores/records';
 import { buildServer, type BuildServerOptions } from './buildServer';
 import { makeSignedHeaders } from './signature';
 
-
 export const TestAppId = 'wxtest0123456789ab';
 
 export interface TestServer {
@@ -27,7 +26,10 @@ export interface TestServer {
 
 export function makeDistDir(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnio-dist-'));
-  fs.writeFileSync(path.join(dir, 'index.html'), '<!doctype html><html><body><div id="root"></div></body></html>');
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><html><body><div id="root"></div></body></html>',
+  );
   fs.writeFileSync(path.join(dir, 'app.js'), 'console.log("app");');
   return dir;
 }
@@ -61,7 +63,13 @@ export function testServer(options: BuildServerOptions = {}): TestServer {
   };
   const signInGuest = async (guestToken = `guest-${Math.random()}`) => {
     const res = await call<{ token: string }>('POST', '/api/sign/in', {
-      body: { method: SignInMethod.Guest, guest_token: guestToken, self_level: 1, target: 2, subject_id: '11' },
+      body: {
+        method: SignInMethod.Guest,
+        guest_token: guestToken,
+        self_level: 1,
+        target: 2,
+        subject_id: '11',
+      },
     });
     if (res.body.code !== 200) throw new Error(`guest sign-in failed: ${res.body.error}`);
     return res.body.data.token;

@@ -15,7 +15,16 @@ beforeAll(async () => {
 afterAll(() => server.app.close());
 
 function snapshot(): string {
-  const tables = ['users', 'user_questions', 'answer_log', 'corrections', 'conversation_messages', 'ai_chats', 'smart_plans', 'check_ins'];
+  const tables = [
+    'users',
+    'user_questions',
+    'answer_log',
+    'corrections',
+    'conversation_messages',
+    'ai_chats',
+    'smart_plans',
+    'check_ins',
+  ];
   return JSON.stringify(tables.map((t) => db.prepare(`SELECT * FROM ${t}`).all()));
 }
 
@@ -40,58 +49,174 @@ const oversize = 'x'.repeat(5000);
 const injection = "1' OR '1'='1";
 
 describe.each([
-  ['setMyQuestion', 'POST', '/api/question/my', [
-    ['a wrong type', { subject_id: '11', question_id: 111001, set_answer: true, from_smart: false, answer: 'A', remove_wrong_count: 1 }, /question_id/],
-    ['a missing field', { subject_id: '11', set_answer: true, from_smart: false, answer: 'A' }, /question_id/],
-    ['SQL metacharacters', { subject_id: '11', question_id: injection, set_answer: true, from_smart: false, answer: 'A' }, /question_id/],
-    ['an oversize note', { subject_id: '11', question_id: '111001', set_note: true, note: oversize }, /note/],
-    ['an unknown question', { subject_id: '11', question_id: '999999', set_answer: true, from_smart: false, answer: 'A' }, /不存在/],
-    ['two purposes at once', { subject_id: '11', question_id: '111001', set_fav: true, fav: true, set_note: true, note: 'n' }, /之一/],
-    ['a letter that names no option', { subject_id: '11', question_id: '111001', set_answer: true, from_smart: false, answer: 'Z' }, /选项/],
-    ['an unknown field', { subject_id: '11', question_id: '111001', set_fav: true, fav: true, drop: 'table' }, /unknown field drop/],
-  ]],
-  ['editName', 'POST', '/api/user/my_name', [
-    ['a wrong type', { name: 42 }, /name/],
-    ['a missing field', {}, /name/],
-    ['an oversize name', { name: oversize }, /name/],
-    ['a blank name', { name: '   ' }, /名字/],
-  ]],
-  ['setMyQuestionCorrection', 'POST', '/api/correction', [
-    ['a wrong type', { question_id: '111001', correction: 'x', type: '1' }, /type/],
-    ['an oversize text', { question_id: '111001', correction: oversize, type: 1 }, /correction/],
-    ['an unknown question', { question_id: '123', correction: '答案有误', type: 1 }, /不存在/],
-  ]],
-  ['addMyConversation', 'POST', '/api/conversation/my', [
-    ['a wrong channel', { channel: 9, msg_type: 0, content: 'hi' }, /channel/],
-    ['an empty text', { channel: 2, msg_type: 0, content: '' }, /content/],
-    ['an image that is no image', { channel: 2, msg_type: 1, content: "<script>'" }, /图片/],
-  ]],
-  ['addSmartPlanPauseChapter', 'POST', '/api/smart_plan/pause_chapter', [
-    ['an unknown chapter', { subject_id: '11', chapter_id: '404' }, /章节/],
-    ['SQL metacharacters', { subject_id: injection, chapter_id: '11103' }, /subject_id/],
-  ]],
-  ['setMySubject', 'POST', '/api/subject/my', [
-    ['a class instead of a subject', { subject_id: '10' }, /科目不存在/],
-  ]],
-  ['setAssessmentAnswer', 'POST', '/api/assessment/answer', [
-    ['an unknown test', { assessment_id: 999, question_id: '111001', answer: 'A', give_up: false }, /测试不存在/],
-  ]],
-  ['editAIChatTitle', 'POST', '/api/ai_chat/title', [
-    ['an unknown chat', { id: 999, title: '新名字' }, /对话不存在/],
-  ]],
-  ['signIn', 'POST', '/api/sign/in', [
-    ['an unknown method', { method: 7 }, /method/],
-    ['a WeChat sign-in (no WeChat here)', { method: 2, wechat_code: 'c', wechat_state: 's' }, /微信/],
-  ]],
+  [
+    'setMyQuestion',
+    'POST',
+    '/api/question/my',
+    [
+      [
+        'a wrong type',
+        {
+          subject_id: '11',
+          question_id: 111001,
+          set_answer: true,
+          from_smart: false,
+          answer: 'A',
+          remove_wrong_count: 1,
+        },
+        /question_id/,
+      ],
+      [
+        'a missing field',
+        { subject_id: '11', set_answer: true, from_smart: false, answer: 'A' },
+        /question_id/,
+      ],
+      [
+        'SQL metacharacters',
+        {
+          subject_id: '11',
+          question_id: injection,
+          set_answer: true,
+          from_smart: false,
+          answer: 'A',
+        },
+        /question_id/,
+      ],
+      [
+        'an oversize note',
+        { subject_id: '11', question_id: '111001', set_note: true, note: oversize },
+        /note/,
+      ],
+      [
+        'an unknown question',
+        {
+          subject_id: '11',
+          question_id: '999999',
+          set_answer: true,
+          from_smart: false,
+          answer: 'A',
+        },
+        /不存在/,
+      ],
+      [
+        'two purposes at once',
+        {
+          subject_id: '11',
+          question_id: '111001',
+          set_fav: true,
+          fav: true,
+          set_note: true,
+          note: 'n',
+        },
+        /之一/,
+      ],
+      [
+        'a letter that names no option',
+        {
+          subject_id: '11',
+          question_id: '111001',
+          set_answer: true,
+          from_smart: false,
+          answer: 'Z',
+        },
+        /选项/,
+      ],
+      [
+        'an unknown field',
+        { subject_id: '11', question_id: '111001', set_fav: true, fav: true, drop: 'table' },
+        /unknown field drop/,
+      ],
+    ],
+  ],
+  [
+    'editName',
+    'POST',
+    '/api/user/my_name',
+    [
+      ['a wrong type', { name: 42 }, /name/],
+      ['a missing field', {}, /name/],
+      ['an oversize name', { name: oversize }, /name/],
+      ['a blank name', { name: '   ' }, /名字/],
+    ],
+  ],
+  [
+    'setMyQuestionCorrection',
+    'POST',
+    '/api/correction',
+    [
+      ['a wrong type', { question_id: '111001', correction: 'x', type: '1' }, /type/],
+      ['an oversize text', { question_id: '111001', correction: oversize, type: 1 }, /correction/],
+      ['an unknown question', { question_id: '123', correction: '答案有误', type: 1 }, /不存在/],
+    ],
+  ],
+  [
+    'addMyConversation',
+    'POST',
+    '/api/conversation/my',
+    [
+      ['a wrong channel', { channel: 9, msg_type: 0, content: 'hi' }, /channel/],
+      ['an empty text', { channel: 2, msg_type: 0, content: '' }, /content/],
+      ['an image that is no image', { channel: 2, msg_type: 1, content: "<script>'" }, /图片/],
+    ],
+  ],
+  [
+    'addSmartPlanPauseChapter',
+    'POST',
+    '/api/smart_plan/pause_chapter',
+    [
+      ['an unknown chapter', { subject_id: '11', chapter_id: '404' }, /章节/],
+      ['SQL metacharacters', { subject_id: injection, chapter_id: '11103' }, /subject_id/],
+    ],
+  ],
+  [
+    'setMySubject',
+    'POST',
+    '/api/subject/my',
+    [['a class instead of a subject', { subject_id: '10' }, /科目不存在/]],
+  ],
+  [
+    'setAssessmentAnswer',
+    'POST',
+    '/api/assessment/answer',
+    [
+      [
+        'an unknown test',
+        { assessment_id: 999, question_id: '111001', answer: 'A', give_up: false },
+        /测试不存在/,
+      ],
+    ],
+  ],
+  [
+    'editAIChatTitle',
+    'POST',
+    '/api/ai_chat/title',
+    [['an unknown chat', { id: 999, title: '新名字' }, /对话不存在/]],
+  ],
+  [
+    'signIn',
+    'POST',
+    '/api/sign/in',
+    [
+      ['an unknown method', { method: 7 }, /method/],
+      [
+        'a WeChat sign-in (no WeChat here)',
+        { method: 2, wechat_code: 'c', wechat_state: 's' },
+        /微信/,
+      ],
+    ],
+  ],
 ] as const)('%s refuses bad input', (_key, method, url, cases) => {
-  it.each(cases as unknown as [string, unknown, RegExp][])('%s: a clear error, nothing changed', async (_name, body, error) => {
-    const before = snapshot();
-    const res = await server.call(method, url, { token, body });
-    expect(res.body.code).not.toBe(200);
-    expect(res.body.data).toBeNull();
-    expect(res.body.error).toMatch(error);
-    expect(snapshot()).toBe(before);
-  });
+  it.each(cases as unknown as [string, unknown, RegExp][])(
+    '%s: a clear error, nothing changed',
+    async (_name, body, error) => {
+      const before = snapshot();
+      const res = await server.call(method, url, { token, body });
+      expect(res.body.code).not.toBe(200);
+      expect(res.body.data).toBeNull();
+      expect(res.body.error).toMatch(error);
+      expect(snapshot()).toBe(before);
+    },
+  );
 });
 
 describe('bad bodies and queries', () => {
@@ -99,19 +224,29 @@ describe('bad bodies and queries', () => {
     const res = await server.app.inject({
       method: 'POST',
       url: '/api/user/my_name',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}`, ...makeSignedHeaders('wxtest0123456789ab', server.clock.now * 1000) },
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        ...makeSignedHeaders('wxtest0123456789ab', server.clock.now * 1000),
+      },
       payload: '{"name":',
     });
     expect(res.json()).toMatchObject({ code: 400, data: null, error: '请求体不是有效的JSON' });
   });
 
   it('treats a search keyword as text, not SQL', async () => {
-    const res = await server.call<{ total: number }>('GET', `/api/question/search?subject_id=11&keywords=${encodeURIComponent("%' OR 1=1 --")}&page=1&size=5`, { token });
+    const res = await server.call<{ total: number }>(
+      'GET',
+      `/api/question/search?subject_id=11&keywords=${encodeURIComponent("%' OR 1=1 --")}&page=1&size=5`,
+      { token },
+    );
     expect(res.body).toMatchObject({ code: 200, data: { total: 0 } });
   });
 
   it('refuses a page that is no number', async () => {
-    const res = await server.call('GET', '/api/question/search?subject_id=11&keywords=a&page=x', { token });
+    const res = await server.call('GET', '/api/question/search?subject_id=11&keywords=a&page=x', {
+      token,
+    });
     expect(res.body.code).toBe(400);
     expect(res.body.error).toMatch(/page/);
   });

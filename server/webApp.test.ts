@@ -9,12 +9,15 @@ describe('the web app at "/"', () => {
   const server = testServer();
   afterAll(() => server.app.close());
 
-  it.each(['/', '/practice', '/question/12?x=1', '/Home/Me'])('answers %s with index.html', async (url) => {
-    const res = await server.app.inject({ method: 'GET', url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/text\/html/);
-    expect(res.body).toContain('<div id="root">');
-  });
+  it.each(['/', '/practice', '/question/12?x=1', '/Home/Me'])(
+    'answers %s with index.html',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/text\/html/);
+      expect(res.body).toContain('<div id="root">');
+    },
+  );
 
   it('serves the files of the build', async () => {
     const res = await server.app.inject({ method: 'GET', url: '/app.js' });
@@ -29,7 +32,9 @@ describe('the web app at "/"', () => {
 
   it('answers /api/subjects with the seed subjects', async () => {
     const res = await server.call<SubjectRecord[]>('GET', '/api/subjects');
-    expect(res.body.data.map((s) => s.title)).toEqual(expect.arrayContaining(['临床执业医师', '执业药师（药学）']));
+    expect(res.body.data.map((s) => s.title)).toEqual(
+      expect.arrayContaining(['临床执业医师', '执业药师（药学）']),
+    );
   });
 });
 

@@ -54,7 +54,12 @@ function isExamSubject(db: Db, id: string): boolean {
   return !!db.prepare("SELECT 1 FROM subjects WHERE id = ? AND parent_id <> '0'").get(id);
 }
 
-function createUser(db: Db, name: string, now: number, extra: { phone?: string; guestHash?: string }) {
+function createUser(
+  db: Db,
+  name: string,
+  now: number,
+  extra: { phone?: string; guestHash?: string },
+) {
   const info = db
     .prepare('INSERT INTO users (name, phone, guest_hash, created_at) VALUES (?, ?, ?, ?)')
     .run(name, extra.phone ?? '', extra.guestHash ?? null, now);
@@ -64,8 +69,7 @@ function createUser(db: Db, name: string, now: number, extra: { phone?: string; 
 /** Checks a code against the one sent to the number; a wrong code uses up one try. */
 function consumeSmsCode(db: Db, phone: string, code: string, now: number): ApiFailure | null {
   const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
-    | { code_hash: string; sent_at: number; tries: number }
-    | undefined;
+    { code_hash: string; sent_at: number; tries: number } | undefined;
   if (!row) return new ApiFailure(SignInErrorCode.error_code, '验证码错误，请先获取验证码');
   if (row.sent_at + SmsCodeLifetime < now) {
     return new ApiFailure(SignInErrorCode.code_time_out, '验证码已过期，请重新获取');
@@ -104,17 +108,15 @@ function signIn(ctx: Ctx): SignInResult | ApiFailure {
     const failure = consumeSmsCode(db, phone, code, now);
     if (failure) return failure;
     const found = db.prepare('SELECT uid FROM users WHERE phone = ?').get(phone) as
-      | { uid: number }
-      | undefined;
+      { uid: number } | undefined;
     uid = found?.uid ?? createUser(db, `学员${phone.slice(-4)}`, now, { phone });
   } else if (body.method === SignInMethod.Guest) {
     if (!body.guest_token) throw new ApiError(400, 'guest_token is required for a guest sign-in');
     const guestHash = sha256(`guest:${body.guest_token}`);
     const found = db.prepare('SELECT uid FROM users WHERE guest_hash = ?').get(guestHash) as
-      | { uid: number }
-      | undefined;
+      { uid: number } | undefined;
     uid = found?.uid ?? createUser(db, '临时学员', now, { guestHash });
-    if (!found) db.prepare("UPDATE users SET name = ? WHERE uid = ?").run(`临时学员${uid}`, uid);
+    if (!found) db.prepare('UPDATE users SET name = ? WHERE uid = ?').run(`临时学员${uid}`, uid);
   } else {
     throw new ApiError(501, '本地服务器不支持微信登录，请使用手机号或临时账号登录');
   }
@@ -138,7 +140,9 @@ async function getCaptcha(ctx: Ctx): Promise<CaptchaChallenge> {
   const now = ctx.now();
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM captchas WHERE created_at < ?').run(now - 3600);
-    ctx.db.prepare('INSERT INTO captchas (id, x, created_at) VALUES (?, ?, ?)').run(id, images.x, now);
+    ctx.db
+      .prepare('INSERT INTO captchas (id, x, created_at) VALUES (?, ?, ?)')
+      .run(id, images.x, now);
   })();
   return {
     background_image: images.background.toString('base64'),
@@ -160,8 +164,7 @@ function verifyCaptcha(ctx: Ctx): CaptchaVerifyResult {
   const { x_encrypted, user_x } = ctx.body as { x_encrypted: string; user_x: number };
   const now = ctx.now();
   const row = ctx.db.prepare('SELECT * FROM captchas WHERE id = ?').get(x_encrypted) as
-    | CaptchaRow
-    | undefined;
+    CaptchaRow | undefined;
   if (!row || row.verified_at > 0 || row.created_at + CaptchaLifetime < now) {
     return { pass: false, need_refetch: true };
   }
@@ -188,8 +191,7 @@ function sendSmsCode(ctx: Ctx): SmsSendResult | ApiFailure {
   };
   const now = ctx.now();
   const proof = ctx.db.prepare('SELECT * FROM captchas WHERE id = ?').get(x_encrypted) as
-    | (CaptchaRow & { user_x: number })
-    | undefined;
+    (CaptchaRow & { user_x: number }) | undefined;
   const proofOk =
     proof &&
     proof.verified_at > 0 &&
@@ -198,8 +200,7 @@ function sendSmsCode(ctx: Ctx): SmsSendResult | ApiFailure {
   if (!proofOk) return new ApiFailure(400, '请先完成滑块验证');
   if (!PhonePattern.test(phone)) return { error_no: SmsErrorNo.invalid_phone };
   const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
-    | { sent_at: number }
-    | undefined;
+    { sent_at: number } | undefined;
   if (last && last.sent_at + SmsResendGap > now) return { error_no: SmsErrorNo.frenquency_limit };
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
   ctx.db
@@ -225,8 +226,7 @@ function editPhone(ctx: AuthedCtx) {
     return new ApiFailure(SignInErrorCode.error_input, '请输入正确的手机号码和验证码');
   }
   const owner = ctx.db.prepare('SELECT uid FROM users WHERE phone = ?').get(phone) as
-    | { uid: number }
-    | undefined;
+    { uid: number } | undefined;
   if (owner && owner.uid !== ctx.user.uid) {
     return new ApiFailure(SignInErrorCode.phone_exist, '该号码已绑定其他账号');
   }
@@ -242,7 +242,10 @@ export const accountRoutes = {
     schema: {
       body: objectSchema(
         {
-          method: { type: 'integer', enum: [SignInMethod.Phone, SignInMethod.Wechat, SignInMethod.Guest] },
+          method: {
+            type: 'integer',
+            enum: [SignInMethod.Phone, SignInMethod.Wechat, SignInMethod.Guest],
+          },
           phone: ShortText,
           code: ShortText,
           wechat_code: { type: 'string', maxLength: 512 },

@@ -70,8 +70,11 @@ function userQuestionMap(db: Db, uid: number, ids: string[]): Record<string, Use
   const map: Record<string, UserQuestion> = {};
   if (ids.length === 0) return map;
   const wanted = new Set(ids);
-  const rows = db.prepare('SELECT * FROM user_questions WHERE uid = ?').all(uid) as UserQuestionRow[];
-  for (const row of rows) if (wanted.has(row.question_id)) map[row.question_id] = userQuestionRecord(row);
+  const rows = db
+    .prepare('SELECT * FROM user_questions WHERE uid = ?')
+    .all(uid) as UserQuestionRow[];
+  for (const row of rows)
+    if (wanted.has(row.question_id)) map[row.question_id] = userQuestionRecord(row);
   return map;
 }
 
@@ -138,7 +141,10 @@ function chapterIdsOf(db: Db, chapterId: string): string[] {
 function titleChain(db: Db, chapterId: string): string[] {
   const leaf = getChapterRow(db, chapterId);
   const ids = [...(JSON.parse(leaf.superior_ids) as string[]), leaf.id];
-  return ids.map((id) => (db.prepare('SELECT title FROM chapters WHERE id = ?').get(id) as { title: string }).title);
+  return ids.map(
+    (id) =>
+      (db.prepare('SELECT title FROM chapters WHERE id = ?').get(id) as { title: string }).title,
+  );
 }
 
 function escapeLike(text: string): string {
@@ -173,9 +179,13 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
     if (typeof body.answer !== 'string' || typeof body.from_smart !== 'boolean') {
       throw new ApiError(400, '作答需要 answer 和 from_smart');
     }
-    const answer = normaliseAnswer(body.answer, parsed.option.map((o) => o.key));
+    const answer = normaliseAnswer(
+      body.answer,
+      parsed.option.map((o) => o.key),
+    );
     if (!answer) throw new ApiError(400, '答案中有不存在的选项');
-    if (question.type === '1' && answer.length > 1) throw new ApiError(400, '单选题只能选择一个选项');
+    if (question.type === '1' && answer.length > 1)
+      throw new ApiError(400, '单选题只能选择一个选项');
     const result = judgeAnswer(answer, question.answer);
     const right = result === 999;
     const consecutive = right ? current.consecutive_right + 1 : 0;
@@ -185,7 +195,16 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
     db.prepare(
       `UPDATE user_questions SET answer = ?, result = ?, answer_at = ?, consecutive_right = ?, in_wrong = ?,
        smart_done = smart_done + ? WHERE uid = ? AND question_id = ?`,
-    ).run(answer, result, now, consecutive, inWrong, body.from_smart ? 1 : 0, user.uid, question.id);
+    ).run(
+      answer,
+      result,
+      now,
+      consecutive,
+      inWrong,
+      body.from_smart ? 1 : 0,
+      user.uid,
+      question.id,
+    );
     db.prepare(
       'INSERT INTO answer_log (uid, question_id, result, from_smart, at) VALUES (?, ?, ?, ?, ?)',
     ).run(user.uid, question.id, result, body.from_smart ? 1 : 0, now);
@@ -198,17 +217,16 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
     );
   } else {
     if (typeof body.note !== 'string') throw new ApiError(400, '笔记需要 note');
-    db.prepare('UPDATE user_questions SET note = ?, note_at = ? WHERE uid = ? AND question_id = ?').run(
-      body.note,
-      body.note ? now : 0,
-      user.uid,
-      question.id,
-    );
+    db.prepare(
+      'UPDATE user_questions SET note = ?, note_at = ? WHERE uid = ? AND question_id = ?',
+    ).run(body.note, body.note ? now : 0, user.uid, question.id);
   }
   const updated = getUserQuestion(db, user.uid, question.id)!;
   let next: UserQuestionResult['next_question'] = {};
   if (body.set_answer && body.from_smart) {
-    const nextId = smartQueue(db, user.uid, question.subject_id, now, 2).find((id) => id !== question.id);
+    const nextId = smartQueue(db, user.uid, question.subject_id, now, 2).find(
+      (id) => id !== question.id,
+    );
     if (nextId) {
       const row = getQuestionRow(db, nextId);
       next = questionRecord(row, getUserQuestion(db, user.uid, nextId));
@@ -225,15 +243,13 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
 
 function questionListFull(db: Db, listId: string): QuestionList {
   const list = db.prepare('SELECT * FROM question_lists WHERE id = ?').get(listId) as
-    | { id: string; title: string; book_id: string; question_ids: string }
-    | undefined;
+    { id: string; title: string; book_id: string; question_ids: string } | undefined;
   if (!list) throw new ApiError(404, `题单不存在：${listId}`);
   const ids = JSON.parse(list.question_ids) as string[];
   const byLeaf = new Map<string, string[]>();
   for (const id of ids) {
     const q = db.prepare('SELECT chapter_id FROM questions WHERE id = ?').get(id) as
-      | { chapter_id: string }
-      | undefined;
+      { chapter_id: string } | undefined;
     if (q) byLeaf.set(q.chapter_id, [...(byLeaf.get(q.chapter_id) ?? []), id]);
   }
   const rows = db
@@ -276,7 +292,9 @@ export const learningRoutes = {
     handler: (ctx: AuthedCtx) =>
       (
         ctx.db
-          .prepare('SELECT question_id FROM user_questions WHERE uid = ? AND answer_at > 0 ORDER BY question_id')
+          .prepare(
+            'SELECT question_id FROM user_questions WHERE uid = ? AND answer_at > 0 ORDER BY question_id',
+          )
           .all(ctx.user.uid) as { question_id: string }[]
       ).map((r) => r.question_id),
   },
@@ -307,12 +325,12 @@ export const learningRoutes = {
       const version = lastValue(ctx.query.version);
       const subject = lastValue(ctx.query.subject);
       const row = ctx.db.prepare('SELECT text FROM boards WHERE subject_id = ?').get(subject) as
-        | { text: string }
-        | undefined;
+        { text: string } | undefined;
       const webHost = (appConfig.extra as { webHost: string }).webHost.replace(/\/+$/, '');
       return {
         text: row?.text ?? '',
-        have_new_version: version !== '' && compareVersions(version, ctx.settings.latestAppVersion) < 0,
+        have_new_version:
+          version !== '' && compareVersions(version, ctx.settings.latestAppVersion) < 0,
         new_version_url: `${webHost}/download.html`,
       };
     },
@@ -324,7 +342,9 @@ export const learningRoutes = {
   getSubjects: {
     handler: (ctx: Ctx): SubjectRecord[] =>
       ctx.db
-        .prepare('SELECT id, parent_id, title, weight, full_score, pass_score FROM subjects ORDER BY sort')
+        .prepare(
+          'SELECT id, parent_id, title, weight, full_score, pass_score FROM subjects ORDER BY sort',
+        )
         .all() as SubjectRecord[],
   },
   setMySubject: {
@@ -354,7 +374,9 @@ export const learningRoutes = {
     handler: (ctx: AuthedCtx): QuestionListSummary[] => {
       requireExamSubject(ctx.db, ctx.params.subject_id!);
       const rows = ctx.db
-        .prepare('SELECT id, title, question_ids FROM question_lists WHERE subject_id = ? ORDER BY sort')
+        .prepare(
+          'SELECT id, title, question_ids FROM question_lists WHERE subject_id = ? ORDER BY sort',
+        )
         .all(ctx.params.subject_id) as { id: string; title: string; question_ids: string }[];
       return rows.map((r) => ({
         id: r.id,
@@ -371,7 +393,8 @@ export const learningRoutes = {
     },
     handler: (ctx: AuthedCtx) => {
       const subjectId = ctx.params.subject_id!;
-      if (ctx.query.recalculate === 'true') startNewRound(ctx.db, ctx.user.uid, subjectId, ctx.now());
+      if (ctx.query.recalculate === 'true')
+        startNewRound(ctx.db, ctx.user.uid, subjectId, ctx.now());
       return planResult(computePlan(ctx.db, ctx.user.uid, subjectId, ctx.now()));
     },
   },
@@ -410,18 +433,29 @@ export const learningRoutes = {
     handler: (ctx: AuthedCtx): BookQuestionFilterResult => {
       const bookId = ctx.query.book_id!;
       const book = ctx.db.prepare('SELECT filter_version FROM books WHERE id = ?').get(bookId) as
-        | { filter_version: string }
-        | undefined;
+        { filter_version: string } | undefined;
       if (!book) throw new ApiError(404, `题库不存在：${bookId}`);
       if ((ctx.query.version ?? '') === book.filter_version) {
-        return { have_new_version: false, filter: { version: book.filter_version, chapter_map: {} } };
+        return {
+          have_new_version: false,
+          filter: { version: book.filter_version, chapter_map: {} },
+        };
       }
       const rows = ctx.db
-        .prepare('SELECT id, chapter_id, year, right_rate, body FROM questions WHERE book_id = ? ORDER BY sort')
-        .all(bookId) as { id: string; chapter_id: string; year: string; right_rate: number; body: string }[];
+        .prepare(
+          'SELECT id, chapter_id, year, right_rate, body FROM questions WHERE book_id = ? ORDER BY sort',
+        )
+        .all(bookId) as {
+        id: string;
+        chapter_id: string;
+        year: string;
+        right_rate: number;
+        body: string;
+      }[];
       const map: Record<string, QuestionFilterRecord[]> = {};
       for (const r of rows) {
-        const simi = (JSON.parse(r.body) as { question_more: { simi: string[] } }).question_more.simi;
+        const simi = (JSON.parse(r.body) as { question_more: { simi: string[] } }).question_more
+          .simi;
         (map[r.chapter_id] ??= []).push({
           id: r.id,
           year: r.year,
@@ -445,7 +479,9 @@ export const learningRoutes = {
       if (index > 0) {
         const rows = new Map(
           (
-            ctx.db.prepare('SELECT * FROM user_questions WHERE uid = ?').all(ctx.user.uid) as UserQuestionRow[]
+            ctx.db
+              .prepare('SELECT * FROM user_questions WHERE uid = ?')
+              .all(ctx.user.uid) as UserQuestionRow[]
           ).map((r) => [r.question_id, r]),
         );
         const keep = (r: UserQuestionRow | undefined) =>
@@ -511,7 +547,9 @@ export const learningRoutes = {
       for (const id of ids) reset.run(ctx.user.uid, id);
       // Favourites and notes are the learner's own and stay.
       ctx.db
-        .prepare("DELETE FROM user_questions WHERE uid = ? AND answer_at = 0 AND fav_at = 0 AND note = ''")
+        .prepare(
+          "DELETE FROM user_questions WHERE uid = ? AND answer_at = 0 AND fav_at = 0 AND note = ''",
+        )
         .run(ctx.user.uid);
       return fullProgress(ctx.db, ctx.user.uid);
     },
@@ -547,7 +585,8 @@ export const learningRoutes = {
       const existing = ctx.db
         .prepare('SELECT adopted_at FROM corrections WHERE uid = ? AND question_id = ?')
         .get(ctx.user.uid, question_id) as { adopted_at: number } | undefined;
-      if (existing && existing.adopted_at > 0) throw new ApiError(409, '该纠错已被采纳，不能再修改');
+      if (existing && existing.adopted_at > 0)
+        throw new ApiError(409, '该纠错已被采纳，不能再修改');
       ctx.db
         .prepare(
           `INSERT INTO corrections (uid, question_id, correction, type, created_at) VALUES (?, ?, ?, ?, ?)
@@ -574,7 +613,12 @@ export const learningRoutes = {
       requireExamSubject(ctx.db, subjectId);
       const page = Number(ctx.query.page ?? '1');
       const size = Math.min(50, Number(ctx.query.size ?? '5'));
-      const terms = ctx.query.keywords!.trim().toLowerCase().split(/\s+/).filter(Boolean).slice(0, 5);
+      const terms = ctx.query
+        .keywords!.trim()
+        .toLowerCase()
+        .split(/\s+/)
+        .filter(Boolean)
+        .slice(0, 5);
       if (terms.length === 0) throw new ApiError(400, '请输入搜索关键词');
       const where = terms.map(() => "(q.id = ? OR q.search_text LIKE ? ESCAPE '\\')").join(' AND ');
       const args = terms.flatMap((t) => [t, `%${escapeLike(t)}%`]);

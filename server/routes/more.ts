@@ -41,12 +41,22 @@ const AutoReply = '已收到您的消息，客服会尽快回复您。';
 /** Longest image accepted in a conversation, as base64 text. */
 const MaxImageText = 4 * 1024 * 1024;
 
-function thread(db: Db, uid: number, channel: number, createdAt: number): { messages: ConversationMessage[] } {
+function thread(
+  db: Db,
+  uid: number,
+  channel: number,
+  createdAt: number,
+): { messages: ConversationMessage[] } {
   const rows = db
     .prepare(
       'SELECT content, msg_type, created_at, from_user FROM conversation_messages WHERE uid = ? AND channel = ? ORDER BY id',
     )
-    .all(uid, channel) as { content: string; msg_type: number; created_at: number; from_user: number }[];
+    .all(uid, channel) as {
+    content: string;
+    msg_type: number;
+    created_at: number;
+    from_user: number;
+  }[];
   const greeting: ConversationMessage = {
     content: Greetings[channel] ?? Greetings[2]!,
     msg_type: 0,
@@ -61,11 +71,16 @@ function thread(db: Db, uid: number, channel: number, createdAt: number): { mess
 function ownQuestionChat(db: Db, uid: number, questionId: string, now: number): ChatRow {
   const question = getQuestionRow(db, questionId);
   const found = db
-    .prepare("SELECT * FROM ai_chats WHERE uid = ? AND question_id = ? AND bot_type = 'question' ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT * FROM ai_chats WHERE uid = ? AND question_id = ? AND bot_type = 'question' ORDER BY id DESC LIMIT 1",
+    )
     .get(uid, question.id) as ChatRow | undefined;
   if (found) return found;
   const title = question.title.length > 16 ? `${question.title.slice(0, 16)}…` : question.title;
-  return createChat(db, uid, 'question', now, { title: `错题精讲：${title}`, questionId: question.id });
+  return createChat(db, uid, 'question', now, {
+    title: `错题精讲：${title}`,
+    questionId: question.id,
+  });
 }
 
 export const moreRoutes = {
@@ -78,17 +93,25 @@ export const moreRoutes = {
   getAssessing: {
     write: true,
     schema: { querystring: querySchema({ subject_id: IdText }) },
-    handler: (ctx: AuthedCtx) => getAssessing(ctx.db, ctx.user.uid, ctx.query.subject_id!, ctx.now()),
+    handler: (ctx: AuthedCtx) =>
+      getAssessing(ctx.db, ctx.user.uid, ctx.query.subject_id!, ctx.now()),
   },
   getAssessments: {
     write: true,
     schema: { querystring: querySchema({ subject_id: IdText }) },
-    handler: (ctx: AuthedCtx) => listAssessments(ctx.db, ctx.user.uid, ctx.query.subject_id!, ctx.now()),
+    handler: (ctx: AuthedCtx) =>
+      listAssessments(ctx.db, ctx.user.uid, ctx.query.subject_id!, ctx.now()),
   },
   getAssessmentQuestion: {
     schema: { querystring: querySchema({ question_id: DigitsText, assessment_id: IntText }) },
     handler: (ctx: AuthedCtx) =>
-      assessmentQuestion(ctx.db, ctx.user.uid, Number(ctx.query.assessment_id), ctx.query.question_id!, ctx.now()),
+      assessmentQuestion(
+        ctx.db,
+        ctx.user.uid,
+        Number(ctx.query.assessment_id),
+        ctx.query.question_id!,
+        ctx.now(),
+      ),
   },
   setAssessmentAnswer: {
     write: true,
@@ -104,12 +127,19 @@ export const moreRoutes = {
       answerAssessment(
         ctx.db,
         ctx.user.uid,
-        ctx.body as { assessment_id: number; question_id: string; answer: string; give_up: boolean },
+        ctx.body as {
+          assessment_id: number;
+          question_id: string;
+          answer: string;
+          give_up: boolean;
+        },
         ctx.now(),
       ),
   },
   getMyConversation: {
-    schema: { querystring: querySchema({ conversation_channel: { type: 'string', enum: ['1', '2', '3'] } }) },
+    schema: {
+      querystring: querySchema({ conversation_channel: { type: 'string', enum: ['1', '2', '3'] } }),
+    },
     handler: (ctx: AuthedCtx) =>
       thread(ctx.db, ctx.user.uid, Number(ctx.query.conversation_channel), ctx.user.created_at),
   },
@@ -123,11 +153,20 @@ export const moreRoutes = {
       }),
     },
     handler: (ctx: AuthedCtx) => {
-      const { channel, msg_type, content } = ctx.body as { channel: number; msg_type: number; content: string };
+      const { channel, msg_type, content } = ctx.body as {
+        channel: number;
+        msg_type: number;
+        content: string;
+      };
       if (msg_type === 0 && (content.trim() === '' || content.length > 2000)) {
         throw new ApiError(400, '消息需为1到2000个字符');
       }
-      if (msg_type === 1 && !/^(https?:\/\/\S+|data:image\/[a-z]+;base64,[A-Za-z0-9+/=]+|[A-Za-z0-9+/=]+)$/.test(content)) {
+      if (
+        msg_type === 1 &&
+        !/^(https?:\/\/\S+|data:image\/[a-z]+;base64,[A-Za-z0-9+/=]+|[A-Za-z0-9+/=]+)$/.test(
+          content,
+        )
+      ) {
         throw new ApiError(400, '图片内容无效');
       }
       const now = ctx.now();
@@ -136,9 +175,12 @@ export const moreRoutes = {
       );
       insert.run(ctx.user.uid, channel, msg_type, content, now, 1);
       const lastReply = ctx.db
-        .prepare('SELECT MAX(created_at) AS at FROM conversation_messages WHERE uid = ? AND channel = ? AND from_user = 0')
+        .prepare(
+          'SELECT MAX(created_at) AS at FROM conversation_messages WHERE uid = ? AND channel = ? AND from_user = 0',
+        )
         .get(ctx.user.uid, channel) as { at: number | null };
-      if (!lastReply.at || lastReply.at < now - 600) insert.run(ctx.user.uid, channel, 0, AutoReply, now, 0);
+      if (!lastReply.at || lastReply.at < now - 600)
+        insert.run(ctx.user.uid, channel, 0, AutoReply, now, 0);
       return thread(ctx.db, ctx.user.uid, channel, ctx.user.created_at);
     },
   },
@@ -160,7 +202,10 @@ export const moreRoutes = {
   getMyAIChats: {
     schema: {
       querystring: querySchema(
-        { page: { type: 'string', pattern: '^[1-9][0-9]{0,4}$' }, size: { type: 'string', pattern: '^[1-9][0-9]?$' } },
+        {
+          page: { type: 'string', pattern: '^[1-9][0-9]{0,4}$' },
+          size: { type: 'string', pattern: '^[1-9][0-9]?$' },
+        },
         [],
       ),
     },
@@ -168,16 +213,23 @@ export const moreRoutes = {
       const page = Number(ctx.query.page ?? '1');
       const size = Math.min(50, Number(ctx.query.size ?? '10'));
       const rows = ctx.db
-        .prepare('SELECT * FROM ai_chats WHERE uid = ? ORDER BY MAX(last_message_at, created_at) DESC, id DESC LIMIT ? OFFSET ?')
+        .prepare(
+          'SELECT * FROM ai_chats WHERE uid = ? ORDER BY MAX(last_message_at, created_at) DESC, id DESC LIMIT ? OFFSET ?',
+        )
         .all(ctx.user.uid, size, (page - 1) * size) as ChatRow[];
-      const total = (ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_chats WHERE uid = ?').get(ctx.user.uid) as { n: number }).n;
+      const total = (
+        ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_chats WHERE uid = ?').get(ctx.user.uid) as {
+          n: number;
+        }
+      ).n;
       return { chats: rows.map((r) => chatRecord(r, false)), total };
     },
   },
   createAIChat: {
     write: true,
     schema: { body: objectSchema({ type: { type: 'string', minLength: 1, maxLength: 32 } }) },
-    handler: (ctx: AuthedCtx) => chatRecord(createChat(ctx.db, ctx.user.uid, String(ctx.body.type), ctx.now())),
+    handler: (ctx: AuthedCtx) =>
+      chatRecord(createChat(ctx.db, ctx.user.uid, String(ctx.body.type), ctx.now())),
   },
   getAIChatById: {
     schema: { params: objectSchema({ id: IntText }) },
@@ -194,7 +246,12 @@ export const moreRoutes = {
   },
   deleteAIChatMessage: {
     write: true,
-    schema: { querystring: querySchema({ user_ai_chat_id: IntText, to_last_index: { type: 'string', pattern: '^[0-9]{1,4}$' } }) },
+    schema: {
+      querystring: querySchema({
+        user_ai_chat_id: IntText,
+        to_last_index: { type: 'string', pattern: '^[0-9]{1,4}$' },
+      }),
+    },
     handler: (ctx: AuthedCtx) => {
       const row = ownChat(ctx.db, ctx.user.uid, Number(ctx.query.user_ai_chat_id));
       const messages = JSON.parse(row.messages) as AIChatMessage[];
@@ -206,7 +263,12 @@ export const moreRoutes = {
   },
   editAIChatTitle: {
     write: true,
-    schema: { body: objectSchema({ id: { type: 'integer', minimum: 1 }, title: { type: 'string', maxLength: 200 } }) },
+    schema: {
+      body: objectSchema({
+        id: { type: 'integer', minimum: 1 },
+        title: { type: 'string', maxLength: 200 },
+      }),
+    },
     handler: (ctx: AuthedCtx) => {
       const row = ownChat(ctx.db, ctx.user.uid, Number(ctx.body.id));
       const title = String(ctx.body.title).trim();
@@ -219,12 +281,20 @@ export const moreRoutes = {
     write: true,
     schema: { querystring: querySchema({ question_id: DigitsText }) },
     handler: (ctx: AuthedCtx) =>
-      questionChatResult(ctx.db, ctx.user.uid, ownQuestionChat(ctx.db, ctx.user.uid, ctx.query.question_id!, ctx.now())),
+      questionChatResult(
+        ctx.db,
+        ctx.user.uid,
+        ownQuestionChat(ctx.db, ctx.user.uid, ctx.query.question_id!, ctx.now()),
+      ),
   },
   getAIQuestionChatById: {
     schema: { params: objectSchema({ id: IntText }) },
     handler: (ctx: AuthedCtx) =>
-      questionChatResult(ctx.db, ctx.user.uid, ownChat(ctx.db, ctx.user.uid, Number(ctx.params.id))),
+      questionChatResult(
+        ctx.db,
+        ctx.user.uid,
+        ownChat(ctx.db, ctx.user.uid, Number(ctx.params.id)),
+      ),
   },
   getAIAssessmentChat: {
     write: true,
@@ -232,10 +302,16 @@ export const moreRoutes = {
     handler: (ctx: AuthedCtx) => {
       const test = getAssessment(ctx.db, ctx.user.uid, Number(ctx.query.assessment_id), ctx.now());
       const found = ctx.db
-        .prepare("SELECT * FROM ai_chats WHERE uid = ? AND assessment_id = ? AND bot_type = 'assessment' ORDER BY id DESC LIMIT 1")
+        .prepare(
+          "SELECT * FROM ai_chats WHERE uid = ? AND assessment_id = ? AND bot_type = 'assessment' ORDER BY id DESC LIMIT 1",
+        )
         .get(ctx.user.uid, test.id) as ChatRow | undefined;
       return chatRecord(
-        found ?? createChat(ctx.db, ctx.user.uid, 'assessment', ctx.now(), { title: `Quell测试解读 #${test.id}`, assessmentId: test.id }),
+        found ??
+          createChat(ctx.db, ctx.user.uid, 'assessment', ctx.now(), {
+            title: `Quell测试解读 #${test.id}`,
+            assessmentId: test.id,
+          }),
       );
     },
   },

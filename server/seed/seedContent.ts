@@ -228,15 +228,16 @@ function buildBook(
           factKey: string,
         ) => {
           questionNo += 1;
-          const year = book.pastExam
-            ? String(currentYear - 1 - Math.floor(random() * 10))
-            : '';
+          const year = book.pastExam ? String(currentYear - 1 - Math.floor(random() * 10)) : '';
           const rightRate = Math.round((0.3 + random() * 0.68) * 100) / 100;
           const comments =
             questionNo % 4 === 0
               ? [`${q.keywords[0]}与${q.keywords[1]}的对应常考，建议与同章其他内容对比记忆。`]
               : questionNo % 9 === 0
-                ? ['做题时先排除明显错误的选项，再比较剩下的。', '这一题我错过两次，记住关键词就不会错了。']
+                ? [
+                    '做题时先排除明显错误的选项，再比较剩下的。',
+                    '这一题我错过两次，记住关键词就不会错了。',
+                  ]
                 : [];
           questions.push({
             ...q,
@@ -459,9 +460,30 @@ export function seedContent(db: Db, now = new Date()): void {
       const multiple = all
         .filter((q) => q.bookId === practiceBook && q.type === '2')
         .map((q) => q.id);
-      insertList.run(`${subject.id}01`, subject.id, pastBook, '近年高频真题', 1, JSON.stringify(frequent));
-      insertList.run(`${subject.id}02`, subject.id, pastBook, '易错题集锦', 2, JSON.stringify(hardest));
-      insertList.run(`${subject.id}03`, subject.id, practiceBook, '多选题专项', 3, JSON.stringify(multiple));
+      insertList.run(
+        `${subject.id}01`,
+        subject.id,
+        pastBook,
+        '近年高频真题',
+        1,
+        JSON.stringify(frequent),
+      );
+      insertList.run(
+        `${subject.id}02`,
+        subject.id,
+        pastBook,
+        '易错题集锦',
+        2,
+        JSON.stringify(hardest),
+      );
+      insertList.run(
+        `${subject.id}03`,
+        subject.id,
+        practiceBook,
+        '多选题专项',
+        3,
+        JSON.stringify(multiple),
+      );
       insertBoard.run(
         subject.id,
         `**${subject.title}** 题库已更新到${currentYear}版，新增近年真题与多选题专项。\n\n每天完成学习目标后别忘了打卡哦！`,
