@@ -1,0 +1,133 @@
+import type {
+  Assessment,
+  CheckInResult,
+  QuestionIdsResult,
+  SmartPlan,
+  SmartPlanResult,
+} from '../src/stores/records';
+import { testServer } from './testing';
+
+const server = testServer();
+let token = '';
+beforeAll(async () => {
+  token = await server.signInGuest('planner');
+});
+afterAll(() => server.app.close());
+
+describe('the quick score test', () => {
+  it('runs round by round and has a result after two rounds', async () => {
+    let test = (
+      await server.call<Assessment>('GET', '/api/assessment/my_assessing?subject_id=11', { token })
+    ).body.data;
+    expect(test.rounds).toHaveLength(1);
+    expect(test.rounds[0]!.questions).toHaveLength(9);
+    expect(test.score).toBe(0.5);
+    for (let n = 0; n < 18; n++) {
+      const slot = test.rounds[test.rounds.length - 1]!.questions.find((q) => q.answer_at === 0)!;
+      const question = await server.call<{ answer: string }>(
+        'GET',
+        `/api/assessment/get_question?question_id=${slot.question_id}&assessment_id=${test.id}`,
+        { token },
+      );
+      const body = {
+        assessment_id: test.id,
+        question_id: slot.question_id,
+        answer: n % 3 ? question.body.data.answer : '-',
+        give_up: n % 3 === 0,
+      };
+      test = (await server.call<Assessment>('POST', '/api/assessment/answer', { token, body })).body
+        .data;
+    }
+    expect(test.total).toBe(18);
+    expect(test.finished_at).toBeGreaterThan(0);
+    expect(test.ended_at).toBe(0);
+    expect(test.rounds).toHaveLength(3);
+    expect(test.score).toBeGreaterThan(0.5);
+    const again = await server.call<Assessment>(
+      'GET',
+      '/api/assessment/my_assessing?subject_id=11',
+      { token },
+    );
+    expect(again.body.data.id).toBe(test.id);
+    const list = await server.call<Assessment[]>('GET', '/api/assessment/my?subject_id=11', {
+      token,
+    });
+    expect(list.body.data.map((a) => a.id)).toEqual([test.id]);
+  });
+
+  it('starts a new test once the resumable window has passed', async () => {
+    const first = (
+      await server.call<Assessment>('GET', '/api/assessment/my_assessing?subject_id=11', { token })
+    ).body.data;
+    server.clock.now += 172801;
+    const next = (
+      await server.call<Assessment>('GET', '/api/assessment/my_assessing?subject_id=11', { token })
+    ).body.data;
+    expect(next.id).not.toBe(first.id);
+    const old = (await server.call<Assessment>('GET', `/api/assessment/my/${first.id}`, { token }))
+      .body.data;
+    expect(old.ended_at).toBeGreaterThan(0);
+  });
+});
+
+describe('the smart plan', () => {
+  it('lists chapters, postpones one and leaves it out of the smart queue', async () => {
+    const plan = (
+      await server.call<SmartPlanResult>('GET', '/api/smart_plan/11?recalculate=false', { token })
+    ).body.data;
+    expect(plan.question_count_per_round).toBeGreaterThan(0);
+    expect(plan.plan.chapters.length).toBeGreaterThan(4);
+    expect(plan.plan.assessment_finished_at).toBeGreaterThan(0);
+    const top = plan.plan.chapters[0]!;
+    const paused = await server.call<SmartPlan>('POST', '/api/smart_plan/pause_chapter', {
+      token,
+      body: { subject_id: '11', chapter_id: top.id },
+    });
+    expect(paused.body.data.pause_chapter_ids).toEqual([top.id]);
+    const queue = (
+      await server.call<QuestionIdsResult>('GET', '/api/smart_questions/11', { token })
+    ).body.data;
+    const inTop = (
+      await server.call<QuestionIdsResult>('GET', `/api/chapter_questions/${top.id}`, { token })
+    ).body.data;
+    expect(queue.question_ids.length).toBeGreaterThan(0);
+    expect(queue.question_ids.some((id) => inTop.question_ids.includes(id))).toBe(false);
+    const resumed = await server.call<SmartPlan>(
+      'DELETE',
+      `/api/smart_plan/pause_chapter?subject_id=11&chapter_id=${top.id}`,
+      { token },
+    );
+    expect(resumed.body.data.pause_chapter_ids).toEqual([]);
+  });
+});
+
+describe('check-in', () => {
+  it('opens after ten answers today, once a day, with the streak', async () => {
+    const early = await server.call('POST', '/api/checkin/my', { token });
+    expect(early.body.code).toBe(400);
+    const ids = (
+      await server.call<QuestionIdsResult>('GET', '/api/chapter_questions/11201', { token })
+    ).body.data.question_ids;
+    for (const id of ids.slice(0, 10)) {
+      await server.call('POST', '/api/question/my', {
+        token,
+        body: {
+          subject_id: '11',
+          question_id: id,
+          set_answer: true,
+          from_smart: false,
+          answer: '-',
+          remove_wrong_count: 1,
+        },
+      });
+    }
+    const done = await server.call<CheckInResult>('POST', '/api/checkin/my', { token });
+    expect(done.body.data.check_in).toMatchObject({
+      today_checked_in: true,
+      continuous_count: 1,
+      check_in_count: 1,
+    });
+    expect(done.body.data.continue_check_in_days).toBe(1);
+    expect((await server.call('POST', '/api/checkin/my', { token })).body.code).toBe(409);
+  });
+});
