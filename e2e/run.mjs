@@ -69,7 +69,12 @@ function stopServer(child) {
 
 async function loadJourneys() {
   const dir = path.join(root, 'e2e', 'journeys');
-  const files = fs.existsSync(dir) ? fs.readdirSync(dir).filter((f) => f.endsWith('.mjs')).sort() : [];
+  const files = fs.existsSync(dir)
+    ? fs
+        .readdirSync(dir)
+        .filter((f) => f.endsWith('.mjs'))
+        .sort()
+    : [];
   const journeys = [];
   for (const file of files) {
     const mod = await import(pathToFileURL(path.join(dir, file)).href);
@@ -128,7 +133,10 @@ async function main() {
     });
     if (journeys.length === 0) console.log('e2e: no journeys');
     for (const journey of journeys) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 892 }, locale: 'zh-CN' });
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 892 },
+        locale: 'zh-CN',
+      });
       const page = await context.newPage();
       const pageErrors = [];
       page.on('pageerror', (err) => pageErrors.push(err.message));
@@ -136,7 +144,12 @@ async function main() {
       try {
         await Promise.race([
           journey.run({ page, baseUrl }),
-          new Promise((_, reject) => setTimeout(() => reject(new Error(`timed out after ${JourneyTimeout} ms`)), JourneyTimeout)),
+          new Promise((_, reject) =>
+            setTimeout(
+              () => reject(new Error(`timed out after ${JourneyTimeout} ms`)),
+              JourneyTimeout,
+            ),
+          ),
         ]);
         console.log(`PASS ${journey.name} (${Date.now() - started} ms)`);
       } catch (err) {
@@ -159,7 +172,9 @@ async function main() {
     fs.writeFileSync(path.join(artifacts, 'server.log'), serverOutput);
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
-  console.log(failures === 0 ? `e2e: all ${journeys.length} journeys passed` : `e2e: ${failures} failed`);
+  console.log(
+    failures === 0 ? `e2e: all ${journeys.length} journeys passed` : `e2e: ${failures} failed`,
+  );
   process.exit(failures === 0 ? 0 : 1);
 }
 

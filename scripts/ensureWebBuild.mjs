@@ -6,7 +6,17 @@ import { fileURLToPath } from 'node:url';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const sources = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js'];
+const sources = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 
 function newest(entry) {
   let stat;

@@ -13,8 +13,14 @@ try {
 
 const port = process.env.VARNIO_SERVER_PORT ?? process.env.PORT ?? '8080';
 const { command, args } = serverCommand();
-const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, VARNIO_SERVER_PORT: port } });
-console.log(`Starting the Varnio server… open http://localhost:${port} once it is listening (Ctrl+C stops it).`);
+const child = spawn(command, args, {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, VARNIO_SERVER_PORT: port },
+});
+console.log(
+  `Starting the Varnio server… open http://localhost:${port} once it is listening (Ctrl+C stops it).`,
+);
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => child.kill(signal));

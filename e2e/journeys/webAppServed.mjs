@@ -7,9 +7,13 @@ export async function run({ page, baseUrl }) {
     throw new Error(`a deep link answered ${response ? response.status() : 'nothing'}`);
   }
   // The bundle ran once the root element holds what the app drew.
-  await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0, null, {
-    timeout: 30_000,
-  });
+  await page.waitForFunction(
+    () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   const unsigned = await page.evaluate(async () => {
     const res = await fetch('/api/subjects');
     return { status: res.status, body: await res.json() };
