@@ -201,7 +201,7 @@ function QuestionMainPage(props: QuestionMainProps) {
             )}
           </View>
         ) : (
-          <Text style={{ color: textColor }} testID="page-number">
+          <Text style={{ color: textColor }} testID="question-number">
             <Text style={{ color: palette.primary[500] }}>{questionIndex + 1}</Text>/{questionCount}
           </Text>
         )}

@@ -1,0 +1,681 @@
+// jest.mock factories run before imports: they reach modules with require.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { PaperProvider } from 'react-native-paper';
+
+import { lightTheme } from '../app/theme';
+import { TelementryService } from '../app/TelementryService';
+import { notifyHaptic } from '../platform/haptics';
+import { createStores, type Stores } from '../stores/createStores';
+import { memoryStorage } from '../stores/memoryStorage';
+import type {
+  Question,
+  UserQuestion,
+  UserQuestionRequest,
+  UserQuestionResult,
+} from '../stores/records';
+import { StoresProvider } from '../stores/StoresContext';
+import { ToastService } from '../widgets/ToastService';
+import { QuestionScreen, type QuestionScreenNavigator } from './QuestionScreen';
+
+// A pager that shows every page and reports selections at once, as the native one does later.
+const mockPager = {
+  initialPage: -1,
+  current: 0,
+  onPageSelected: undefined as undefined | ((index: number) => void),
+  setPage: jest.fn(),
+  setPageWithoutAnimation: jest.fn(),
+};
+jest.mock('../platform/Pager', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const select = (index: number) => {
+    if (index === mockPager.current) return;
+    mockPager.current = index;
+    mockPager.onPageSelected?.(index);
+  };
+  const Pager = React.forwardRef(function MockPager(
+    props: { initialPage: number; onPageSelected: (i: number) => void; children: unknown },
+    ref: unknown,
+  ) {
+    if (mockPager.initialPage < 0) {
+      mockPager.initialPage = props.initialPage;
+      mockPager.current = props.initialPage;
+    }
+    mockPager.onPageSelected = props.onPageSelected;
+    React.useImperativeHandle(ref, () => ({
+      setPage: (i: number) => {
+        mockPager.setPage(i);
+        select(i);
+      },
+      setPageWithoutAnimation: (i: number) => {
+        mockPager.setPageWithoutAnimation(i);
+        select(i);
+      },
+    }));
+    return React.createElement(View, { testID: 'question-pager' }, props.children);
+  });
+  return { Pager };
+});
+
+const mockSounds = { play: jest.fn(), setVolume: jest.fn(), release: jest.fn() };
+jest.mock('../platform/feedbackSound', () => ({ createFeedbackSounds: jest.fn(() => mockSounds) }));
+jest.mock('../platform/haptics', () => ({ notifyHaptic: jest.fn() }));
+jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
+
+// Render counters: a page's observer hands its question to QuestionMain, every drawing of
+// QuestionMain draws the stem, and the bar counts its own.
+const mockRenders: Record<string, number> = {};
+jest.mock('./EphasizeNotText', () => {
+  const React = require('react');
+  const { Text } = require('react-native');
+  return {
+    EphasizeNotText: ({ text }: { text: string }) => {
+      mockRenders[text] = (mockRenders[text] ?? 0) + 1;
+      return React.createElement(Text, null, text);
+    },
+  };
+});
+jest.mock('./QuestionMain', () => {
+  const React = require('react');
+  const actual = jest.requireActual('./QuestionMain');
+  return {
+    QuestionMain: (props: { question: { id: string } }) => {
+      const key = `page:${props.question.id}`;
+      mockRenders[key] = (mockRenders[key] ?? 0) + 1;
+      return React.createElement(actual.QuestionMain, props);
+    },
+  };
+});
+jest.mock('./QuestionBottom', () => {
+  const React = require('react');
+  const actual = jest.requireActual('./QuestionBottom');
+  return {
+    QuestionBottom: (props: object) => {
+      mockRenders.bottom = (mockRenders.bottom ?? 0) + 1;
+      return React.createElement(actual.QuestionBottom, props);
+    },
+  };
+});
+
+function question(id: string, over: Partial<Question> = {}): Question {
+  return {
+    id,
+    type: '1',
+    type_str: '单选题',
+    title: `题干${id}`,
+    title_img: '',
+    year: '2023',
+    option: [
+      { key: 'A', title: `甲${id}` },
+      { key: 'B', title: `乙${id}` },
+      { key: 'C', title: `丙${id}` },
+    ],
+    answer: 'A',
+    explain: `解析${id}`,
+    explain_img: '',
+    keywords: [],
+    question_more: { stat: { right_rate: 0.5 }, simi: [], simi_y: [], comments: [] },
+    ...over,
+  };
+}
+
+function record(over: Partial<UserQuestion> = {}): UserQuestion {
+  return {
+    answer: 'A',
+    result: 999,
+    answer_at: 1700000000,
+    fav_at: 0,
+    note: '',
+    note_at: 0,
+    consecutive_right: 0,
+    ...over,
+  };
+}
+
+let stores: Stores;
+let nav: jest.Mocked<QuestionScreenNavigator>;
+let toast: jest.SpyInstance;
+
+/** Serves questions from the cache as the store would, loading them from `bank`. */
+function serveQuestions(bank: Record<string, Question>) {
+  return jest.spyOn(stores.questionStore, 'fetchQuestion').mockImplementation(async (id) => {
+    const q = bank[id];
+    if (!q) return null;
+    runInAction(() => {
+      stores.questionStore.questionMap[id] = q;
+    });
+    return q;
+  });
+}
+
+type Judge = (
+  req: UserQuestionRequest,
+) => Partial<UserQuestionResult> | Partial<UserQuestion> | null;
+
+/** Answers every request like the server and store would: the record lands in the store. */
+function serveAnswers(judge: Judge) {
+  return jest.spyOn(stores.questionStore, 'setUserQuestion').mockImplementation(async (req) => {
+    const out = judge(req);
+    if (!out) return null;
+    const extra = 'user_question' in out ? (out as Partial<UserQuestionResult>) : {};
+    const userQuestion =
+      'user_question' in out
+        ? (out.user_question as UserQuestion)
+        : record(out as Partial<UserQuestion>);
+    const q = { ...stores.questionStore.questionMap[req.question_id]! };
+    const next = extra.next_question;
+    runInAction(() => {
+      const qs = stores.questionStore;
+      qs.userQuestionMap = { ...qs.userQuestionMap, [req.question_id]: userQuestion };
+      qs.questionMap[q.id] = q;
+      if (next?.id) qs.questionMap[next.id] = next as Question;
+    });
+    return {
+      user_question: userQuestion,
+      question: q,
+      user: {},
+      book_progress_updates: {},
+      chapter_progress_updates: {},
+      ...extra,
+    } as UserQuestionResult;
+  });
+}
+
+function serveChapter(ids: string[]) {
+  return jest.spyOn(stores.questionStore, 'fetchChapterQuestionIds').mockResolvedValue(ids);
+}
+
+async function flush() {
+  await act(async () => {
+    await Promise.resolve();
+    await Promise.resolve();
+  });
+}
+
+async function open(params: Record<string, unknown>) {
+  const view = render(
+    <StoresProvider stores={stores}>
+      <PaperProvider theme={lightTheme}>
+        <QuestionScreen route={{ params }} navigation={nav} />
+      </PaperProvider>
+    </StoresProvider>,
+  );
+  await flush();
+  await flush();
+  return view;
+}
+
+function page(id: string) {
+  return within(screen.getByTestId(`page-${id}`));
+}
+
+function pageOrder(): string[] {
+  return screen.getAllByTestId(/^page-/).map((n) => String(n.props.testID).slice(5));
+}
+
+async function answer(id: string, letter: string) {
+  fireEvent.press(page(id).getByTestId(`option-${letter}`));
+  await flush();
+}
+
+async function swipe(index: number) {
+  await act(async () => {
+    mockPager.current = index;
+    mockPager.onPageSelected?.(index);
+  });
+  await flush();
+}
+
+function toasts(): string[] {
+  return toast.mock.calls.map((c) => c[0] as string);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date('2024-05-01T08:00:00Z'));
+  stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  nav = {
+    canGoBack: jest.fn(() => true),
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    push: jest.fn(),
+    popToTop: jest.fn(),
+  };
+  toast = jest.spyOn(ToastService, 'show');
+  jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
+  mockPager.initialPage = -1;
+  mockPager.current = 0;
+  mockPager.setPage.mockClear();
+  mockPager.setPageWithoutAnimation.mockClear();
+  mockSounds.play.mockClear();
+  (notifyHaptic as jest.Mock).mockClear();
+  for (const key of Object.keys(mockRenders)) delete mockRenders[key];
+  runInAction(() => {
+    stores.subjectStore.selectedSubjectId = 's1';
+  });
+});
+
+afterEach(() => {
+  toast.mockRestore();
+  jest.useRealTimers();
+});
+
+const bank = { a: question('a'), b: question('b'), c: question('c'), d: question('d') };
+
+describe('sources', () => {
+  function setChapter(id = 'c1') {
+    stores.chapterStore.setChapterChain([{ id, title: '第一章' }]);
+  }
+  function setFilterData() {
+    runInAction(() => {
+      stores.bookStore.bookId = 'b1';
+      stores.bookStore.bookQuestionFilter = {
+        b1: {
+          version: 1,
+          chapter_map: {
+            c1: [
+              { id: 'a', year: '2019', rate: 0.5, simi: [] },
+              { id: 'b', year: '', rate: 0.5, simi: [] },
+              { id: 'c', year: '2022', rate: 0.5, simi: ['x'] },
+              { id: 'd', year: '2022', rate: 0.5, simi: ['x', 'y'] },
+            ],
+          },
+        },
+      };
+    });
+  }
+
+  it.each([
+    ['the filter orders by year, then similar count', true, true, null, ['d', 'c', 'a', 'b']],
+    [
+      'the filter keeps nothing: the server order stays',
+      true,
+      true,
+      { rate: [0] },
+      ['b', 'a', 'd', 'c'],
+    ],
+    ['no filter data: the server order stays', true, false, null, ['b', 'a', 'd', 'c']],
+    [
+      'not the current chapter (search): the server order stays',
+      false,
+      true,
+      null,
+      ['b', 'a', 'd', 'c'],
+    ],
+  ])('%s', async (_name, current, data, questionFilter, expected) => {
+    jest.setSystemTime(new Date('2030-05-01T08:00:00Z'));
+    if (current) setChapter();
+    else setChapter('other');
+    if (data) setFilterData();
+    serveChapter(['b', 'a', 'd', 'c']);
+    serveQuestions(bank);
+    await open({ chapterId: 'c1', questionFilter });
+    expect(pageOrder()).toEqual(expected);
+  });
+
+  it.each([
+    ['a question id not in the list starts on the first unanswered', { a: record() }, 'zz', 1],
+    [
+      'every question answered starts on page 0',
+      { a: record(), b: record(), c: record() },
+      undefined,
+      0,
+    ],
+    ['a question id in the list starts on it', {}, 'c', 2],
+  ])('%s', async (_name, answered, questionId, expected) => {
+    setChapter();
+    runInAction(() => {
+      stores.questionStore.userQuestionMap = answered;
+    });
+    serveChapter(['a', 'b', 'c']);
+    const fetched = serveQuestions(bank);
+    await open({ chapterId: 'c1', questionId });
+    expect(mockPager.initialPage).toBe(expected);
+    // Only the start page and its neighbours are fetched.
+    const ids = ['a', 'b', 'c'];
+    const wanted = ids.filter((_, i) => Math.abs(i - expected) <= 1).sort();
+    expect([...new Set(fetched.mock.calls.map((c) => c[0]))].sort()).toEqual(wanted);
+  });
+
+  it('an empty chapter fetch shows the toast and goes back', async () => {
+    setChapter();
+    serveChapter([]);
+    await open({ chapterId: 'c1', progressIndex: '1' });
+    expect(stores.questionStore.fetchChapterQuestionIds).toHaveBeenCalledWith('c1', 1);
+    expect(toasts()).toEqual(['没有符合条件的题目']);
+    expect(toast.mock.calls[0][1]).toMatchObject({ duration: 2000 });
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no ids at all', {}],
+    ['the smart queue without a subject', { fromSmart: 'true' }],
+    ['ids that do not parse', { chapterId: '../1', questionId: '' }],
+  ])('%s goes back at once', async (_name, params) => {
+    const chapter = serveChapter(['a']);
+    const smart = jest.spyOn(stores.questionStore, 'fetchSmartQuestionIds').mockResolvedValue([]);
+    await open(params);
+    expect(nav.goBack).toHaveBeenCalledTimes(1);
+    expect(chapter).not.toHaveBeenCalled();
+    expect(smart).not.toHaveBeenCalled();
+  });
+
+  it('a question-list leaf takes its ids without a request', async () => {
+    runInAction(() => {
+      stores.questionStore.nowQuestionList = {
+        id: 'l1',
+        title: '精选',
+        book_id: 'b1',
+        chapters: [
+          {
+            id: 'top',
+            title: '上',
+            count: 2,
+            children: [
+              { id: 'leaf', title: '下', count: 2, children: [], question_ids: ['c', 'a'] },
+            ],
+          },
+        ],
+      };
+    });
+    stores.chapterStore.setChapterChain([
+      { id: 'top', title: '上' },
+      { id: 'leaf', title: '下' },
+    ]);
+    const chapter = serveChapter(['x']);
+    serveQuestions(bank);
+    await open({ chapterId: 'leaf', questionListChapterId: 'leaf' });
+    expect(chapter).not.toHaveBeenCalled();
+    expect(pageOrder()).toEqual(['c', 'a']);
+  });
+
+  it('a single question shows one page, no next button and nothing to clear', async () => {
+    serveQuestions(bank);
+    const clean = jest.spyOn(stores.questionStore, 'cleanChapterUserQuestions');
+    await open({ questionId: 'b', screenTitle: '相似题' });
+    expect(pageOrder()).toEqual(['b']);
+    expect(TelementryService.OnEvent).toHaveBeenCalledWith('QuestionScreen', { from_smart: false });
+    fireEvent.press(screen.getByText('答题卡'));
+    fireEvent.press(screen.getByText('清除重做'));
+    fireEvent.press(screen.getByText('仍要清除'));
+    await flush();
+    expect(clean).not.toHaveBeenCalled();
+    expect(nav.popToTop).not.toHaveBeenCalled();
+  });
+});
+
+describe('answer feedback and auto-next', () => {
+  async function openChapter(ids = ['a', 'b', 'c'], questionId?: string) {
+    stores.chapterStore.setChapterChain([{ id: 'c1', title: '第一章' }]);
+    serveChapter(ids);
+    serveQuestions(bank);
+    return open({ chapterId: 'c1', questionId });
+  }
+
+  it('a fully right answer counts 2, 1 and moves on at 2 s', async () => {
+    stores.settingStore.setLearningAutoNextQuestion(true);
+    serveAnswers(() => ({ result: 999 }));
+    await openChapter();
+    await answer('a', 'A');
+    expect(mockSounds.play).toHaveBeenCalledWith('correct');
+    expect(notifyHaptic).toHaveBeenCalledWith('success');
+    expect(screen.getByTestId('goto-next-timer')).toHaveTextContent('(2)');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(screen.getByTestId('goto-next-timer')).toHaveTextContent('(1)');
+    expect(mockPager.setPage).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1000));
+    expect(mockPager.setPage).toHaveBeenCalledWith(1);
+  });
+
+  it('a partly right answer plays wrong with the error haptic and sets no deadline', async () => {
+    stores.settingStore.setLearningAutoNextQuestion(true);
+    serveAnswers(() => ({ result: 50, answer: 'B' }));
+    await openChapter();
+    await answer('a', 'B');
+    expect(mockSounds.play).toHaveBeenCalledWith('wrong');
+    expect(notifyHaptic).toHaveBeenCalledWith('error');
+    act(() => jest.advanceTimersByTime(5000));
+    expect(mockPager.setPage).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['to a middle page: nothing moves', 1, [] as string[]],
+    ['to the last page: the last-page toast', 2, ['已经是最后一题了']],
+  ])('turning the page before 2 s %s', async (_name, to, expected) => {
+    stores.settingStore.setLearningAutoNextQuestion(true);
+    serveAnswers(() => ({ result: 999 }));
+    await openChapter();
+    await answer('a', 'A');
+    await swipe(to);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(mockPager.setPage).not.toHaveBeenCalled();
+    expect(toasts()).toEqual(expected);
+  });
+
+  it('a fully right answer on the last page ends in the toast', async () => {
+    stores.settingStore.setLearningAutoNextQuestion(true);
+    serveAnswers(() => ({ result: 999 }));
+    await openChapter(['a']);
+    await answer('a', 'A');
+    act(() => jest.advanceTimersByTime(2000));
+    expect(toasts()).toEqual(['已经是最后一题了']);
+  });
+
+  it('"-" plays give_up with the warning haptic; vibration off keeps it still', async () => {
+    stores.settingStore.setVibrationSetting(false);
+    serveAnswers((req) => ({ result: 0, answer: (req as { answer: string }).answer }));
+    await openChapter();
+    fireEvent.press(page('a').getByText('这题不会'));
+    await flush();
+    expect(mockSounds.play).toHaveBeenCalledWith('give_up');
+    expect(notifyHaptic).not.toHaveBeenCalled();
+  });
+
+  it('recite mode sends "-" once for the current page and plays nothing', async () => {
+    stores.settingStore.setRememberQuestionMode(true);
+    stores.settingStore.setLearningAutoNextQuestion(true);
+    const send = serveAnswers(() => ({ result: 999, answer: '-' }));
+    await openChapter(['a', 'b']);
+    await flush();
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(send.mock.calls[0][0]).toMatchObject({ question_id: 'a', answer: '-' });
+    expect(mockSounds.play).not.toHaveBeenCalled();
+    expect(notifyHaptic).not.toHaveBeenCalled();
+    // A 999 still sets the deadline.
+    expect(screen.getByTestId('goto-next-timer')).toHaveTextContent('(2)');
+    await swipe(1);
+    await swipe(0);
+    expect(send.mock.calls.map((c) => c[0].question_id)).toEqual(['a', 'b']);
+  });
+
+  it('the screen going away clears its countdown', async () => {
+    stores.settingStore.setLearningAutoNextQuestion(true);
+    serveAnswers(() => ({ result: 999 }));
+    const view = await openChapter(['a']);
+    await answer('a', 'A');
+    view.unmount();
+    act(() => jest.advanceTimersByTime(5000));
+    expect(toasts()).toEqual([]);
+    expect(mockSounds.release).toHaveBeenCalled();
+  });
+
+  it('a reply naming a next question does not cut a chapter list', async () => {
+    serveAnswers(() => ({ user_question: record(), next_question: question('d') }));
+    await openChapter();
+    await answer('a', 'A');
+    expect(pageOrder()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('an answer redraws only the current page and the bar', async () => {
+    serveAnswers(() => ({ result: 0, answer: 'B' }));
+    await openChapter(['a', 'b', 'c'], 'b');
+    expect(mockRenders['题干a']).toBeGreaterThan(0);
+    for (const key of Object.keys(mockRenders)) mockRenders[key] = 0;
+    await answer('b', 'B');
+    expect(page('b').getByTestId('your-answer')).toHaveTextContent('B');
+    expect(mockRenders['题干b']).toBeGreaterThan(0);
+    expect(mockRenders.bottom).toBeGreaterThan(0);
+    // Neither the other pages nor their observers are drawn again.
+    expect(mockRenders['题干a']).toBe(0);
+    expect(mockRenders['题干c']).toBe(0);
+    expect(mockRenders['page:a']).toBe(0);
+    expect(mockRenders['page:c']).toBe(0);
+  });
+});
+
+describe('smart queue', () => {
+  it('keeps each judgement with its question while the ids move', async () => {
+    const x = question('x');
+    const y = question('y');
+    const z = question('z');
+    jest.spyOn(stores.questionStore, 'fetchSmartQuestionIds').mockResolvedValue(['x']);
+    serveQuestions({ x, y, z });
+    const next: Record<string, Question> = { x: y, y: z };
+    const send = serveAnswers((req) => ({
+      user_question: record({ result: 0, answer: 'B' }),
+      next_question: next[req.question_id],
+    }));
+    await open({ fromSmart: 'true', subjectId: 's1' });
+    expect(TelementryService.OnEvent).toHaveBeenCalledWith('QuestionScreen', { from_smart: true });
+    expect(screen.queryByText('答题卡')).toBeNull();
+    await answer('x', 'B');
+    expect(send.mock.calls[0][0]).toMatchObject({ from_smart: true, remove_wrong_count: 0 });
+    expect(pageOrder()).toEqual(['x', 'y']);
+    expect(page('x').getByTestId('your-answer')).toHaveTextContent('B');
+    await swipe(1);
+    await answer('y', 'B');
+    expect(mockPager.setPageWithoutAnimation).toHaveBeenLastCalledWith(0);
+    expect(pageOrder()).toEqual(['y', 'z']);
+    expect(page('y').getByTestId('your-answer')).toHaveTextContent('B');
+    expect(page('z').queryByTestId('your-answer')).toBeNull();
+  });
+});
+
+describe('favourite, note and the chapter', () => {
+  async function openOne() {
+    stores.chapterStore.setChapterChain([{ id: 'c1', title: '第一章' }]);
+    serveChapter(['a', 'b']);
+    serveQuestions(bank);
+    return open({ chapterId: 'c1' });
+  }
+
+  it('favourite toggles with its toasts; no result shows nothing', async () => {
+    let fav = 0;
+    let fail = false;
+    const send = serveAnswers(() => (fail ? null : { fav_at: (fav = fav ? 0 : 1700000000) }));
+    await openOne();
+    fireEvent.press(screen.getByText('收藏'));
+    await flush();
+    expect(send.mock.calls[0][0]).toEqual({
+      subject_id: 's1',
+      question_id: 'a',
+      set_fav: true,
+      fav: true,
+    });
+    expect(screen.getByTestId('fav-on')).toBeTruthy();
+    fireEvent.press(screen.getByText('收藏'));
+    await flush();
+    expect(send.mock.calls[1][0]).toMatchObject({ fav: false });
+    fail = true;
+    fireEvent.press(screen.getByText('收藏'));
+    await flush();
+    expect(toasts()).toEqual(['收藏成功', '取消收藏成功']);
+  });
+
+  it.each([
+    ['a note is saved', '记住它', { note: '记住它' }, '笔记已保存'],
+    ['an empty note clears it', '', { note: '' }, '笔记已清除'],
+    ['a failed save says so', '记住它', null, '保存笔记失败，请检查网络后重试'],
+  ])('%s', async (_name, text, reply, expected) => {
+    const send = serveAnswers(() => reply);
+    await openOne();
+    fireEvent.press(screen.getByTestId('note-pill'));
+    fireEvent.changeText(screen.getByTestId('note-input'), text);
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(send.mock.calls[0][0]).toEqual({
+      subject_id: 's1',
+      question_id: 'a',
+      set_note: true,
+      note: text,
+    });
+    expect(toasts()).toEqual([expected]);
+  });
+
+  it('the note editor follows the current question', async () => {
+    await openOne();
+    fireEvent.press(screen.getByTestId('note-pill'));
+    fireEvent.changeText(screen.getByTestId('note-input'), '没保存的字');
+    fireEvent.press(screen.getByTestId('note-overlay'));
+    await swipe(1);
+    fireEvent.press(screen.getByTestId('note-pill'));
+    expect(screen.getByTestId('note-input').props.value).toBe('');
+  });
+
+  it('a featured note opens the editor with the note, a line break and the featured text', async () => {
+    runInAction(() => {
+      stores.questionStore.userQuestionMap = { a: record({ note: '我的' }) };
+    });
+    stores.chapterStore.setChapterChain([{ id: 'c1', title: '第一章' }]);
+    serveChapter(['a', 'b']);
+    serveQuestions({
+      ...bank,
+      a: question('a', {
+        question_more: { stat: { right_rate: 0 }, simi: [], simi_y: [], comments: ['精选'] },
+      }),
+    });
+    await open({ chapterId: 'c1', questionId: 'a' });
+    fireEvent.press(page('a').getByLabelText('append-note'));
+    expect(screen.getByTestId('note-input').props.value).toBe('我的\n精选');
+  });
+
+  it.each([
+    ['a cleared chapter goes back to the top', true],
+    ['a chapter the server did not clear stays with a toast', false],
+  ])('%s', async (_name, cleared) => {
+    jest.spyOn(stores.questionStore, 'cleanChapterUserQuestions').mockImplementation(async () => {
+      if (cleared) {
+        runInAction(() => {
+          stores.userStore.myProgress = { ...stores.userStore.myProgress };
+        });
+      }
+    });
+    await openOne();
+    fireEvent.press(screen.getByText('答题卡'));
+    expect(screen.getByText('进度 0.00%')).toBeTruthy();
+    fireEvent.press(screen.getByText('清除重做'));
+    fireEvent.press(screen.getByText('仍要清除'));
+    await flush();
+    expect(stores.questionStore.cleanChapterUserQuestions).toHaveBeenCalledWith('c1');
+    expect(nav.popToTop).toHaveBeenCalledTimes(cleared ? 1 : 0);
+    expect(toasts()).toEqual(cleared ? [] : ['清除失败，请检查网络后重试']);
+  });
+
+  it('a similar question outside the list opens its own screen', async () => {
+    stores.chapterStore.setChapterChain([{ id: 'c1', title: '第一章' }]);
+    serveChapter(['a', 'b']);
+    serveQuestions({
+      ...bank,
+      a: question('a', {
+        question_more: {
+          stat: { right_rate: 0 },
+          simi: ['b', 'q9'],
+          simi_y: [{ id: 'b', year: '2021' }],
+          comments: [],
+        },
+      }),
+    });
+    serveAnswers(() => ({ result: 999 }));
+    await open({ chapterId: 'c1' });
+    await answer('a', 'A');
+    fireEvent.press(page('a').getByText('2021真题'));
+    expect(mockPager.setPage).toHaveBeenCalledWith(1);
+    fireEvent.press(page('a').getByText('相关练习题'));
+    expect(nav.push).toHaveBeenCalledWith('QuestionScreen', {
+      questionId: 'q9',
+      screenTitle: '相似题',
+    });
+  });
+});
