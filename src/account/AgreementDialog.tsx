@@ -1,16 +1,18 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { AgreementLinks } from './AgreementLinks';
+import { AgreementLinks, type AgreementPage } from './AgreementLinks';
 
 export interface AgreementDialogProps {
   visible: boolean;
   onAgree: () => void;
   /** 不同意, a tap beside the dialog, the back key, or leaving through one of the links. */
   onDismiss: () => void;
+  /** A link was pressed; the dialog is dismissed first. */
+  onOpenPage: (page: AgreementPage) => void;
 }
 
 /** Asks for the agreement that an action waits for. */
-export function AgreementDialog({ visible, onAgree, onDismiss }: AgreementDialogProps) {
+export function AgreementDialog({ visible, onAgree, onDismiss, onOpenPage }: AgreementDialogProps) {
   return (
     <Portal>
       <Dialog onDismiss={onDismiss} testID="agreement-dialog" visible={visible}>
@@ -18,7 +20,12 @@ export function AgreementDialog({ visible, onAgree, onDismiss }: AgreementDialog
         <Dialog.Content>
           <Text variant="bodyMedium">
             请阅读
-            <AgreementLinks onOpen={onDismiss} />
+            <AgreementLinks
+              onOpen={(page) => {
+                onDismiss();
+                onOpenPage(page);
+              }}
+            />
             {'\n'}同意后才可继续注册登录！
           </Text>
         </Dialog.Content>

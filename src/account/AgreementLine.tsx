@@ -1,15 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Checkbox, Text } from 'react-native-paper';
 
-import { AgreementLinks } from './AgreementLinks';
+import { AgreementLinks, type AgreementPage } from './AgreementLinks';
 
 export interface AgreementLineProps {
   agreed: boolean;
   onChange: (agreed: boolean) => void;
+  onOpenPage: (page: AgreementPage) => void;
 }
 
 /** The agreement box under both sign-in layouts. */
-export function AgreementLine({ agreed, onChange }: AgreementLineProps) {
+export function AgreementLine({ agreed, onChange, onOpenPage }: AgreementLineProps) {
   return (
     <View style={styles.row}>
       <Pressable
@@ -24,7 +25,7 @@ export function AgreementLine({ agreed, onChange }: AgreementLineProps) {
       </Pressable>
       <Text style={styles.text} variant="bodySmall">
         <Text onPress={() => onChange(!agreed)}>我已阅读并同意</Text>
-        <AgreementLinks />
+        <AgreementLinks onOpen={onOpenPage} />
       </Text>
     </View>
   );

@@ -1,20 +1,19 @@
-import { useNavigation } from '@react-navigation/native';
 import { Text } from 'react-native-paper';
 
 import { palette } from '../app/theme';
 
-/** "《隐私政策》和《用户协议》", each opening its page; `onOpen` runs before it opens. */
-export function AgreementLinks({ onOpen }: { onOpen?: () => void }) {
-  const navigation = useNavigation();
-  const open = (route: 'PrivacyScreen' | 'UserTermsScreen') => {
-    onOpen?.();
-    navigation.navigate(route);
-  };
+export type AgreementPage = 'PrivacyScreen' | 'UserTermsScreen';
+
+/**
+ * "《隐私政策》和《用户协议》". The host opens the page: the links also sit in a dialog, which is
+ * drawn outside the navigator.
+ */
+export function AgreementLinks({ onOpen }: { onOpen: (page: AgreementPage) => void }) {
   return (
     <>
       <Text
         accessibilityRole="link"
-        onPress={() => open('PrivacyScreen')}
+        onPress={() => onOpen('PrivacyScreen')}
         style={{ color: palette.link }}
       >
         《隐私政策》
@@ -22,7 +21,7 @@ export function AgreementLinks({ onOpen }: { onOpen?: () => void }) {
       和
       <Text
         accessibilityRole="link"
-        onPress={() => open('UserTermsScreen')}
+        onPress={() => onOpen('UserTermsScreen')}
         style={{ color: palette.link }}
       >
         《用户协议》

@@ -33,6 +33,7 @@ import {
 } from './accountMessages';
 import { AgreementDialog } from './AgreementDialog';
 import { AgreementLine } from './AgreementLine';
+import type { AgreementPage } from './AgreementLinks';
 import { isValidCode, isValidPhone } from './formRules';
 import { SignInPendingAction } from './SignInPendingAction';
 import { SliderCaptcha } from './SliderCaptcha';
@@ -364,7 +365,10 @@ export const SignInScreen = observer(function SignInScreen() {
     );
   }
 
-  const agreementLine = <AgreementLine agreed={agreement} onChange={changeAgreement} />;
+  const openPage = (page: AgreementPage) => navigation.navigate(page);
+  const agreementLine = (
+    <AgreementLine agreed={agreement} onChange={changeAgreement} onOpenPage={openPage} />
+  );
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
@@ -459,6 +463,7 @@ export const SignInScreen = observer(function SignInScreen() {
       <AgreementDialog
         onAgree={() => changeAgreement(true)}
         onDismiss={() => setHeld(SignInPendingAction.none)}
+        onOpenPage={openPage}
         visible={held !== SignInPendingAction.none}
       />
       <SliderCaptcha

@@ -9,7 +9,11 @@ function node(id: string, children: Subject[] = []): Subject {
 //   └ A2
 // B ─ B1
 // C
-const tree = [node('A', [node('A1', [node('A1x')]), node('A2')]), node('B', [node('B1')]), node('C')];
+const tree = [
+  node('A', [node('A1', [node('A1x')]), node('A2')]),
+  node('B', [node('B1')]),
+  node('C'),
+];
 
 const ids = (rows: SubjectListItem[]) => rows.map((r) => r.id);
 const press = (path: string[], id: string) => {
