@@ -104,6 +104,7 @@ async function main() {
       VARNIO_SERVER_PORT: String(port),
       VARNIO_DB_PATH: path.join(dataDir, 'e2e.sqlite'),
       VARNIO_AI_CHUNK_DELAY_MS: '100',
+      VARNIO_TEST_MODE: '1',
     },
   });
   const collect = (chunk) => {

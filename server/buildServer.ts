@@ -86,11 +86,19 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const settings: ServerSettings = { ...readSettings(), ...overrides };
   const db = openDatabase(settings.databasePath);
   if (!hasContent(db)) seedContent(db);
+  // In test mode the last code sent to each number is kept, for the test-only route below.
+  const testSmsCodes = new Map<string, string>();
+  const outbox = smsOutbox ?? consoleSmsOutbox;
   const services: Services = {
     db,
     settings,
     now: clock ?? (() => Math.floor(Date.now() / 1000)),
-    smsOutbox: smsOutbox ?? consoleSmsOutbox,
+    smsOutbox: settings.testMode
+      ? (phone, code) => {
+          testSmsCodes.set(phone, code);
+          outbox(phone, code);
+        }
+      : outbox,
   };
   const streamer = new ChatStreamer(services);
 
@@ -215,6 +223,21 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       },
     );
   });
+
+  if (settings.testMode) {
+    app.get('/test/captcha/:id', (req, reply) => {
+      const row = db
+        .prepare('SELECT x FROM captchas WHERE id = ?')
+        .get((req.params as { id: string }).id) as { x: number } | undefined;
+      if (!row) return reply.code(404).send({ error: 'no such captcha' });
+      return { x: row.x };
+    });
+    app.get('/test/sms/:phone', (req, reply) => {
+      const code = testSmsCodes.get((req.params as { phone: string }).phone);
+      if (!code) return reply.code(404).send({ error: 'no code sent to this number' });
+      return { code };
+    });
+  }
 
   const indexFile = path.join(settings.distDir, 'index.html');
   if (fs.existsSync(settings.distDir)) {

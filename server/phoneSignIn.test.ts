@@ -82,17 +82,22 @@ describe('SMS codes and phone sign-in', () => {
   });
 
   it('sends a code, limits resends and signs in with it', async () => {
-    const proof = await passCaptcha();
     const invalid = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
-      body: { phone: '12345', ...proof },
+      body: { phone: '12345', ...(await passCaptcha()) },
     });
     expect(invalid.body.data.error_no).toBe(SmsErrorNo.invalid_phone);
+    const proof = await passCaptcha();
     const sent = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
       body: { phone, ...proof },
     });
     expect(sent.body.data.error_no).toBe(SmsErrorNo.success);
-    const again = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
+    // A proof carries one request only.
+    const replayed = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
       body: { phone, ...proof },
+    });
+    expect(replayed.body).toMatchObject({ code: 400, data: null });
+    const again = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
+      body: { phone, ...(await passCaptcha()) },
     });
     expect(again.body.data.error_no).toBe(SmsErrorNo.frenquency_limit);
     expect(server.sms).toHaveLength(1);

@@ -26,6 +26,11 @@ export interface ServerSettings {
   /** The newest app version; older app versions are told of the update. */
   latestAppVersion: string;
   logLevel: string;
+  /**
+   * Browser journeys run the server in this mode: it then also answers "/test/…" routes that
+   * hand out the captcha's answer and the last SMS code. Never on outside of tests.
+   */
+  testMode: boolean;
 }
 
 const root = path.resolve(__dirname, '..');
@@ -53,5 +58,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dayOffsetMinutes: envNumber(env.VARNIO_DAY_OFFSET_MINUTES, 480),
     latestAppVersion: env.VARNIO_LATEST_APP_VERSION ?? '1.0.0',
     logLevel: env.VARNIO_LOG_LEVEL ?? 'info',
+    testMode: env.VARNIO_TEST_MODE === '1',
   };
 }

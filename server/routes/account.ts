@@ -34,7 +34,7 @@ export const SmsResendGap = 60;
 /** Wrong entries after which a code is spent. */
 export const SmsMaxTries = 5;
 const CaptchaLifetime = 300;
-/** Seconds a passed captcha may carry SMS requests (the phone binding reuses its proof). */
+/** Seconds within which a passed captcha may carry its one SMS request. */
 const CaptchaProofLifetime = 600;
 const CaptchaMaxAttempts = 3;
 
@@ -198,6 +198,8 @@ function sendSmsCode(ctx: Ctx): SmsSendResult | ApiFailure {
     proof.verified_at + CaptchaProofLifetime >= now &&
     Math.abs(user_x - proof.x) <= CaptchaTolerance;
   if (!proofOk) return new ApiFailure(400, '请先完成滑块验证');
+  // A proof carries one request: a replayed one would let a script send codes at will.
+  ctx.db.prepare('DELETE FROM captchas WHERE id = ?').run(proof.id);
   if (!PhonePattern.test(phone)) return { error_no: SmsErrorNo.invalid_phone };
   const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
     { sent_at: number } | undefined;

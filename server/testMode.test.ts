@@ -1,0 +1,31 @@
+import { SmsErrorNo } from '../src/stores/enums';
+import type { CaptchaChallenge, SmsSendResult } from '../src/stores/records';
+import { testServer } from './testing';
+
+describe('the test-only routes', () => {
+  it('do not exist outside test mode', async () => {
+    const server = testServer();
+    const challenge = await server.call<CaptchaChallenge>('GET', '/api/captcha/get');
+    const res = await server.app.inject(`/test/captcha/${challenge.body.data.x_encrypted}`);
+    // Unknown paths fall through to the web app, never to the captcha's answer.
+    expect(res.body).not.toContain('"x"');
+    expect((await server.app.inject('/test/sms/13800000000')).body).not.toContain('code');
+    await server.app.close();
+  });
+
+  it('hand a journey the captcha answer and the last code sent', async () => {
+    const server = testServer({ testMode: true });
+    const challenge = await server.call<CaptchaChallenge>('GET', '/api/captcha/get');
+    const id = challenge.body.data.x_encrypted;
+    const { x } = (await server.app.inject(`/test/captcha/${id}`)).json<{ x: number }>();
+    await server.call('POST', '/api/captcha/verify', { body: { x_encrypted: id, user_x: x } });
+    const phone = '13800000000';
+    const sent = await server.call<SmsSendResult>('POST', '/api/sms_code/send', {
+      body: { phone, x_encrypted: id, user_x: x },
+    });
+    expect(sent.body.data.error_no).toBe(SmsErrorNo.success);
+    const { code } = (await server.app.inject(`/test/sms/${phone}`)).json<{ code: string }>();
+    expect(code).toBe(server.sms[0]!.code);
+    await server.app.close();
+  });
+});
