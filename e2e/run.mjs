@@ -43,7 +43,7 @@ function findChromium() {
 async function waitForServer(baseUrl, child, log) {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited early:\n${log()}`);
+    if (!running(child)) throw new Error(`the server exited early:\n${log()}`);
     try {
       const res = await fetch(baseUrl);
       if (res.ok) return;
@@ -55,9 +55,11 @@ async function waitForServer(baseUrl, child, log) {
   throw new Error(`the server did not answer within 60 s:\n${log()}`);
 }
 
+const running = (child) => child.exitCode === null && child.signalCode === null;
+
 function stopServer(child) {
   return new Promise((resolve) => {
-    if (!child || child.exitCode !== null) return resolve();
+    if (!child || !running(child)) return resolve();
     const killer = setTimeout(() => child.kill('SIGKILL'), 5000);
     child.once('exit', () => {
       clearTimeout(killer);
@@ -67,12 +69,16 @@ function stopServer(child) {
   });
 }
 
+// `npm run e2e -- sign` runs only the journeys whose file name contains "sign".
+const only = process.argv.slice(2);
+
 async function loadJourneys() {
   const dir = path.join(root, 'e2e', 'journeys');
   const files = fs.existsSync(dir)
     ? fs
         .readdirSync(dir)
         .filter((f) => f.endsWith('.mjs'))
+        .filter((f) => only.length === 0 || only.some((part) => f.includes(part)))
         .sort()
     : [];
   const journeys = [];
@@ -95,23 +101,36 @@ async function main() {
 
   let serverOutput = '';
   const { command, args } = serverCommand();
-  const server = spawn(command, args, {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      VARNIO_SERVER_HOST: '127.0.0.1',
-      VARNIO_SERVER_PORT: String(port),
-      VARNIO_DB_PATH: path.join(dataDir, 'e2e.sqlite'),
-      VARNIO_AI_CHUNK_DELAY_MS: '100',
-      VARNIO_TEST_MODE: '1',
-    },
-  });
-  const collect = (chunk) => {
-    serverOutput += chunk.toString();
+  const spawnServer = () => {
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        VARNIO_SERVER_HOST: '127.0.0.1',
+        VARNIO_SERVER_PORT: String(port),
+        VARNIO_DB_PATH: path.join(dataDir, 'e2e.sqlite'),
+        VARNIO_AI_CHUNK_DELAY_MS: '100',
+        VARNIO_TEST_MODE: '1',
+      },
+    });
+    const collect = (chunk) => {
+      serverOutput += chunk.toString();
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    return child;
   };
-  server.stdout.on('data', collect);
-  server.stderr.on('data', collect);
+  let server = spawnServer();
+  // Journeys that test the app without its server stop it and start it again (same data).
+  const serverControl = {
+    stop: () => stopServer(server),
+    start: async () => {
+      if (running(server)) return;
+      server = spawnServer();
+      await waitForServer(baseUrl, server, () => serverOutput);
+    },
+  };
 
   let browser;
   let failures = 0;
@@ -144,7 +163,7 @@ async function main() {
       const started = Date.now();
       try {
         await Promise.race([
-          journey.run({ page, baseUrl }),
+          journey.run({ page, baseUrl, server: serverControl }),
           new Promise((_, reject) =>
             setTimeout(
               () => reject(new Error(`timed out after ${JourneyTimeout} ms`)),
@@ -162,6 +181,7 @@ async function main() {
         console.log(`  screenshot: ${path.relative(root, shot)}`);
       } finally {
         await context.close();
+        await serverControl.start();
       }
     }
   } catch (err) {
