@@ -1,0 +1,185 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure, runInAction } from 'mobx';
+
+import { TelementryService } from '../app/TelementryService';
+import { HttpError } from '../net/HttpError';
+import { createStores } from '../stores/createStores';
+import { SmsErrorNo } from '../stores/enums';
+import { memoryStorage } from '../stores/memoryStorage';
+import { ToastService } from '../widgets/ToastService';
+import { EditPhoneScreen } from './EditPhoneScreen';
+import { renderAccountScreen } from './renderAccountScreen';
+
+// Store actions are sealed by default; the tests stand in for the server through them.
+configure({ safeDescriptors: false });
+
+const Phone = '13800138000';
+const Code = '123456';
+
+const show = jest.spyOn(ToastService, 'show');
+const toasts = () => show.mock.calls.map(([message]) => message);
+const onEvent = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  show.mockClear();
+  onEvent.mockClear();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function setup() {
+  const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  const { userStore, subjectStore, httpStore } = stores;
+  httpStore.setToken('token');
+  userStore.setMe({ uid: 7, name: 'n', phone: '', avatar: '', wechat_union_id: '', subject: '' });
+  // Stubbed before the first draw: the captcha asks for a challenge as soon as it mounts.
+  const stubs = {
+    sendSmsCode: jest.spyOn(userStore, 'sendSmsCode').mockResolvedValue(SmsErrorNo.success),
+    fetchCaptcha: jest.spyOn(userStore, 'fetchCaptcha').mockResolvedValue({
+      background_image: 'bg',
+      slider_image: 'piece',
+      x_encrypted: 'token',
+      y: 0.2,
+    }),
+    verifyCaptcha: jest.spyOn(userStore, 'verifyCaptcha').mockResolvedValue([true, false]),
+    editPhone: jest.spyOn(userStore, 'editPhone').mockResolvedValue(null),
+    fetchMe: jest.spyOn(userStore, 'fetchMe').mockResolvedValue(undefined),
+    fetchSelectedSubjectData: jest
+      .spyOn(subjectStore, 'fetchSelectedSubjectData')
+      .mockResolvedValue(undefined),
+  };
+  const view = renderAccountScreen('EditPhoneScreen', EditPhoneScreen, { stores, withHome: true });
+  return { ...view, ...stubs };
+}
+
+const tick = () => act(async () => undefined);
+
+async function passCaptcha() {
+  const knob = await screen.findByTestId('captcha-knob');
+  fireEvent(knob, 'responderGrant', { nativeEvent: { pageX: 0 } });
+  fireEvent(knob, 'responderMove', { nativeEvent: { pageX: 80 } });
+  await act(async () => {
+    fireEvent(knob, 'responderRelease', { nativeEvent: { pageX: 80 } });
+  });
+  await tick();
+}
+
+function bind(phone = Phone, code = Code) {
+  fireEvent.changeText(screen.getByTestId('phone-input'), phone);
+  fireEvent.changeText(screen.getByTestId('code-input'), code);
+  fireEvent.press(screen.getByTestId('bind-phone'));
+}
+
+describe('EditPhoneScreen SMS code', () => {
+  it('opens the captcha before the number is valid; after the pass a bad number stops the send', async () => {
+    const s = setup();
+    fireEvent.press(screen.getByTestId('sms-code-button'));
+    await passCaptcha();
+    expect(s.sendSmsCode).not.toHaveBeenCalled();
+    expect(screen.getByText('请输入正确的手机号码')).toBeTruthy();
+
+    // The proof is still unused: a corrected number goes out with it, without a new captcha.
+    fireEvent.changeText(screen.getByTestId('phone-input'), Phone);
+    fireEvent.press(screen.getByTestId('sms-code-button'));
+    await tick();
+    expect(s.sendSmsCode).toHaveBeenCalledWith(
+      Phone,
+      expect.objectContaining({ x_encrypted: 'token' }),
+    );
+    expect(s.verifyCaptcha).toHaveBeenCalledTimes(1);
+  });
+
+  it('sends each proof once: the next send after the cool-down asks for a new captcha', async () => {
+    const s = setup();
+    fireEvent.changeText(screen.getByTestId('phone-input'), Phone);
+    fireEvent.press(screen.getByTestId('sms-code-button'));
+    await passCaptcha();
+    expect(s.sendSmsCode).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['验证码已发送，请注意接收！']);
+
+    act(() => runInAction(() => (s.stores.userStore.lastSmsSendAt = Date.now() - 61000)));
+    fireEvent.press(screen.getByTestId('sms-code-button'));
+    await tick();
+    expect(s.sendSmsCode).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('captcha-modal')).toBeTruthy();
+    await passCaptcha();
+    expect(s.sendSmsCode).toHaveBeenCalledTimes(2);
+    expect(s.fetchCaptcha).toHaveBeenCalledTimes(2);
+  });
+
+  it('refuses a send within the cool-down', async () => {
+    const s = setup();
+    act(() => runInAction(() => (s.stores.userStore.lastSmsSendAt = Date.now() - 1000)));
+    fireEvent.press(screen.getByTestId('sms-code-button'));
+    await tick();
+    expect(toasts()).toEqual(['发送验证码过于频繁，请稍后再试！']);
+    expect(screen.queryByTestId('captcha-modal')).toBeNull();
+  });
+});
+
+describe('EditPhoneScreen binding', () => {
+  it.each([
+    [403, '验证码超时，请重新发送！'],
+    [404, '验证码输入错误过多，请重新发送！'],
+    [405, '该号码已被占用，请换一个！'],
+    [402, '绑定失败！验证码错误！'],
+  ])('a refusal with %i shows its toast and stays', async (code, message) => {
+    const s = setup();
+    s.editPhone.mockResolvedValue(new HttpError(code, 'refused'));
+    bind();
+    await tick();
+    expect(toasts()).toEqual([message]);
+    expect(screen.getByTestId('bind-phone')).toBeTruthy();
+    expect(s.fetchMe).not.toHaveBeenCalled();
+  });
+
+  it('shows the generic toast for a failure that is no HttpError', async () => {
+    const s = setup();
+    s.editPhone.mockResolvedValue(new Error('offline'));
+    bind();
+    await tick();
+    expect(toasts()).toEqual(['绑定失败！验证码错误！']);
+  });
+
+  it('keeps the learner signed in when the server answers 401 to the binding', async () => {
+    const s = setup();
+    s.editPhone.mockRestore();
+    jest.spyOn(s.stores.httpStore, 'fetchWithTimeout').mockResolvedValue({
+      status: 200,
+      json: () => Promise.resolve({ code: 401, data: null, error: 'wrong code' }),
+    } as Response);
+    bind();
+    await tick();
+    await tick();
+    expect(toasts()).toEqual(['请输入正确的手机号码和验证码！']);
+    expect(s.stores.userStore.isSignedIn).toBe(true);
+    expect(screen.getByTestId('bind-phone')).toBeTruthy();
+  });
+
+  it('checks both fields before anything is sent', async () => {
+    const s = setup();
+    bind('1380013800', '12');
+    await tick();
+    expect(s.editPhone).not.toHaveBeenCalled();
+    expect(screen.getByText('请输入正确的手机号码')).toBeTruthy();
+    expect(screen.getByText('请输入正确的验证码')).toBeTruthy();
+  });
+
+  it.each([
+    ['both refreshes work', false],
+    ['a refresh afterwards fails', true],
+  ])('reports success and goes back when %s', async (_, refreshFails) => {
+    const s = setup();
+    if (refreshFails) s.fetchMe.mockRejectedValue(new HttpError(500, 'down'));
+    bind();
+    await waitFor(() => expect(screen.getByText('screen Home')).toBeTruthy());
+    expect(s.editPhone).toHaveBeenCalledWith(Phone, Code);
+    expect(s.fetchSelectedSubjectData).toHaveBeenCalledTimes(1);
+    expect(s.fetchMe).toHaveBeenCalledTimes(1);
+    expect(toasts()).toEqual(['新号码绑定成功！']);
+    expect(onEvent).toHaveBeenCalledWith('bind_phone_request');
+  });
+});
