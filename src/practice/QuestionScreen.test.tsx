@@ -17,7 +17,24 @@ import type {
 } from '../stores/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
-import { QuestionScreen, type QuestionScreenNavigator } from './QuestionScreen';
+import { QuestionScreen } from './QuestionScreen';
+
+interface FakeNavigator {
+  canGoBack(): boolean;
+  goBack(): void;
+  navigate(name: string): void;
+  push(name: string, params: object): void;
+  popToTop(): void;
+}
+const mockNavigation: { route: { params: unknown }; nav: FakeNavigator | null } = {
+  route: { params: {} },
+  nav: null,
+};
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useRoute: () => mockNavigation.route,
+  useNavigation: () => mockNavigation.nav,
+}));
 
 // A pager that shows every page and reports selections at once, as the native one does later.
 const mockPager = {
@@ -135,7 +152,7 @@ function record(over: Partial<UserQuestion> = {}): UserQuestion {
 }
 
 let stores: Stores;
-let nav: jest.Mocked<QuestionScreenNavigator>;
+let nav: jest.Mocked<FakeNavigator>;
 let toast: jest.SpyInstance;
 
 /** Serves questions from the cache as the store would, loading them from `bank`. */
@@ -195,10 +212,12 @@ async function flush() {
 }
 
 async function open(params: Record<string, unknown>) {
+  mockNavigation.route = { params };
+  mockNavigation.nav = nav;
   const view = render(
     <StoresProvider stores={stores}>
       <PaperProvider theme={lightTheme}>
-        <QuestionScreen route={{ params }} navigation={nav} />
+        <QuestionScreen />
       </PaperProvider>
     </StoresProvider>,
   );
@@ -480,7 +499,7 @@ describe('answer feedback and auto-next', () => {
     await openChapter(['a', 'b']);
     await flush();
     expect(send).toHaveBeenCalledTimes(1);
-    expect(send.mock.calls[0][0]).toMatchObject({ question_id: 'a', answer: '-' });
+    expect(send.mock.calls[0]![0]).toMatchObject({ question_id: 'a', answer: '-' });
     expect(mockSounds.play).not.toHaveBeenCalled();
     expect(notifyHaptic).not.toHaveBeenCalled();
     // A 999 still sets the deadline.
@@ -541,7 +560,7 @@ describe('smart queue', () => {
     expect(TelementryService.OnEvent).toHaveBeenCalledWith('QuestionScreen', { from_smart: true });
     expect(screen.queryByText('答题卡')).toBeNull();
     await answer('x', 'B');
-    expect(send.mock.calls[0][0]).toMatchObject({ from_smart: true, remove_wrong_count: 0 });
+    expect(send.mock.calls[0]![0]).toMatchObject({ from_smart: true, remove_wrong_count: 0 });
     expect(pageOrder()).toEqual(['x', 'y']);
     expect(page('x').getByTestId('your-answer')).toHaveTextContent('B');
     await swipe(1);
@@ -568,7 +587,7 @@ describe('favourite, note and the chapter', () => {
     await openOne();
     fireEvent.press(screen.getByText('收藏'));
     await flush();
-    expect(send.mock.calls[0][0]).toEqual({
+    expect(send.mock.calls[0]![0]).toEqual({
       subject_id: 's1',
       question_id: 'a',
       set_fav: true,
@@ -577,7 +596,7 @@ describe('favourite, note and the chapter', () => {
     expect(screen.getByTestId('fav-on')).toBeTruthy();
     fireEvent.press(screen.getByText('收藏'));
     await flush();
-    expect(send.mock.calls[1][0]).toMatchObject({ fav: false });
+    expect(send.mock.calls[1]![0]).toMatchObject({ fav: false });
     fail = true;
     fireEvent.press(screen.getByText('收藏'));
     await flush();
@@ -595,7 +614,7 @@ describe('favourite, note and the chapter', () => {
     fireEvent.changeText(screen.getByTestId('note-input'), text);
     fireEvent.press(screen.getByText('保存'));
     await flush();
-    expect(send.mock.calls[0][0]).toEqual({
+    expect(send.mock.calls[0]![0]).toEqual({
       subject_id: 's1',
       question_id: 'a',
       set_note: true,

@@ -1,9 +1,12 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { RootStackParamList } from '../app/navigationTypes';
 import { useAppTheme } from '../app/theme';
 import { Pager } from '../platform/Pager';
 import { useStores } from '../stores/StoresContext';
@@ -16,20 +19,6 @@ import { QuestionPage } from './QuestionPage';
 import { QuestionScreenModel, type QuestionScreenNavigation } from './QuestionScreenModel';
 import { parseQuestionScreenParams } from './questionScreenParams';
 import { UserAnswerCheckCard } from './UserAnswerCheckCard';
-
-/** The part of the navigator the screen uses. */
-export interface QuestionScreenNavigator {
-  canGoBack(): boolean;
-  goBack(): void;
-  navigate(name: 'Home'): void;
-  push(name: 'QuestionScreen' | 'AIQuestionChatScreen', params: Record<string, unknown>): void;
-  popToTop(): void;
-}
-
-export interface QuestionScreenProps {
-  route: { params?: unknown };
-  navigation: QuestionScreenNavigator;
-}
 
 type Part = { model: QuestionScreenModel };
 
@@ -129,7 +118,9 @@ const Correction = observer(function Correction({ model }: Part) {
 });
 
 /** Practice: one page per question of the chosen source, with everything around the pages. */
-export function QuestionScreen({ route, navigation }: QuestionScreenProps) {
+export function QuestionScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const stores = useStores();
   const theme = useAppTheme();
   const [model] = useState(() => {
