@@ -100,7 +100,9 @@ describe('EditPhoneScreen SMS code', () => {
     expect(s.sendSmsCode).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['验证码已发送，请注意接收！']);
 
-    act(() => runInAction(() => (s.stores.userStore.lastSmsSendAt = Date.now() - 61000)));
+    act(() => {
+      runInAction(() => (s.stores.userStore.lastSmsSendAt = Date.now() - 61000));
+    });
     fireEvent.press(screen.getByTestId('sms-code-button'));
     await tick();
     expect(s.sendSmsCode).toHaveBeenCalledTimes(1);
@@ -112,7 +114,9 @@ describe('EditPhoneScreen SMS code', () => {
 
   it('refuses a send within the cool-down', async () => {
     const s = setup();
-    act(() => runInAction(() => (s.stores.userStore.lastSmsSendAt = Date.now() - 1000)));
+    act(() => {
+      runInAction(() => (s.stores.userStore.lastSmsSendAt = Date.now() - 1000));
+    });
     fireEvent.press(screen.getByTestId('sms-code-button'));
     await tick();
     expect(toasts()).toEqual(['发送验证码过于频繁，请稍后再试！']);
