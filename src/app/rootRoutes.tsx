@@ -5,6 +5,7 @@ import { HomeTabs } from './HomeTabs';
 import { screenTitleOf, type RootRouteName, type RootStackParamList } from './navigationTypes';
 import { NotFoundScreen } from './NotFoundScreen';
 import { pendingScreen } from './PendingScreen';
+import { QuestionScreen } from '../practice/QuestionScreen';
 import { QuestionHeaderTitle } from './QuestionHeaderTitle';
 
 type OptionsArg = { route: { params?: unknown } };
@@ -58,7 +59,7 @@ export const rootRoutes: readonly RootRoute[] = [
   },
   {
     name: 'QuestionScreen',
-    component: pendingScreen(''),
+    component: QuestionScreen,
     options: ({ route }) => {
       const title = screenTitleOf(route.params) ?? '';
       return { title, headerTitle: () => <QuestionHeaderTitle title={title} /> };
