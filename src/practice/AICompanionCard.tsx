@@ -1,0 +1,35 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { ImageBackground, StyleSheet } from 'react-native';
+
+import { TelementryService } from '../app/TelementryService';
+import { TelemetryEvent } from '../app/TelemetryEvents';
+import { AIIcon } from '../widgets/AIIcon';
+import { PracticeCard } from './PracticeCard';
+import { PracticeEntryRow } from './PracticeEntryRow';
+
+const background = require('../assets/images/ai_bg_1.png') as number;
+
+/** The AI tutor's entry on the Practice tab. */
+export function AICompanionCard() {
+  const navigation = useNavigation();
+  const open = () => {
+    TelementryService.OnEvent(TelemetryEvent.AIScreenClicked);
+    navigation.dispatch(StackActions.push('MyAIChatsScreen'));
+  };
+  return (
+    <PracticeCard testID="ai-companion-card">
+      <ImageBackground resizeMode="cover" source={background} style={styles.background}>
+        <PracticeEntryRow
+          icon={<AIIcon color="white" size={24} />}
+          onPress={open}
+          subtitle="精讲、解读、规划"
+          title="ZOze"
+        />
+      </ImageBackground>
+    </PracticeCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { height: 64, justifyContent: 'center' },
+});
