@@ -116,6 +116,7 @@ describe('answering', () => {
       subject_id: 's1',
       question_id: 'q1',
       set_answer: true,
+      from_smart: false,
       answer: 'A',
       remove_wrong_count: 1,
     });

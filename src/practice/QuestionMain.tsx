@@ -105,14 +105,15 @@ function QuestionMainPage(props: QuestionMainProps) {
     if (sending.current) return;
     sending.current = true;
     setLoading(true);
-    const request = {
+    // `from_smart` goes out as false outside the smart queue: the server reads it on every answer.
+    const request: UserAnswerRequest = {
       subject_id: subjectId,
       question_id: question.id,
       set_answer: true,
-      ...(fromSmart ? { from_smart: true } : {}),
+      from_smart: fromSmart,
       answer,
       remove_wrong_count: fromSmart ? 0 : settingStore.removeWrongCount,
-    } as UserAnswerRequest;
+    };
     const reply = await latest.current.setUserQuestion(request);
     sending.current = false;
     if (!reply) {

@@ -1,0 +1,192 @@
+// A signed-in guest practises a chapter opened by its deep link: a wrong answer with its
+// judgement, a right one that moves on by itself after 2 s, a favourite, a note that stays with
+// its question, and the answers still there after a reload.
+import { createHash, randomUUID } from 'node:crypto';
+
+export const name = 'question screen: answer, auto-next, favourite, note, reload';
+
+// The build's WeChat application id signs every request; the app and the server read the same.
+const AppId = process.env.VARNIO_WECHAT_APP_ID ?? 'wx0123456789abcdef';
+const SubjectId = '11';
+
+function signedHeaders(token = '') {
+  const timestamp = String(Math.round(Date.now() / 1000));
+  const seed = String(Math.floor(Math.random() * 99999999));
+  const sign = createHash('md5').update(`${timestamp}${seed}${AppId}`).digest('hex');
+  return {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+    Authorization: token ? `Bearer ${token}` : '',
+    Timestamp: timestamp,
+    Seed: seed,
+    Sign: sign,
+  };
+}
+
+async function api(baseUrl, method, path, { token, body } = {}) {
+  const res = await fetch(`${baseUrl}/api${path}`, {
+    method,
+    headers: signedHeaders(token),
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = await res.json();
+  if (envelope.code !== 200)
+    throw new Error(`${method} ${path}: ${envelope.code} ${envelope.error}`);
+  return envelope.data;
+}
+
+/** A leaf chapter with at least four questions, and its first questions in the server's order. */
+async function findChapter(baseUrl, token) {
+  const books = await api(baseUrl, 'GET', `/subject_books/${SubjectId}`, { token });
+  for (const book of books) {
+    const chapters = await api(baseUrl, 'GET', `/book_chapters/${book.id}`, { token });
+    const parents = new Set(chapters.flatMap((c) => c.superior_ids ?? []));
+    for (const chapter of chapters.filter((c) => !parents.has(c.id) && c.count >= 4)) {
+      const { question_ids: ids } = await api(
+        baseUrl,
+        'GET',
+        `/chapter_questions/${chapter.id}?progress_index=0`,
+        { token },
+      );
+      if (ids.length < 4) continue;
+      const questions = [];
+      for (const id of ids.slice(0, 3)) {
+        questions.push(await api(baseUrl, 'GET', `/question/${id}`, { token }));
+      }
+      if (questions.every((q) => q.type === '1' || q.type === '2')) return { chapter, questions };
+    }
+  }
+  throw new Error('the seed has no chapter with four questions');
+}
+
+function pageOf(page, id) {
+  return page.locator(`[data-testid="page-${id}"]`);
+}
+
+/** Answers on the page: the right letters, or one letter that is not among them. */
+async function answer(page, q, right) {
+  const letters = q.option.map((o) => o.key);
+  const chosen = right ? [...q.answer] : [letters.find((l) => !q.answer.includes(l))];
+  const p = pageOf(page, q.id);
+  for (const letter of chosen) await p.locator(`[data-testid="option-${letter}"]`).click();
+  if (q.type !== '1') await p.getByText('确认回答', { exact: true }).click();
+  return chosen.join('');
+}
+
+/** The current page of the pager, from its scroll position. */
+async function currentPage(page) {
+  return page.evaluate(() => {
+    const pager = document.querySelector('[data-testid="question-pager"]');
+    const scroller = pager?.firstElementChild;
+    if (!scroller || !scroller.clientWidth) return -1;
+    return Math.round(scroller.scrollLeft / scroller.clientWidth);
+  });
+}
+
+async function turnTo(page, index) {
+  await page.evaluate((i) => {
+    const scroller = document.querySelector('[data-testid="question-pager"]')?.firstElementChild;
+    if (scroller) scroller.scrollLeft = i * scroller.clientWidth;
+  }, index);
+  await page.waitForFunction(
+    (i) => {
+      const s = document.querySelector('[data-testid="question-pager"]')?.firstElementChild;
+      return !!s && Math.round(s.scrollLeft / s.clientWidth) === i;
+    },
+    index,
+    { timeout: 5000 },
+  );
+}
+
+async function expectText(locator, text, what) {
+  const got = (await locator.textContent({ timeout: 10_000 }))?.trim();
+  if (got !== text) throw new Error(`${what}: expected "${text}", got "${got}"`);
+}
+
+export async function run({ page, baseUrl }) {
+  const signIn = await api(baseUrl, 'POST', '/sign/in', {
+    body: {
+      method: 3,
+      guest_token: `e2e-${randomUUID()}`,
+      self_level: 1,
+      target: 2,
+      subject_id: SubjectId,
+    },
+  });
+  const token = signIn.token;
+  const { chapter, questions } = await findChapter(baseUrl, token);
+  const [q1, q2, q3] = questions;
+
+  // The signed-in state and settings as the app keeps them: the token in its credential entry,
+  // the consent given, auto-next on and the first-use hint already seen.
+  await page.addInitScript(
+    ({ token: t }) => {
+      if (sessionStorage.getItem('e2e-seeded')) return;
+      sessionStorage.setItem('e2e-seeded', '1');
+      localStorage.setItem('secure:HttpStore', t);
+      localStorage.setItem(
+        'SettingStore',
+        JSON.stringify({
+          privacyAggreed: true,
+          learningAutoNextQuestion: true,
+          learningAutoSubmitQuestion: true,
+          hideNextQuestionFTUE: true,
+        }),
+      );
+    },
+    { token },
+  );
+
+  const link = `${baseUrl}/question?chapterId=${chapter.id}&questionId=${q1.id}&screenTitle=${encodeURIComponent(chapter.title)}`;
+  await page.goto(link);
+  const p1 = pageOf(page, q1.id);
+  await p1.getByText('这题不会', { exact: true }).waitFor({ timeout: 30_000 });
+
+  // A wrong answer: the judgement, the right answer and the explanation.
+  const wrong = await answer(page, q1, false);
+  await expectText(p1.locator('[data-testid="your-answer"]'), wrong, 'the answer shown');
+  await p1.getByText('正确答案').first().waitFor();
+  await p1.getByText(q1.answer, { exact: true }).first().waitFor();
+  if (q1.explain) await p1.getByText(q1.explain.slice(0, 12), { exact: false }).first().waitFor();
+
+  // The next one answered rightly with auto-next on: the pager moves on after 2 s.
+  await turnTo(page, 1);
+  await pageOf(page, q2.id).getByText('这题不会', { exact: true }).waitFor();
+  const answeredAt = Date.now();
+  await answer(page, q2, true);
+  await pageOf(page, q2.id).locator('[data-testid="your-answer"]').waitFor();
+  await page.waitForTimeout(Math.max(0, 1000 - (Date.now() - answeredAt)));
+  if ((await currentPage(page)) !== 1) throw new Error('the pager moved before 2 s');
+  await page.waitForFunction(
+    () => {
+      const s = document.querySelector('[data-testid="question-pager"]')?.firstElementChild;
+      return !!s && Math.round(s.scrollLeft / s.clientWidth) === 2;
+    },
+    null,
+    { timeout: 4000 },
+  );
+  const movedAfter = Date.now() - answeredAt;
+  if (movedAfter < 1900) throw new Error(`the pager moved after ${movedAfter} ms`);
+
+  // A favourite and its toast.
+  await pageOf(page, q3.id).getByText('这题不会', { exact: true }).waitFor();
+  await page.getByText('收藏', { exact: true }).click();
+  await page.getByText('收藏成功', { exact: true }).waitFor({ timeout: 10_000 });
+
+  // A note on this question; on another question the editor starts empty.
+  await page.locator('[data-testid="note-pill"]').click();
+  const input = page.locator('[data-testid="note-input"]');
+  await input.fill('端到端的笔记');
+  await page.getByText('保存', { exact: true }).click();
+  await page.getByText('笔记已保存', { exact: true }).waitFor({ timeout: 10_000 });
+  await turnTo(page, 1);
+  await page.locator('[data-testid="note-pill"]').click();
+  const text = await page.locator('[data-testid="note-input"]').inputValue();
+  if (text !== '') throw new Error(`the editor of another question shows "${text}"`);
+
+  // After a reload the server's records bring the answers back.
+  await page.goto(link);
+  const again = pageOf(page, q1.id);
+  await expectText(again.locator('[data-testid="your-answer"]'), wrong, 'the answer kept');
+  await pageOf(page, q2.id).locator('[data-testid="your-answer"]').waitFor({ timeout: 10_000 });
+}
