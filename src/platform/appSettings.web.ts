@@ -1,0 +1,5 @@
+// A browser has no settings page of the app; its site permissions are the browser's own.
+export function openAppSettings(): Promise<void> {
+  console.info('[appSettings] no system settings page on the web');
+  return Promise.resolve();
+}
