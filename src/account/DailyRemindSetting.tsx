@@ -43,7 +43,7 @@ async function requestPermission(): Promise<string> {
 /** The banner that tells the permission is missing; it springs into place when it appears. */
 function PermissionBanner({ onGrant }: { onGrant: () => void }) {
   const theme = useAppTheme();
-  const scale = useRef(new Animated.Value(1.2)).current;
+  const [scale] = useState(() => new Animated.Value(1.2));
   useEffect(() => {
     const spring = Animated.spring(scale, { toValue: 1, bounciness: 8, useNativeDriver: true });
     spring.start();

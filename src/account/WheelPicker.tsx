@@ -44,8 +44,6 @@ export function WheelPicker({
   const start = clamp(Math.round(initialValue), min, max);
   const current = useRef(start);
   const target = useRef<number | null>(null);
-  const onChangeRef = useRef(onChange);
-  onChangeRef.current = onChange;
   const values: number[] = [];
   for (let v = min; v <= max; v++) values.push(v);
 
@@ -63,7 +61,7 @@ export function WheelPicker({
     if (value === current.current) return;
     current.current = value;
     tickHaptic();
-    onChangeRef.current(value);
+    onChange(value);
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
