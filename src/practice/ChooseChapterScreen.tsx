@@ -1,0 +1,111 @@
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { toJS } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/navigationTypes';
+import { TelementryService } from '../app/TelementryService';
+import { TelemetryEvent } from '../app/TelemetryEvents';
+import { useAppTheme } from '../app/theme';
+import { useStores } from '../stores/StoresContext';
+import { MyActionsheet } from '../widgets/MyActionsheet';
+import { BookChapterList, type ChapterRowItem, type OpenedChapter } from './BookChapterList';
+import { parseChooseChapterParams } from './chapterRouteParams';
+import { LoadingAnimation } from './LoadingAnimation';
+import type { QuestionFilterSelection } from './QuestionFilterEngine';
+import { QuestionFilterPanel } from './QuestionFilterPanel';
+import type { QuestionScreenParams } from './questionScreenParams';
+import { QuestionSortList } from './QuestionSortList';
+
+/** A book's chapters, one level per screen; a leaf opens its questions. */
+export const ChooseChapterScreen = observer(function ChooseChapterScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { bookStore, settingStore, chapterStore } = useStores();
+  const theme = useAppTheme();
+  const focused = useIsFocused();
+  const params = useMemo(() => parseChooseChapterParams(route.params), [route.params]);
+
+  const routeBookId = params.bookId;
+  useFocusEffect(
+    useCallback(() => {
+      if (routeBookId && routeBookId !== bookStore.bookId) bookStore.setNowBookId(routeBookId);
+    }, [bookStore, routeBookId]),
+  );
+
+  const titleFor = () => params.screenTitle ?? bookStore.bookTitle;
+
+  const onItemPressed = (row: OpenedChapter, selection: QuestionFilterSelection) => {
+    TelementryService.OnEvent(TelemetryEvent.GotoChapterQuestion, { id: row.id });
+    chapterStore.setChapterChain(row.chapterChain);
+    chapterStore.setLastChapterChainBookMap(bookStore.bookId, row.chapterChain);
+    const next: QuestionScreenParams = {
+      chapterId: row.id,
+      questionIndex: 0,
+      screenTitle: titleFor(),
+      // A plain copy: the stored record is observable and is replaced on every change.
+      questionFilter: toJS(selection),
+    };
+    navigation.push('QuestionScreen', { ...next });
+  };
+
+  const onGoChapterPressed = (row: ChapterRowItem) => {
+    TelementryService.OnEvent(TelemetryEvent.GotoSubChapter, { id: row.id });
+    chapterStore.setChapterChain(row.chapterChain);
+    navigation.push('ChooseChapterScreen', {
+      chapterId: row.id,
+      bookId: bookStore.bookId,
+      screenTitle: titleFor(),
+    });
+  };
+
+  const onBackPressed = (n: number) => navigation.pop(n);
+
+  const ready = !!bookStore.bookId && bookStore.chapterDepth !== 0;
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      {ready ? (
+        <BookChapterList
+          bookId={bookStore.bookId}
+          chapterId={params.chapterId ?? ''}
+          onItemPressed={onItemPressed}
+          onGoChapterPressed={onGoChapterPressed}
+          onBackPressed={onBackPressed}
+        />
+      ) : (
+        <LoadingAnimation />
+      )}
+      {/* Every level stays mounted under the one in front: only the focused one shows a sheet. */}
+      <MyActionsheet
+        isOpen={focused && settingStore.showQuestionFilter}
+        onClose={() => settingStore.setQuestionFilterShow(false)}
+      >
+        <MyActionsheet.Content>
+          <Text variant="titleMedium" style={styles.sheetTitle}>
+            筛选题目
+          </Text>
+          <QuestionFilterPanel />
+        </MyActionsheet.Content>
+      </MyActionsheet>
+      <MyActionsheet
+        isOpen={focused && settingStore.showQuestionSort}
+        onClose={() => settingStore.setQuestionSortShow(false)}
+      >
+        <MyActionsheet.Content>
+          <Text variant="titleMedium" style={styles.sheetTitle}>
+            排序方式
+          </Text>
+          <QuestionSortList />
+        </MyActionsheet.Content>
+      </MyActionsheet>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  sheetTitle: { textAlign: 'center', marginBottom: 8 },
+});

@@ -1,0 +1,140 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import type { QuestionList } from '../stores/records';
+import { useStores } from '../stores/StoresContext';
+import type { ChapterRowItem } from './BookChapterList';
+import { ChapterBreadcrumb } from './ChapterBreadcrumb';
+import { ChapterDownloadView } from './ChapterDownloadView';
+import {
+  pointsText,
+  resolveChapterLevel,
+  rowFiguresText,
+  sortChapterRows,
+  sortTitleOf,
+} from './chapterLevel';
+import { ChapterListBusyOverlay } from './ChapterListBusyOverlay';
+import { ChapterRow } from './ChapterRow';
+import { FilterStateLine } from './FilterStateLine';
+import {
+  CalculateOnlyTopListItems,
+  CalculateQuestionListChapterQuestionCount,
+  type ChapterCountMap,
+} from './QuestionFilterEngine';
+import { useChapterRecount } from './useChapterRecount';
+
+export interface QuestionListChapterListProps {
+  questionList: QuestionList;
+  /** The list's book. */
+  bookId: string;
+  /** "" for the top level. */
+  chapterId: string;
+  onItemPressed: (row: ChapterRowItem) => void;
+  onGoChapterPressed: (row: ChapterRowItem) => void;
+  onBackPressed: (n: number) => void;
+}
+
+/**
+ * One level of a question list, laid out on its book's chapters: only the chapters the list
+ * reaches are shown, with the list's questions in them and how many are answered.
+ */
+export const QuestionListChapterList = observer(function QuestionListChapterList({
+  questionList,
+  bookId,
+  chapterId,
+  onItemPressed,
+  onGoChapterPressed,
+  onBackPressed,
+}: QuestionListChapterListProps) {
+  const { bookStore, settingStore, userStore, subjectStore } = useStores();
+  const { chapters, chapterMap } = bookStore;
+  const level = useMemo(
+    () => resolveChapterLevel(chapterId, chapters, chapterMap),
+    [chapterId, chapters, chapterMap],
+  );
+
+  const { countMap, busy } = useChapterRecount({
+    bookStore,
+    bookId,
+    // The selection does not change the figures, but it is watched like the chooser's.
+    watched: [
+      level.chapters,
+      bookId ? bookStore.bookQuestionFilter[bookId] : undefined,
+      settingStore.questionFilter,
+      userStore.userAnsweredMap,
+      questionList,
+    ],
+    count: () => {
+      const data = bookId ? bookStore.bookQuestionFilter[bookId] : undefined;
+      if (!data) return null;
+      const map: ChapterCountMap = {};
+      CalculateQuestionListChapterQuestionCount(
+        data,
+        userStore.userAnsweredMap,
+        questionList.chapters,
+        map,
+      );
+      return map;
+    },
+  });
+
+  const sortBy = settingStore.questionSortBy;
+  const rows = useMemo(
+    () =>
+      sortChapterRows(
+        CalculateOnlyTopListItems(
+          level.chapters,
+          [],
+          [],
+          level.breadcrumb.length + 1,
+          level.breadcrumb,
+          countMap,
+          true,
+        ),
+        sortBy,
+      ),
+    [level, countMap, sortBy],
+  );
+
+  if (!bookStore.bookQuestionFilter[bookStore.bookId]) return <ChapterDownloadView />;
+
+  const fullScore = subjectStore.selectedSubject?.full_score ?? 0;
+  const renderRow = ({ item }: { item: ChapterRowItem }) => (
+    <ChapterRow
+      id={item.id}
+      title={item.title}
+      level={item.level}
+      figures={rowFiguresText(
+        item.answered ?? 0,
+        item.count,
+        pointsText(fullScore, item.weight_percent),
+      )}
+      disabled={item.count === 0}
+      onPress={() => (item.isEnd ? onItemPressed(item) : onGoChapterPressed(item))}
+    />
+  );
+
+  return (
+    <View style={styles.root}>
+      {busy ? <ChapterListBusyOverlay text="正在计算..." /> : null}
+      <ChapterBreadcrumb breadcrumb={level.breadcrumb} onBackPressed={onBackPressed} />
+      <FilterStateLine
+        sortTitle={sortTitleOf(sortBy)}
+        onSortPressed={() => settingStore.setQuestionSortShow(true)}
+      />
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => row.id}
+        renderItem={renderRow}
+        style={styles.list}
+        testID="question-list-chapter-list"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  list: { flex: 1 },
+});

@@ -1,0 +1,106 @@
+import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/navigationTypes';
+import { TelementryService } from '../app/TelementryService';
+import { TelemetryEvent } from '../app/TelemetryEvents';
+import { useAppTheme } from '../app/theme';
+import { useStores } from '../stores/StoresContext';
+import { MyActionsheet } from '../widgets/MyActionsheet';
+import type { ChapterRowItem } from './BookChapterList';
+import { parseQuestionListParams } from './chapterRouteParams';
+import { LoadingAnimation } from './LoadingAnimation';
+import { QuestionListChapterList } from './QuestionListChapterList';
+import type { QuestionScreenParams } from './questionScreenParams';
+import { QuestionSortList } from './QuestionSortList';
+
+/** A featured question list, one chapter level per screen; a leaf opens the list's questions. */
+export const QuestionListScreen = observer(function QuestionListScreen() {
+  const route = useRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { bookStore, questionStore, settingStore, chapterStore } = useStores();
+  const theme = useAppTheme();
+  const focused = useIsFocused();
+  const params = useMemo(() => parseQuestionListParams(route.params), [route.params]);
+
+  const routeListId = params.questionListId;
+  useFocusEffect(
+    useCallback(() => {
+      if (routeListId && routeListId !== questionStore.nowQuestionList?.id) {
+        void questionStore.fetchQuestionList(routeListId);
+      }
+    }, [questionStore, routeListId]),
+  );
+
+  const list = questionStore.nowQuestionList;
+  const listBookId = list?.book_id;
+  useEffect(() => {
+    if (listBookId) bookStore.setNowBookId(listBookId);
+  }, [bookStore, list, listBookId]);
+
+  const onItemPressed = (row: ChapterRowItem) => {
+    if (!list) return;
+    TelementryService.OnEvent(TelemetryEvent.GotoQuestionListTail, { id: row.id });
+    chapterStore.setChapterChain(row.chapterChain);
+    chapterStore.setLastChapterChainBookMap(bookStore.bookId, row.chapterChain);
+    const next: QuestionScreenParams = {
+      chapterId: row.id,
+      questionIndex: 0,
+      screenTitle: params.screenTitle ?? list.title,
+      questionFilter: null,
+      questionListChapterId: row.id,
+    };
+    navigation.push('QuestionScreen', { ...next });
+  };
+
+  const onGoChapterPressed = (row: ChapterRowItem) => {
+    if (!list) return;
+    TelementryService.OnEvent(TelemetryEvent.GotoSubChapter, { id: row.id });
+    chapterStore.setChapterChain(row.chapterChain);
+    navigation.push('QuestionListScreen', {
+      chapterId: row.id,
+      bookId: bookStore.bookId,
+      questionListId: list.id,
+      screenTitle: params.screenTitle ?? bookStore.bookTitle,
+    });
+  };
+
+  const onBackPressed = (n: number) => navigation.pop(n);
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      {list ? (
+        <QuestionListChapterList
+          questionList={list}
+          bookId={list.book_id ?? ''}
+          chapterId={params.chapterId ?? ''}
+          onItemPressed={onItemPressed}
+          onGoChapterPressed={onGoChapterPressed}
+          onBackPressed={onBackPressed}
+        />
+      ) : (
+        <LoadingAnimation />
+      )}
+      <MyActionsheet
+        isOpen={focused && settingStore.showQuestionSort}
+        onClose={() => settingStore.setQuestionSortShow(false)}
+      >
+        <MyActionsheet.Content>
+          <Text variant="titleMedium" style={styles.sheetTitle}>
+            排序方式
+          </Text>
+          <QuestionSortList />
+        </MyActionsheet.Content>
+      </MyActionsheet>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  sheetTitle: { textAlign: 'center', marginBottom: 8 },
+});
