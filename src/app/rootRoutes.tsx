@@ -5,7 +5,9 @@ import { HomeTabs } from './HomeTabs';
 import { screenTitleOf, type RootRouteName, type RootStackParamList } from './navigationTypes';
 import { NotFoundScreen } from './NotFoundScreen';
 import { pendingScreen } from './PendingScreen';
+import { ChooseChapterScreen } from '../practice/ChooseChapterScreen';
 import { QuestionScreen } from '../practice/QuestionScreen';
+import { QuestionListScreen } from '../practice/QuestionListScreen';
 import { QuestionHeaderTitle } from './QuestionHeaderTitle';
 
 type OptionsArg = { route: { params?: unknown } };
@@ -53,7 +55,7 @@ export const rootRoutes: readonly RootRoute[] = [
   },
   {
     name: 'ChooseChapterScreen',
-    component: pendingScreen(''),
+    component: ChooseChapterScreen,
     options: ({ route }) => ({ title: screenTitleOf(route.params) ?? '' }),
     back: 'popToTop',
   },
@@ -94,7 +96,7 @@ export const rootRoutes: readonly RootRoute[] = [
   },
   {
     name: 'QuestionListScreen',
-    component: pendingScreen(''),
+    component: QuestionListScreen,
     options: ({ route }) => ({ title: screenTitleOf(route.params) ?? '' }),
   },
   { name: 'PrivacyScreen', component: pendingScreen('隐私政策'), options: { title: '隐私政策' } },
