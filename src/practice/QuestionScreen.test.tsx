@@ -654,13 +654,7 @@ describe('favourite, note and the chapter', () => {
     ['a cleared chapter goes back to the top', true],
     ['a chapter the server did not clear stays with a toast', false],
   ])('%s', async (_name, cleared) => {
-    jest.spyOn(stores.questionStore, 'cleanChapterUserQuestions').mockImplementation(async () => {
-      if (cleared) {
-        runInAction(() => {
-          stores.userStore.myProgress = { ...stores.userStore.myProgress };
-        });
-      }
-    });
+    jest.spyOn(stores.questionStore, 'cleanChapterUserQuestions').mockResolvedValue(cleared);
     await openOne();
     fireEvent.press(screen.getByText('答题卡'));
     expect(screen.getByText('进度 0.00%')).toBeTruthy();

@@ -434,7 +434,7 @@ export class QuestionScreenModel {
     runInAction(() => {
       this.cleaningChapter = true;
     });
-    const cleared = await cleanChapter(this.stores, this.chapter.id);
+    const cleared = await this.stores.questionStore.cleanChapterUserQuestions(this.chapter.id);
     runInAction(() => {
       this.cleaningChapter = false;
       this.cleanChapterDialogOpen = false;
@@ -446,16 +446,4 @@ export class QuestionScreenModel {
       ToastService.show('清除失败，请检查网络后重试', { kind: 'error', duration: ToastMs });
     }
   };
-}
-
-/**
- * Clears a chapter and tells whether the server did. The store operation logs its failures
- * without reporting them; until it reports its outcome, a cleared chapter is recognised by the
- * progress record that the server's reply puts in place.
- */
-async function cleanChapter(stores: Stores, chapterId: string): Promise<boolean> {
-  const before = stores.userStore.myProgress;
-  const outcome: unknown = await stores.questionStore.cleanChapterUserQuestions(chapterId);
-  if (typeof outcome === 'boolean') return outcome;
-  return stores.userStore.myProgress !== before;
 }

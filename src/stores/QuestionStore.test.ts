@@ -200,10 +200,23 @@ describe('QuestionStore loads', () => {
       chapter_progress: {},
     };
     const { store, learner } = setup({ clearMyChapterQuestion: progress });
-    await store.cleanChapterUserQuestions('c1');
+    await expect(store.cleanChapterUserQuestions('c1')).resolves.toBe(true);
     expect(learner.myProgress).toEqual(progress);
     expect(learner.myProgress).not.toBe(progress);
     expect(learner.fetchUserAnswered).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports a chapter the server did not clear, and leaves the progress alone', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const { store, learner } = setup({
+      clearMyChapterQuestion: () => {
+        throw new Error('offline');
+      },
+    });
+    const before = learner.myProgress;
+    await expect(store.cleanChapterUserQuestions('c1')).resolves.toBe(false);
+    expect(learner.myProgress).toBe(before);
+    warn.mockRestore();
   });
 });
 

@@ -186,22 +186,31 @@ export class QuestionStore {
     this.learner.myProgress = next;
   }
 
-  async cleanChapterUserQuestions(chapterId: string): Promise<void> {
+  /** Clears the learner's answers of a chapter; true only when the server cleared it. */
+  async cleanChapterUserQuestions(chapterId: string): Promise<boolean> {
     const epoch = this.userEpoch;
+    let progress: Progress;
     try {
-      const progress = await this.httpStore.ApiRequest<Progress>(HTTP_APIS.clearMyChapterQuestion, {
+      progress = await this.httpStore.ApiRequest<Progress>(HTTP_APIS.clearMyChapterQuestion, {
         chapter_id: chapterId,
       });
-      if (epoch !== this.userEpoch) return;
-      if (isObject(progress)) {
-        runInAction(() => {
-          this.learner.myProgress = { ...progress };
-        });
-      }
-      await this.learner.fetchUserAnswered();
     } catch (error) {
       console.warn(`[QuestionStore] chapter could not be cleared: ${describe(error)}`);
+      return false;
     }
+    if (epoch !== this.userEpoch) return false;
+    if (isObject(progress)) {
+      runInAction(() => {
+        this.learner.myProgress = { ...progress };
+      });
+    }
+    try {
+      await this.learner.fetchUserAnswered();
+    } catch (error) {
+      // The chapter is cleared; the answered ids catch up with the next reload.
+      console.warn(`[QuestionStore] answered ids not reloaded: ${describe(error)}`);
+    }
+    return true;
   }
 
   /** The cached question, else the server's; null for an empty id or when loading failed. */
