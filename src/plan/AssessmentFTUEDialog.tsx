@@ -1,0 +1,66 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app/theme';
+import { expireHoursText } from './assessmentFigures';
+
+export interface AssessmentFTUEDialogProps {
+  visible: boolean;
+  /** The resumable window in seconds. */
+  expireSeconds: number;
+  /** "确定": whether "不再提示" was ticked. */
+  onConfirm: (dontShowAgain: boolean) => void;
+  /** Closed without saving. */
+  onClose: () => void;
+}
+
+/** What the quick score test is, shown when the learner enters it. */
+export function AssessmentFTUEDialog({
+  visible,
+  expireSeconds,
+  onConfirm,
+  onClose,
+}: AssessmentFTUEDialogProps) {
+  const theme = useAppTheme();
+  const [ticked, setTicked] = useState(false);
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} testID="assessment-ftue">
+        <View style={styles.titleRow}>
+          <Dialog.Title style={styles.title}>提示</Dialog.Title>
+          <IconButton icon="close" accessibilityLabel="关闭" onPress={onClose} />
+        </View>
+        <Dialog.Content>
+          <Text style={styles.line}>Quell测试是Varnio独创的一种快速估分方法。</Text>
+          <Text style={[styles.line, { color: theme.colors.primary }]}>
+            做完第2轮（约10分钟）就算完成，即可使用“智能规划”等功能。
+          </Text>
+          <Text style={styles.line}>如果想要更准确的结果，建议完成6轮以上。</Text>
+          <Text style={styles.line}>
+            {`测试会实时计算和保存，可随时退出，${expireHoursText(expireSeconds)}小时内随时继续。`}
+          </Text>
+          <Checkbox.Item
+            label="不再提示"
+            mode="android"
+            position="leading"
+            status={ticked ? 'checked' : 'unchecked'}
+            onPress={() => setTicked((t) => !t)}
+            style={styles.tick}
+            testID="assessment-ftue-tick"
+          />
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => onConfirm(ticked)}>确定</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { flex: 1 },
+  line: { marginBottom: 8 },
+  tick: { paddingHorizontal: 0 },
+});
