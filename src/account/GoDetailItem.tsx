@@ -59,12 +59,9 @@ export function GoDetailItem({
           rightBlock
         )}
         {hasArror ? (
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={24}
-            color={muted}
-            testID={testID ? `${testID}-chevron` : undefined}
-          />
+          <View testID={testID ? `${testID}-chevron` : undefined}>
+            <MaterialCommunityIcons name="chevron-right" size={24} color={muted} />
+          </View>
         ) : null}
       </View>
     </Pressable>

@@ -1,0 +1,34 @@
+import { Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../app/theme';
+import { SimpleDialog } from './SimpleDialog';
+
+export interface DeleteAccountProps {
+  isOpen: boolean;
+  text: string;
+  /** True for 删除; false for 取消 and every other way of closing. */
+  onResult: (yes: boolean) => void;
+}
+
+/** One warning before the account is deleted. */
+export function DeleteAccount({ isOpen, text, onResult }: DeleteAccountProps) {
+  const theme = useAppTheme();
+  return (
+    <SimpleDialog
+      actions={
+        <>
+          <Button onPress={() => onResult(false)}>取消</Button>
+          <Button textColor={theme.palette.danger[600]} onPress={() => onResult(true)}>
+            删除
+          </Button>
+        </>
+      }
+      onDismiss={() => onResult(false)}
+      testID="delete-account-dialog"
+      title="删除账号"
+      visible={isOpen}
+    >
+      <Text variant="bodyMedium">{text}</Text>
+    </SimpleDialog>
+  );
+}

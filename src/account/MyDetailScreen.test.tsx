@@ -1,0 +1,126 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { configure } from 'mobx';
+
+import { TelementryService } from '../app/TelementryService';
+import { createStores } from '../stores/createStores';
+import { memoryStorage } from '../stores/memoryStorage';
+import type { User } from '../stores/records';
+import { MyDetailScreen } from './MyDetailScreen';
+import { renderInStack } from './renderInStack';
+
+configure({ safeDescriptors: false });
+jest.spyOn(TelementryService, 'OnSignOut').mockImplementation(() => undefined);
+jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+const user: User = {
+  uid: 42,
+  name: '小明',
+  phone: '13800138000',
+  avatar: '',
+  wechat_union_id: '',
+  subject: '',
+};
+
+async function setup(me: User = user) {
+  const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  const { userStore, httpStore } = stores;
+  await waitFor(() => expect(userStore.loadStoreFinished).toBe(true));
+  act(() => {
+    httpStore.setToken('token');
+    userStore.setMe(me);
+  });
+  const tokenAtRequest: string[] = [];
+  const apiRequest = jest.spyOn(httpStore, 'ApiRequest').mockImplementation((api) => {
+    if (api.url.endsWith('/me')) tokenAtRequest.push(httpStore.token);
+    return api.url.includes('name')
+      ? Promise.resolve({ ...me, name: '新名字' })
+      : Promise.resolve(true);
+  });
+  const editName = jest.spyOn(userStore, 'editName');
+  const deleteAccount = jest.spyOn(userStore, 'deleteAccount');
+  const view = renderInStack('MyDetailScreen', MyDetailScreen, { stores, withHome: true });
+  return { ...view, userStore, httpStore, apiRequest, editName, deleteAccount, tokenAtRequest };
+}
+
+const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+const closed = (dialog: string) => expect(screen.queryByTestId(dialog)).toBeNull();
+
+describe('MyDetailScreen rows', () => {
+  it('shows UID, name and phone; the phone row leads to phone binding', async () => {
+    await setup();
+    expect(screen.getByText('42')).toBeTruthy();
+    expect(screen.getByText('小明')).toBeTruthy();
+    expect(screen.getByText('小')).toBeTruthy();
+    expect(screen.queryByText('跟随微信')).toBeNull();
+    expect(screen.getByTestId('name-row-chevron')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('phone-row'));
+    expect(await screen.findByText('screen EditPhoneScreen')).toBeTruthy();
+  });
+
+  it('a WeChat-linked learner sees 跟随微信 twice, no name chevron, and can still rename', async () => {
+    await setup({ ...user, wechat_union_id: 'wx' });
+    expect(screen.getAllByText('跟随微信')).toHaveLength(2);
+    expect(screen.queryByTestId('name-row-chevron')).toBeNull();
+    fireEvent.press(screen.getByTestId('name-row'));
+    expect(screen.getByText('修改昵称')).toBeTruthy();
+  });
+});
+
+describe('MyDetailScreen name change', () => {
+  it.each([
+    ['only blanks', '   '],
+    ['the unchanged name', '小明'],
+  ])('确定 with %s sends nothing and closes', async (_case, typed) => {
+    const s = await setup();
+    fireEvent.press(screen.getByTestId('name-row'));
+    fireEvent.changeText(screen.getByTestId('edit-name-input'), typed);
+    await press('确定');
+    expect(s.editName).not.toHaveBeenCalled();
+    closed('edit-name-dialog');
+  });
+
+  it('sends the name as typed, shows the reply, and keeps typed text across reopening', async () => {
+    const s = await setup();
+    fireEvent.press(screen.getByTestId('name-row'));
+    fireEvent.changeText(screen.getByTestId('edit-name-input'), ' 半截');
+    await press('取消');
+    closed('edit-name-dialog');
+    fireEvent.press(screen.getByTestId('name-row'));
+    expect(screen.getByTestId('edit-name-input').props.value).toBe(' 半截');
+    await press('确定');
+    expect(s.editName).toHaveBeenCalledWith(' 半截');
+    expect(await screen.findByText('新名字')).toBeTruthy();
+  });
+});
+
+describe('MyDetailScreen deletion and sign-out', () => {
+  it('取消 on the second warning leaves the account untouched', async () => {
+    const s = await setup();
+    fireEvent.press(screen.getByTestId('delete-row'));
+    expect(screen.getByText(/删除账号将会永久删除你的数据/)).toBeTruthy();
+    await press('删除');
+    expect(screen.getByText(/请再次确认/)).toBeTruthy();
+    await press('取消');
+    closed('delete-account-dialog');
+    expect(s.deleteAccount).not.toHaveBeenCalled();
+    expect(s.httpStore.token).toBe('token');
+  });
+
+  it('two presses of 删除 send the deletion with the token, then sign out', async () => {
+    const s = await setup();
+    fireEvent.press(screen.getByTestId('delete-row'));
+    await press('删除');
+    await press('删除');
+    expect(s.deleteAccount).toHaveBeenCalledTimes(1);
+    expect(s.tokenAtRequest).toEqual(['token']);
+    expect(s.httpStore.token).toBe('');
+    expect(s.userStore.isSignedIn).toBe(false);
+  });
+
+  it('退出登录 signs out', async () => {
+    const s = await setup();
+    await press('退出登录');
+    expect(s.userStore.isSignedIn).toBe(false);
+    expect(s.apiRequest).not.toHaveBeenCalled();
+  });
+});
