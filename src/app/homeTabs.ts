@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import { PracticeScreen } from '../practice/PracticeScreen';
 import type { HomeTabName } from './navigationTypes';
 import { pendingScreen } from './PendingScreen';
 import type { IconName } from './TabBarIcon';
@@ -16,7 +17,7 @@ export interface HomeTab {
 export const homeTabs: readonly HomeTab[] = [
   {
     name: 'Practice',
-    component: pendingScreen('学习'),
+    component: PracticeScreen,
     title: '学习',
     icon: 'book-open-variant',
     iconOutline: 'book-open-blank-variant',
