@@ -9,6 +9,10 @@ import { ChooseChapterScreen } from '../practice/ChooseChapterScreen';
 import { QuestionScreen } from '../practice/QuestionScreen';
 import { QuestionListScreen } from '../practice/QuestionListScreen';
 import { QuestionHeaderTitle } from './QuestionHeaderTitle';
+import { AICommonChatScreen } from '../ai/AICommonChatScreen';
+import { AIQuestionChatScreen } from '../ai/AIQuestionChatScreen';
+import { MyAIChatsScreen } from '../ai/MyAIChatsScreen';
+import { NewAIChatHeaderButton } from '../ai/NewAIChatHeaderButton';
 
 type OptionsArg = { route: { params?: unknown } };
 
@@ -67,8 +71,8 @@ export const rootRoutes: readonly RootRoute[] = [
       return { title, headerTitle: () => <QuestionHeaderTitle title={title} /> };
     },
   },
-  { name: 'AIQuestionChatScreen', component: pendingScreen(''), options: { title: '' } },
-  { name: 'AICommonChatScreen', component: pendingScreen(''), options: { title: '' } },
+  { name: 'AIQuestionChatScreen', component: AIQuestionChatScreen, options: { title: '' } },
+  { name: 'AICommonChatScreen', component: AICommonChatScreen, options: { title: '' } },
   {
     name: 'ChooseSubjectScreen',
     component: pendingScreen('选择科目'),
@@ -86,7 +90,11 @@ export const rootRoutes: readonly RootRoute[] = [
     options: { title: '智能规划原理' },
   },
   { name: 'MyWrongScreen', component: pendingScreen('错题本'), options: { title: '错题本' } },
-  { name: 'MyAIChatsScreen', component: pendingScreen('ZOze'), options: { title: 'ZOze' } },
+  {
+    name: 'MyAIChatsScreen',
+    component: MyAIChatsScreen,
+    options: { title: 'ZOze', headerRight: () => <NewAIChatHeaderButton /> },
+  },
   { name: 'MyFavScreen', component: pendingScreen('收藏夹'), options: { title: '收藏夹' } },
   { name: 'MyNoteScreen', component: pendingScreen('笔记本'), options: { title: '笔记本' } },
   {
