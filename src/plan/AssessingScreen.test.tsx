@@ -1,0 +1,283 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+
+import { HTTP_APIS } from '../net/HttpApis';
+import { notifyHaptic } from '../platform/haptics';
+import { renderWithProviders } from '../practice/renderWithProviders';
+import { createStores, type Stores } from '../stores/createStores';
+import { memoryStorage } from '../stores/memoryStorage';
+import type { Assessment, AssessmentAnswerRequest, Question } from '../stores/records';
+import { questionOf, testOf } from './assessmentFixtures';
+import { AssessingScreen } from './AssessingScreen';
+
+const mockNav = { replace: jest.fn() };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNav,
+}));
+const mockSounds = { play: jest.fn(), setVolume: jest.fn(), release: jest.fn() };
+jest.mock('../platform/feedbackSound', () => ({ createFeedbackSounds: jest.fn(() => mockSounds) }));
+jest.mock('../platform/haptics', () => ({ notifyHaptic: jest.fn() }));
+
+type Judge = (request: AssessmentAnswerRequest) => number | 'fail';
+
+/**
+ * A server of one test: rounds of three slots; answering the last slot of a round opens the
+ * next round, or ends the test after `rounds` rounds.
+ */
+function fakeServer(
+  stores: Stores,
+  judge: Judge,
+  rounds = 2,
+  questions: Record<string, Question> = {},
+) {
+  let test: Assessment = testOf(
+    [
+      [
+        ['1', 0, 0],
+        ['1', 0, 0],
+        ['2', 0, 0],
+      ],
+    ],
+    { id: 9 },
+  );
+  const renumber = (t: Assessment) => {
+    t.rounds.forEach((round) =>
+      round.questions.forEach((slot, i) => {
+        slot.question_id = `r${round.round_index}q${i}`;
+      }),
+    );
+  };
+  renumber(test);
+  const answers: AssessmentAnswerRequest[] = [];
+  const questionCalls: string[] = [];
+  let now = 1_700_000_100;
+  jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
+    api: unknown,
+    params: Record<string, unknown>,
+  ) => {
+    if (api === HTTP_APIS.getAssessing) return structuredClone(test);
+    if (api === HTTP_APIS.getAssessmentQuestion) {
+      const id = params.question_id as string;
+      questionCalls.push(id);
+      return questions[id] ?? questionOf(id, { title: `题干${id}` });
+    }
+    if (api === HTTP_APIS.setAssessmentAnswer) {
+      const request = params as unknown as AssessmentAnswerRequest;
+      answers.push(request);
+      const result = judge(request);
+      if (result === 'fail') throw new Error('offline');
+      const next = structuredClone(test);
+      const round = next.rounds[next.rounds.length - 1]!;
+      const slot = round.questions.find((q) => q.question_id === request.question_id)!;
+      now += 10;
+      Object.assign(slot, { answer_at: now, result, give_up: request.give_up });
+      if (round.questions.every((q) => q.answer_at > 0)) {
+        if (next.rounds.length >= rounds) next.ended_at = now;
+        else {
+          const fresh = testOf([
+            [
+              ['1', 0, 0],
+              ['2', 0, 0],
+              ['2', 0, 0],
+            ],
+          ]).rounds[0]!;
+          next.rounds.push({ round_index: next.rounds.length, questions: fresh.questions });
+          renumber(next);
+        }
+      }
+      next.score = 0.7;
+      next.accuracy = 0.8;
+      test = next;
+      return structuredClone(test);
+    }
+    throw new Error('unexpected call');
+  }) as never);
+  return { answers, questionCalls };
+}
+
+let stores: Stores;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  stores.settingStore.setHideAssessmentFTUE(true);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function flush(ms = 0) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+async function enter() {
+  renderWithProviders(<AssessingScreen />, stores);
+  await flush();
+}
+
+async function answer(...letters: string[]) {
+  for (const letter of letters) fireEvent.press(screen.getByTestId(`option-${letter}`));
+  fireEvent.press(screen.getByText('确认回答'));
+  await flush();
+}
+
+describe('answering', () => {
+  it('a right answer: praise, the right sound and vibration, and the next question after 1 s', async () => {
+    const { answers } = fakeServer(stores, () => 999);
+    await enter();
+    expect(screen.getByText('第 1 轮， 本轮第 1 / 3 题')).toBeTruthy();
+    expect(screen.getByText('题干r0q0')).toBeTruthy();
+    expect(screen.getByText('做完2轮(共18题，约10分钟)就算完成，可查看结果。')).toBeTruthy();
+
+    await answer('B');
+    expect(answers).toEqual([
+      { assessment_id: 9, question_id: 'r0q0', answer: 'B', give_up: false },
+    ]);
+    expect(screen.getByText('真棒')).toBeTruthy();
+    expect(screen.queryByText(/正确答案/)).toBeNull();
+    expect(mockSounds.play).toHaveBeenCalledWith('correct');
+    expect(notifyHaptic).toHaveBeenCalledWith('success');
+    expect(screen.getByText('误差：20.00%')).toBeTruthy();
+
+    await flush(999);
+    expect(screen.getByText('题干r0q0')).toBeTruthy();
+    await flush(1);
+    await flush(200);
+    await flush(200);
+    expect(screen.getByText('题干r0q1')).toBeTruthy();
+    expect(screen.getByText('第 1 轮， 本轮第 2 / 3 题')).toBeTruthy();
+  });
+
+  it('multiple choice is sent in letter order; a wrong answer waits 3 s and shows the answer', async () => {
+    const multi = questionOf('r0q0', { type: '2', answer: 'BC' });
+    const { answers } = fakeServer(stores, () => 0, 2, { r0q0: multi });
+    stores.settingStore.setVibrationSetting(false);
+    await enter();
+    await answer('D', 'A');
+    expect(answers[0]).toMatchObject({ answer: 'AD', give_up: false });
+    expect(screen.getByText('不正确。不要猜选答案哦')).toBeTruthy();
+    expect(screen.getByText('正确答案: BC')).toBeTruthy();
+    expect(mockSounds.play).toHaveBeenCalledWith('wrong');
+    expect(notifyHaptic).not.toHaveBeenCalled();
+    await flush(2000);
+    expect(screen.getByText('不正确。不要猜选答案哦')).toBeTruthy();
+    await flush(1000);
+    await flush(200);
+    await flush(200);
+    expect(screen.getByText('题干r0q1')).toBeTruthy();
+  });
+
+  it('don’t know is honest: the give-up sound, the answer, and 1 s whatever the judgement', async () => {
+    const { answers } = fakeServer(stores, () => 999);
+    await enter();
+    expect(screen.getByText('确认回答')).toBeDisabled();
+    fireEvent.press(screen.getByText('不会做（点此确保结果严谨）'));
+    await flush();
+    expect(answers[0]).toMatchObject({ answer: '-', give_up: true });
+    expect(screen.getByText('很诚实，点赞')).toBeTruthy();
+    expect(screen.getByText('正确答案: B')).toBeTruthy();
+    expect(mockSounds.play).toHaveBeenCalledWith('give_up');
+    expect(notifyHaptic).toHaveBeenCalledWith('warning');
+    await flush(1000);
+    await flush(200);
+    await flush(200);
+    expect(screen.getByText('题干r0q1')).toBeTruthy();
+  });
+
+  it('“继续” moves on at once, and neither a second tap nor the timer moves again', async () => {
+    const { questionCalls } = fakeServer(stores, () => 0);
+    await enter();
+    await answer('A');
+    fireEvent.press(screen.getByTestId('assessing-continue'));
+    await flush(200);
+    await flush(200);
+    expect(screen.getByText('题干r0q1')).toBeTruthy();
+    const loads = questionCalls.length;
+    fireEvent.press(screen.getByTestId('assessing-continue'));
+    await flush(3000);
+    expect(questionCalls).toHaveLength(loads);
+    expect(screen.getByText('第 1 轮， 本轮第 2 / 3 题')).toBeTruthy();
+  });
+
+  it('a failed answer shows no judgement, then offers the same question again', async () => {
+    const { questionCalls } = fakeServer(stores, () => 'fail');
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await enter();
+    await answer('B');
+    expect(screen.queryByText('真棒')).toBeNull();
+    expect(screen.queryByText(/不正确/)).toBeNull();
+    expect(mockSounds.play).not.toHaveBeenCalled();
+    await flush(3000);
+    await flush(200);
+    await flush(200);
+    expect(questionCalls).toEqual(['r0q0', 'r0q0']);
+    expect(screen.getByText('第 1 轮， 本轮第 1 / 3 题')).toBeTruthy();
+    expect(screen.getByText('确认回答')).toBeDisabled();
+  });
+});
+
+describe('rounds and the end', () => {
+  it('the last slot of a round leads to the first of the next; the end replaces the screen', async () => {
+    fakeServer(stores, () => 999, 1);
+    await enter();
+    for (const slot of [0, 1]) {
+      expect(screen.getByText(`题干r0q${slot}`)).toBeTruthy();
+      await answer('B');
+      await flush(1000);
+      await flush(200);
+      await flush(200);
+    }
+    await answer('B');
+    expect(mockNav.replace).not.toHaveBeenCalled();
+    await flush(1000);
+    expect(mockNav.replace).toHaveBeenCalledWith('AssessingResultScreen', { assessmentId: 9 });
+  });
+
+  it('from round 3 on, the link leads to the result, with its tooltip at the first slot', async () => {
+    fakeServer(stores, () => 999);
+    runInAction(() => {
+      stores.assessmentStore.assessment = testOf(
+        [[['1', 1, 999]], [['1', 2, 999]], [['1', 0, 0]]],
+        { id: 9 },
+      );
+    });
+    await enter();
+    expect(screen.getByText('第 3 轮， 本轮第 1 / 1 题')).toBeTruthy();
+    expect(screen.queryByTestId('view-result-tooltip')).toBeNull();
+    await flush(500);
+    expect(
+      screen.getByText('达到查看结果最低要求了！\n但建议做6轮以上，降低估分误差！'),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByText('已做完2轮，可随时查看测试结果'));
+    expect(mockNav.replace).toHaveBeenCalledWith('AssessingResultScreen', { assessmentId: 9 });
+  });
+});
+
+describe('first-use dialog', () => {
+  it.each([
+    ['“确定” with the tick saves', '确定', true],
+    ['the close button does not save', '关闭', false],
+  ])('%s', async (_, button, saved) => {
+    fakeServer(stores, () => 999);
+    stores.settingStore.setHideAssessmentFTUE(false);
+    runInAction(() => {
+      stores.settingStore.assessmentExpireTime = 5400;
+    });
+    await enter();
+    expect(screen.getByText('测试会实时计算和保存，可随时退出，1.5小时内随时继续。')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('assessment-ftue-tick'));
+    if (button === '关闭') fireEvent.press(screen.getByLabelText('关闭'));
+    else fireEvent.press(screen.getByText('确定'));
+    await flush(500);
+    expect(stores.settingStore.hideAssessmentFTUE).toBe(saved);
+    expect(screen.queryByText('Quell测试是Varnio独创的一种快速估分方法。')).toBeNull();
+  });
+});
