@@ -20,6 +20,48 @@ import { RootNavigator } from './RootNavigator';
 import { TelementryService } from './TelementryService';
 import { lightTheme } from './theme';
 
+// github-slugger ships ES modules alone, which the shared Jest transform does not reach.
+jest.mock('github-slugger', () => ({
+  __esModule: true,
+  default: class {
+    count = 0;
+    slug(text: string) {
+      return `${text}-${this.count++}`;
+    }
+    reset() {}
+  },
+}));
+
+// The navigator's own behaviour is under test: every screen but its own two stands in as a
+// plain titled screen, so screens built elsewhere cannot move these results.
+jest.mock('./rootRoutes', () => {
+  const actual = jest.requireActual('./rootRoutes') as typeof import('./rootRoutes');
+  const { pendingScreen } = jest.requireActual(
+    './PendingScreen',
+  ) as typeof import('./PendingScreen');
+  return {
+    rootRoutes: actual.rootRoutes.map((route) =>
+      route.name === 'Home' || route.name === 'NotFoundScreen'
+        ? route
+        : {
+            ...route,
+            component: pendingScreen(
+              typeof route.options === 'object' ? String(route.options.title ?? '') : '',
+            ),
+          },
+    ),
+  };
+});
+jest.mock('./homeTabs', () => {
+  const actual = jest.requireActual('./homeTabs') as typeof import('./homeTabs');
+  const { pendingScreen } = jest.requireActual(
+    './PendingScreen',
+  ) as typeof import('./PendingScreen');
+  return {
+    homeTabs: actual.homeTabs.map((tab) => ({ ...tab, component: pendingScreen(tab.title) })),
+  };
+});
+
 const mockTap: { listener: (() => void) | null } = { listener: null };
 const mockDismiss = jest.fn(() => Promise.resolve());
 jest.mock('../platform/notifications', () => ({

@@ -1,0 +1,194 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { runInAction, when } from 'mobx';
+import { Animated, BackHandler, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { HttpError } from '../net/HttpError';
+import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
+import { memoryStorage } from '../stores/memoryStorage';
+import { StoresProvider } from '../stores/StoresContext';
+import { AnimatedSplashScreen, SplashFadeDelay, SplashFadeDuration } from './AnimatedSplashScreen';
+import { App } from './App';
+import { TelementryService } from './TelementryService';
+import { lightTheme } from './theme';
+
+const mockNet = {
+  connected: true,
+  listeners: [] as ((s: { isConnected: boolean }) => void)[],
+};
+jest.mock('../platform/netinfo', () => ({
+  network: {
+    fetch: () => Promise.resolve({ isConnected: mockNet.connected }),
+    subscribe: (listener: (s: { isConnected: boolean }) => void) => {
+      mockNet.listeners.push(listener);
+      return () => (mockNet.listeners = mockNet.listeners.filter((l) => l !== listener));
+    },
+  },
+}));
+const mockAlerts: { title: string; press: () => void }[] = [];
+jest.mock('../platform/retryAlert', () => ({
+  showRetryAlert: (title: string, _message: string, _button: string, press: () => void) =>
+    mockAlerts.push({ title, press }),
+}));
+const mockSplash = { hidden: 0 };
+jest.mock('../platform/splashScreen', () => ({
+  preventNativeSplashAutoHide: () => Promise.resolve(),
+  hideNativeSplash: () => {
+    mockSplash.hidden += 1;
+    return Promise.resolve();
+  },
+}));
+jest.mock('../platform/fonts', () => ({ loadIconFont: () => Promise.resolve() }));
+jest.mock('./RootNavigator', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { RootNavigator: () => <MockText>navigator</MockText> };
+});
+
+type Mode = 'ok' | 'http' | 'offline';
+let mode: Mode;
+let stores: Stores;
+let apiRequest: jest.SpyInstance;
+
+beforeEach(async () => {
+  mode = 'ok';
+  mockNet.connected = true;
+  mockNet.listeners = [];
+  mockAlerts.length = 0;
+  mockSplash.hidden = 0;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
+  jest.spyOn(TelementryService, 'Stop').mockImplementation(() => undefined);
+  jest.spyOn(TelementryService, 'SetPrivacyPolicyAgree').mockImplementation(() => undefined);
+  stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  await when(() => allStoreLoadFinished(stores));
+  apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation(() => {
+    if (mode === 'http') return Promise.reject(new HttpError(500, 'Internal Server Error'));
+    if (mode === 'offline') return Promise.reject(new TypeError('Network request failed'));
+    return Promise.resolve([] as never);
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('consent gate', () => {
+  it('shows only the consent dialog on a first start and fetches nothing', async () => {
+    render(<App stores={stores} />);
+    expect(await screen.findByText('隐私政策')).toBeTruthy();
+    expect(screen.getByText(/本应用尊重并保护所有用户的个人隐私权/)).toBeTruthy();
+    expect(screen.queryByText(/可在“我”界面关闭/)).toBeNull();
+    expect(screen.getByText('《隐私政策》')).toBeTruthy();
+    expect(screen.getByText('《用户协议》')).toBeTruthy();
+    expect(screen.queryByText('navigator')).toBeNull();
+    expect(mockSplash.hidden).toBe(1);
+    expect(apiRequest).not.toHaveBeenCalled();
+  });
+
+  it('refusing leaves the app and stops analytics', async () => {
+    const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    render(<App stores={stores} />);
+    fireEvent.press(await screen.findByText('不同意并退出APP'));
+    expect(exit).toHaveBeenCalledTimes(1);
+    expect(TelementryService.Stop).toHaveBeenCalledTimes(1);
+    expect(stores.settingStore.privacyAggreed).toBe(false);
+  });
+
+  it('agreeing stores the consent and starts the loader at once', async () => {
+    render(<App stores={stores} />);
+    fireEvent.press(await screen.findByText('同意'));
+    expect(stores.settingStore.privacyAggreed).toBe(true);
+    expect(TelementryService.SetPrivacyPolicyAgree).toHaveBeenCalledWith(true);
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    expect(apiRequest).toHaveBeenCalled();
+  });
+
+  it('with consent stored starts straight with the loader', async () => {
+    runInAction(() => stores.settingStore.setPrivacyAggreed(true));
+    render(<App stores={stores} />);
+    expect(await screen.findByText('navigator')).toBeTruthy();
+    expect(screen.queryByText('同意')).toBeNull();
+  });
+});
+
+describe('app loader', () => {
+  const draw = () =>
+    render(
+      <PaperProvider theme={lightTheme}>
+        <StoresProvider stores={stores}>
+          <AnimatedSplashScreen>
+            <Text>content</Text>
+          </AnimatedSplashScreen>
+        </StoresProvider>
+      </PaperProvider>,
+    );
+
+  it('shows the app when the server answers with an error, without an alert', async () => {
+    mode = 'http';
+    draw();
+    expect(await screen.findByText('content')).toBeTruthy();
+    expect(mockAlerts).toHaveLength(0);
+    expect(TelementryService.OnEvent).toHaveBeenCalledWith('BootStartDone');
+  });
+
+  it('alerts on a failed fetch and a retry that succeeds shows the app', async () => {
+    mode = 'offline';
+    draw();
+    await waitFor(() => expect(mockAlerts).toHaveLength(1));
+    expect(mockAlerts[0]?.title).toBe('网络错误');
+    expect(screen.queryByText('content')).toBeNull();
+
+    // A failed retry alerts again.
+    await act(async () => mockAlerts[0]?.press());
+    await waitFor(() => expect(mockAlerts).toHaveLength(2));
+
+    mode = 'ok';
+    await act(async () => mockAlerts[1]?.press());
+    expect(await screen.findByText('content')).toBeTruthy();
+    expect(mockAlerts).toHaveLength(2);
+  });
+
+  it('without network alerts once and loads by itself on reconnection', async () => {
+    mockNet.connected = false;
+    draw();
+    await waitFor(() => expect(mockAlerts).toHaveLength(1));
+    expect(apiRequest).not.toHaveBeenCalled();
+    await act(async () => mockNet.listeners.forEach((l) => l({ isConnected: true })));
+    expect(await screen.findByText('content')).toBeTruthy();
+    expect(mockAlerts).toHaveLength(1);
+  });
+
+  it('draws the content at readiness, fades after 260 ms over 300 ms, then drops the overlay', async () => {
+    jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
+    // Small steps let the animation frames and the promises between them run in order.
+    const advance = async (ms: number) => {
+      for (let left = ms; left > 0; left -= 10) {
+        await act(async () => {
+          await jest.advanceTimersByTimeAsync(Math.min(10, left));
+        });
+      }
+    };
+    try {
+      draw();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(0);
+      });
+      expect(screen.getByText('content')).toBeTruthy();
+      expect(screen.getByTestId('splash-overlay')).toBeTruthy();
+      expect(TelementryService.OnEvent).toHaveBeenCalledWith('BootStartDone');
+      await advance(SplashFadeDelay - 10);
+      expect(timing).not.toHaveBeenCalled();
+      await advance(10);
+      expect(timing).toHaveBeenCalledTimes(1);
+      expect(timing.mock.calls[0]?.[1]).toMatchObject({ toValue: 0, duration: SplashFadeDuration });
+      // The fade runs on the native side; once it reports its end the overlay goes.
+      await advance(SplashFadeDuration);
+      expect(screen.queryByTestId('splash-overlay') === null).toBe(true);
+      expect(screen.getByText('content')).toBeTruthy();
+      // Unmounted under the fake clock, so nothing of the animation outlives it.
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
