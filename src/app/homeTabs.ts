@@ -4,6 +4,7 @@ import { PracticeScreen } from '../practice/PracticeScreen';
 import type { HomeTabName } from './navigationTypes';
 import { pendingScreen } from './PendingScreen';
 import type { IconName } from './TabBarIcon';
+import { AssessmentsScreen } from '../plan/AssessmentsScreen';
 
 export interface HomeTab {
   name: HomeTabName;
@@ -24,7 +25,7 @@ export const homeTabs: readonly HomeTab[] = [
   },
   {
     name: 'Assessments',
-    component: pendingScreen('测试'),
+    component: AssessmentsScreen,
     title: '测试',
     icon: 'text-box-check',
     iconOutline: 'text-box-check-outline',

@@ -9,6 +9,9 @@ import { ChooseChapterScreen } from '../practice/ChooseChapterScreen';
 import { QuestionScreen } from '../practice/QuestionScreen';
 import { QuestionListScreen } from '../practice/QuestionListScreen';
 import { QuestionHeaderTitle } from './QuestionHeaderTitle';
+import { AssessingResultScreen } from '../plan/AssessingResultScreen';
+import { AssessingScreen } from '../plan/AssessingScreen';
+import { AssessmentHelpButton } from '../plan/AssessmentHelpButton';
 import { AICommonChatScreen } from '../ai/AICommonChatScreen';
 import { AIQuestionChatScreen } from '../ai/AIQuestionChatScreen';
 import { MyAIChatsScreen } from '../ai/MyAIChatsScreen';
@@ -111,12 +114,12 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'UserTermsScreen', component: pendingScreen('用户协议'), options: { title: '用户协议' } },
   {
     name: 'AssessingScreen',
-    component: pendingScreen('Quell测试'),
-    options: { title: 'Quell测试' },
+    component: AssessingScreen,
+    options: { title: 'Quell测试', headerRight: () => <AssessmentHelpButton /> },
   },
   {
     name: 'AssessingResultScreen',
-    component: pendingScreen('测试结果'),
+    component: AssessingResultScreen,
     options: { title: '测试结果' },
   },
   { name: 'AboutScreen', component: pendingScreen('关于'), options: { title: '关于' } },
