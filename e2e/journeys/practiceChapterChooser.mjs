@@ -1,0 +1,58 @@
+// A guest with a subject opens a book from its link, walks down its chapters to a leaf and
+// reaches the question screen.
+export const name = 'a guest opens a book from a link and walks its chapters to the questions';
+
+const Timeout = 30_000;
+const BookId = '111';
+
+async function signInAsGuestWithSubject(page, baseUrl) {
+  await page.goto(`${baseUrl}/`, { waitUntil: 'domcontentloaded' });
+  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: Timeout });
+  await page.getByTestId('agreement-checkbox').click({ timeout: Timeout });
+  await page.getByText('临时账号登录', { exact: true }).click();
+  await page.getByTestId('subject-row-10').click({ timeout: Timeout });
+  await page.getByTestId('subject-row-11').click();
+  await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
+}
+
+/** The chapter rows of the level in front that can be opened. */
+function openableRows(page) {
+  return page.locator('[data-testid^="chapter-row-press-"]:not([aria-disabled="true"]):visible');
+}
+
+export async function run({ page, baseUrl }) {
+  await signInAsGuestWithSubject(page, baseUrl);
+
+  await page.goto(`${baseUrl}/choose_chapter?bookId=${BookId}&screenTitle=${encodeURI('真题')}`, {
+    waitUntil: 'domcontentloaded',
+  });
+  // The first book opened shows the filter sheet; closing it leaves the level.
+  await page.getByText('筛选题目', { exact: true }).waitFor({ timeout: Timeout });
+  await page.getByTestId('actionsheet-overlay').first().click();
+  await page
+    .getByText(/^全部\(\d+题\)$/)
+    .first()
+    .waitFor({ timeout: Timeout });
+
+  // Down the tree: each inner row pushes the next level, which shows its path as bars.
+  for (let depth = 0; depth < 5; depth++) {
+    const rows = openableRows(page);
+    await rows.first().waitFor({ timeout: Timeout });
+    await rows.first().click();
+    const reached = await Promise.race([
+      page
+        .getByTestId('question-pager')
+        .waitFor({ timeout: Timeout })
+        .then(() => 'questions'),
+      page
+        .locator(`[data-testid="chapter-breadcrumb-${depth}"]:visible`)
+        .waitFor({ timeout: Timeout })
+        .then(() => 'level'),
+    ]);
+    if (reached === 'questions') {
+      await page.getByTestId('question-number').first().waitFor({ timeout: Timeout });
+      return;
+    }
+  }
+  throw new Error('no leaf chapter was reached');
+}
