@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
+import { MeScreen } from '../account/MeScreen';
 import { PracticeScreen } from '../practice/PracticeScreen';
 import type { HomeTabName } from './navigationTypes';
-import { pendingScreen } from './PendingScreen';
 import type { IconName } from './TabBarIcon';
 import { AssessmentsScreen } from '../plan/AssessmentsScreen';
 
@@ -32,7 +32,7 @@ export const homeTabs: readonly HomeTab[] = [
   },
   {
     name: 'Me',
-    component: pendingScreen('我'),
+    component: MeScreen,
     title: '我',
     icon: 'account',
     iconOutline: 'account-outline',

@@ -5,6 +5,8 @@ import { HomeTabs } from './HomeTabs';
 import { screenTitleOf, type RootRouteName, type RootStackParamList } from './navigationTypes';
 import { NotFoundScreen } from './NotFoundScreen';
 import { pendingScreen } from './PendingScreen';
+import { IntroScreen } from '../account/IntroScreen';
+import { MyDetailScreen } from '../account/MyDetailScreen';
 import { ChooseChapterScreen } from '../practice/ChooseChapterScreen';
 import { QuestionScreen } from '../practice/QuestionScreen';
 import { QuestionListScreen } from '../practice/QuestionListScreen';
@@ -34,7 +36,7 @@ const noLeft = { headerLeft: () => null } satisfies NativeStackNavigationOptions
 export const rootRoutes: readonly RootRoute[] = [
   { name: 'Home', component: HomeTabs, options: { title: ' ', headerShown: false } },
   { name: 'NotFoundScreen', component: NotFoundScreen, options: { title: '糟糕！' } },
-  { name: 'MyDetailScreen', component: pendingScreen('我的资料'), options: { title: '我的资料' } },
+  { name: 'MyDetailScreen', component: MyDetailScreen, options: { title: '我的资料' } },
   { name: 'EditPhoneScreen', component: pendingScreen('绑定手机'), options: { title: '绑定手机' } },
   {
     name: 'ConversationScreen',
@@ -51,7 +53,7 @@ export const rootRoutes: readonly RootRoute[] = [
   },
   {
     name: 'IntroScreen',
-    component: pendingScreen('Varnio'),
+    component: IntroScreen,
     options: { title: 'Varnio', headerShown: false },
   },
   {
