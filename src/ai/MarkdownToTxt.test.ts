@@ -1,6 +1,6 @@
-jest.mock('github-slugger', () => require('./sluggerMock').sluggerMock);
-
 import { chatPreview, MarkdownToTxt } from './MarkdownToTxt';
+
+jest.mock('github-slugger', () => jest.requireActual('./sluggerMock').sluggerMock);
 
 describe('MarkdownToTxt', () => {
   it.each([
