@@ -1,0 +1,163 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { HTTP_APIS } from '../net/HttpApis';
+import { renderWithProviders } from '../practice/renderWithProviders';
+import { createStores, type Stores } from '../stores/createStores';
+import { memoryStorage } from '../stores/memoryStorage';
+import type { Assessment, ChapterRecord } from '../stores/records';
+import { testOf } from './assessmentFixtures';
+import { AssessingResultScreen } from './AssessingResultScreen';
+
+const mockNav = { replace: jest.fn() };
+const mockRoute: { params: unknown } = { params: { assessmentId: 9 } };
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => mockNav,
+  useRoute: () => mockRoute,
+}));
+
+const Now = 1_700_000_000;
+const chapterRecord = (id: string, title: string, superiors: string[] = []): ChapterRecord => ({
+  id,
+  title,
+  count: 10,
+  superior_ids: superiors,
+  weight_count: 0,
+  weight_percent: 0,
+  right_rate_avg: 0,
+});
+
+let stores: Stores;
+let calls: { api: unknown; params: unknown }[];
+
+function serve(test: Assessment | null, chapters: ChapterRecord[] | Error) {
+  calls = [];
+  jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
+    api: unknown,
+    params: unknown,
+  ) => {
+    calls.push({ api, params });
+    if (api === HTTP_APIS.getAssessment || api === HTTP_APIS.getAssessing) return test;
+    if (api === HTTP_APIS.getBookChapters) {
+      if (chapters instanceof Error) throw chapters;
+      return chapters;
+    }
+    throw new Error('unexpected call');
+  }) as never);
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Now * 1000 });
+  jest.clearAllMocks();
+  mockRoute.params = { assessmentId: 9 };
+  stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  // No subject selected: full score 100 and pass score 60.
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function enter() {
+  renderWithProviders(<AssessingResultScreen />, stores);
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+}
+
+const tree = [
+  chapterRecord('1', '内科'),
+  chapterRecord('2', '外科'),
+  chapterRecord('3', '儿科'),
+  chapterRecord('11', '心脏', ['1']),
+];
+
+type Host = ReturnType<typeof screen.getByTestId>;
+const titlesOf = (rows: Host[]) =>
+  rows.map((row) => within(row).getAllByText(/./)[0]!.props.children);
+
+const running = () =>
+  testOf(
+    [
+      [
+        ['1', 1, 0],
+        ['1', 2, 500],
+        ['2', 3, 999, true],
+        ['2', 4, 999],
+      ],
+    ],
+    {
+      id: 9,
+      created_at: Now - 3600,
+      score: 0.62,
+      accuracy: 0.9,
+      head_chapter_weights_map: { '1': 10, '2': 30, '3': 20 },
+      head_chapter_weights_sum: 60,
+    },
+  );
+
+it('shows the range, verdict, percentile, rigor and the chapters of the test', async () => {
+  serve(running(), tree);
+  await enter();
+  expect(calls[0]).toEqual({ api: HTTP_APIS.getAssessment, params: { assessment_id: 9 } });
+  expect(calls[1]).toMatchObject({ api: HTTP_APIS.getBookChapters, params: { book_id: '111' } });
+  expect(stores.bookStore.bookId).not.toBe('111');
+
+  expect(screen.getByText('2023年11月15日')).toBeTruthy();
+  expect(screen.getByTestId('result-range')).toHaveTextContent('59 ~ 65分');
+  expect(screen.getByText('（继续测试更多题目，获得更准确结果）')).toBeTruthy();
+  expect(screen.getByTestId('result-verdict')).toHaveTextContent(
+    '满分:100，分数线: 60，能够通过考试，但无法确保',
+  );
+  expect(screen.getByTestId('result-percentile')).toHaveTextContent('超越全国 82.12% 的考生');
+  expect(screen.getByTestId('result-rigor')).toHaveTextContent('你的测试严谨度  50.00 分，不合格');
+  expect(screen.getByText('测试4题')).toBeTruthy();
+
+  const rows = screen.getAllByTestId('chapter-row');
+  expect(titlesOf(rows)).toEqual(['外科', '内科', '儿科']);
+  expect(within(rows[0]!).getByText('占50.00分，掌握50.00%，丢25.00分（测2，对1）')).toBeTruthy();
+  expect(within(rows[1]!).getByText('占16.67分，掌握0.00%，丢16.67分（测2，对0）')).toBeTruthy();
+  expect(within(rows[2]!).getByText('占33.33分（测0）')).toBeTruthy();
+
+  fireEvent.press(screen.getByText('继续测试(剩余47小时)'));
+  expect(mockNav.replace).toHaveBeenCalledWith('AssessingScreen', { assessmentId: 9 });
+});
+
+it('re-sorts the rows from the menu', async () => {
+  serve(running(), tree);
+  await enter();
+  fireEvent.press(screen.getByTestId('chapter-sort-trigger'));
+  fireEvent.press(screen.getByText('大纲'));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  const titles = () => titlesOf(screen.getAllByTestId('chapter-row'));
+  expect(titles()).toEqual(['内科', '外科', '儿科']);
+  fireEvent.press(screen.getByTestId('chapter-sort-trigger'));
+  fireEvent.press(screen.getByText('占比'));
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+  expect(titles()).toEqual(['外科', '儿科', '内科']);
+  expect(within(screen.getByTestId('chapter-sort-trigger')).getByText('占比')).toBeTruthy();
+});
+
+it('an ended test cannot be continued; a failed chapter tree leaves untitled rows', async () => {
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  serve({ ...running(), ended_at: Now - 60, accuracy: 1 }, new Error('offline'));
+  await enter();
+  expect(screen.getByTestId('result-range')).toHaveTextContent(/^62分$/);
+  expect(screen.queryByText('（继续测试更多题目，获得更准确结果）')).toBeNull();
+  expect(screen.getByText('继续测试(已结束)')).toBeDisabled();
+  expect(screen.getAllByTestId('chapter-row')).toHaveLength(2);
+});
+
+it('without an id shows the running test; nothing found keeps the empty look', async () => {
+  mockRoute.params = undefined;
+  serve(null, tree);
+  await enter();
+  expect(calls[0]!.api).toBe(HTTP_APIS.getAssessing);
+  expect(screen.getByTestId('result-range')).toHaveTextContent('0分');
+  expect(screen.getByTestId('result-rigor')).toHaveTextContent('你的测试严谨度  100.00 分，合格');
+  expect(screen.getByText('测试0题')).toBeTruthy();
+  expect(screen.queryAllByTestId('chapter-row')).toHaveLength(0);
+  expect(screen.getByText('继续测试(已结束)')).toBeDisabled();
+});
