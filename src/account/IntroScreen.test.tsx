@@ -55,7 +55,7 @@ describe('IntroScreen leaving for sign-in', () => {
     expect(events()).toEqual([['IntroGotoLogin_first', { page: -1 }]]);
     expect([launch.introFinished, launch.wantGotoAssessmentInIntro]).toEqual([true, false]);
     expect(await screen.findByText('screen SignInScreen')).toBeTruthy();
-    expect(navigation.current?.getRootState().routes.map((r) => r.name)).toEqual(['SignInScreen']);
+    expect(navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['SignInScreen']);
   });
 
   it('跳过 shows from page 1 on and leaves the test wish unset', async () => {
