@@ -7,6 +7,9 @@ import { NotFoundScreen } from './NotFoundScreen';
 import { pendingScreen } from './PendingScreen';
 import { IntroScreen } from '../account/IntroScreen';
 import { MyDetailScreen } from '../account/MyDetailScreen';
+import { ChooseSubjectScreen } from '../account/ChooseSubjectScreen';
+import { EditPhoneScreen } from '../account/EditPhoneScreen';
+import { SignInScreen } from '../account/SignInScreen';
 import { ChooseChapterScreen } from '../practice/ChooseChapterScreen';
 import { QuestionScreen } from '../practice/QuestionScreen';
 import { QuestionListScreen } from '../practice/QuestionListScreen';
@@ -37,7 +40,7 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'Home', component: HomeTabs, options: { title: ' ', headerShown: false } },
   { name: 'NotFoundScreen', component: NotFoundScreen, options: { title: '糟糕！' } },
   { name: 'MyDetailScreen', component: MyDetailScreen, options: { title: '我的资料' } },
-  { name: 'EditPhoneScreen', component: pendingScreen('绑定手机'), options: { title: '绑定手机' } },
+  { name: 'EditPhoneScreen', component: EditPhoneScreen, options: { title: '绑定手机' } },
   {
     name: 'ConversationScreen',
     component: pendingScreen('客服会话'),
@@ -47,7 +50,7 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'HelpDetailScreen', component: pendingScreen(''), options: { title: '' } },
   {
     name: 'SignInScreen',
-    component: pendingScreen('登录'),
+    component: SignInScreen,
     options: { title: '登录', ...noLeft },
     back: 'none',
   },
@@ -58,7 +61,7 @@ export const rootRoutes: readonly RootRoute[] = [
   },
   {
     name: 'RegisterScreen',
-    component: pendingScreen('注册'),
+    component: SignInScreen,
     options: { title: '注册', ...noLeft },
     back: 'none',
   },
@@ -80,7 +83,7 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'AICommonChatScreen', component: AICommonChatScreen, options: { title: '' } },
   {
     name: 'ChooseSubjectScreen',
-    component: pendingScreen('选择科目'),
+    component: ChooseSubjectScreen,
     options: { title: '选择科目' },
   },
   {
