@@ -1,0 +1,247 @@
+import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+} from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+
+import type { RootStackParamList } from '../app/navigationTypes';
+import { useAppTheme } from '../app/theme';
+import type { Question, SearchQuestionsResult } from '../stores/records';
+import { useStores } from '../stores/StoresContext';
+import type { QuestionScreenParams } from './questionScreenParams';
+import { RestultItem } from './RestultItem';
+import { useAutoFocusRef } from './useAutoFocusRef';
+
+/** Number of pages of a reply; a reply that makes no sense counts as none. */
+function pageCountOf(reply: SearchQuestionsResult): number {
+  const { total, size } = reply;
+  if (typeof total !== 'number' || typeof size !== 'number' || !(size > 0)) return 0;
+  return Math.max(0, Math.ceil(total / size));
+}
+
+function hitsOf(reply: SearchQuestionsResult | null): Question[] {
+  return reply && Array.isArray(reply.questions) ? reply.questions : [];
+}
+
+/** Finds the subject's questions by id or keyword, page by page, with a search history. */
+export const SearchScreen = observer(function SearchScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const { questionStore, settingStore, subjectStore } = useStores();
+  const theme = useAppTheme();
+  const inputRef = useAutoFocusRef<TextInput>();
+
+  const [input, setInput] = useState('');
+  const [searchedKeyword, setSearchedKeyword] = useState('');
+  const [searching, setSearching] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [results, setResults] = useState<Question[]>([]);
+  const [page, setPage] = useState(1);
+  const [pageCount, setPageCount] = useState(0);
+  // Each search gets a number: replies of a search that a later one replaced are dropped.
+  const searchSeq = useRef(0);
+  // The end of the list can be reported again before the next page is there.
+  const moreInFlight = useRef(false);
+
+  const subjectId = subjectStore.selectedSubjectId;
+  const fetchQuestions = (keyword: string, pageNo: number) =>
+    questionStore.fetchSearchQuestions(subjectId, keyword, pageNo);
+
+  const onSearch = async (keyword: string) => {
+    const seq = ++searchSeq.current;
+    setSearching(true);
+    setPage(1);
+    setResults([]);
+    inputRef.current?.blur();
+    Keyboard.dismiss();
+    const reply = await fetchQuestions(keyword, 1);
+    if (seq !== searchSeq.current) return;
+    if (reply) {
+      if (typeof reply.page === 'number') setPage(reply.page);
+      setResults(hitsOf(reply));
+      setPageCount(pageCountOf(reply));
+    } else {
+      setPageCount(0);
+    }
+    setSearchedKeyword(keyword);
+    setSearching(false);
+  };
+
+  const loadMoreData = async () => {
+    if (moreInFlight.current || searching) return;
+    if (!(page > 0 && page < pageCount)) return;
+    moreInFlight.current = true;
+    const seq = searchSeq.current;
+    setLoadingMore(true);
+    try {
+      const reply = await fetchQuestions(searchedKeyword, page + 1);
+      if (reply && seq === searchSeq.current) {
+        const more = hitsOf(reply);
+        setResults((list) => [...list, ...more]);
+        setPage(typeof reply.page === 'number' ? reply.page : page + 1);
+        setPageCount(pageCountOf(reply));
+      }
+    } finally {
+      moreInFlight.current = false;
+      setLoadingMore(false);
+    }
+  };
+
+  const onSubmit = () => {
+    if (input === '') return;
+    settingStore.addSearchHistory(input);
+    void onSearch(input);
+  };
+
+  const onSearchHistoryPress = (keyword: string) => {
+    setInput(keyword);
+    void onSearch(keyword);
+  };
+
+  const gotoChapterQuestion = (chapterId: string, questionId: string) => {
+    const params: QuestionScreenParams = { chapterId, questionId };
+    navigation.push('QuestionScreen', { ...params });
+  };
+
+  const history = settingStore.searchHistory;
+  const showResults = input !== '' && searchedKeyword !== '';
+  const muted = theme.colors.onSurfaceVariant;
+
+  return (
+    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      <View style={styles.barWrap}>
+        <View style={[styles.bar, { backgroundColor: theme.palette.grey[theme.dark ? 800 : 100] }]}>
+          <MaterialIcons name="search" size={20} color={muted} />
+          <TextInput
+            ref={inputRef}
+            keyboardType="web-search"
+            onChangeText={setInput}
+            onSubmitEditing={onSubmit}
+            placeholder="输入题目id或关键词"
+            placeholderTextColor={muted}
+            returnKeyType="search"
+            style={[styles.input, { color: theme.defaults.textColor }]}
+            testID="search-input"
+            value={input}
+          />
+        </View>
+      </View>
+      <View style={styles.body}>
+        {showResults ? (
+          <>
+            {results.length === 0 && !searching ? (
+              <Text style={[styles.none, { color: muted }]}>未找到相关结果</Text>
+            ) : null}
+            <FlatList
+              data={results}
+              ItemSeparatorComponent={() => (
+                <View
+                  style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]}
+                />
+              )}
+              keyboardShouldPersistTaps="handled"
+              keyExtractor={(q, i) => `${q.id}-${i}`}
+              ListFooterComponent={
+                loadingMore ? (
+                  <ActivityIndicator
+                    color={theme.colors.primary}
+                    style={styles.footer}
+                    testID="search-more-spinner"
+                  />
+                ) : null
+              }
+              onEndReached={() => void loadMoreData()}
+              onEndReachedThreshold={1}
+              renderItem={({ item }) => (
+                <RestultItem
+                  question={item}
+                  subjectId={subjectId}
+                  gotoChapterQuestion={gotoChapterQuestion}
+                  keyword={input}
+                />
+              )}
+              style={styles.list}
+              testID="search-results"
+            />
+          </>
+        ) : history.length > 0 ? (
+          <View style={styles.history} testID="search-history">
+            <Text style={[styles.historyLabel, { color: muted }]}>搜索历史</Text>
+            <View style={styles.chips}>
+              {history.map((keyword, i) => (
+                <Chip
+                  key={`${keyword}-${i}`}
+                  compact
+                  onPress={() => onSearchHistoryPress(keyword)}
+                  style={styles.chip}
+                  testID={`search-history-${i}`}
+                >
+                  {keyword}
+                </Chip>
+              ))}
+            </View>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => settingStore.cleanSearchHistory()}
+              style={({ pressed }) => [
+                styles.clean,
+                pressed && { opacity: theme.defaults.pressedOpacity },
+              ]}
+              testID="search-history-clean"
+            >
+              <MaterialCommunityIcons name="delete-outline" size={18} color={muted} />
+              <Text style={{ color: muted }}>清空搜索历史</Text>
+            </Pressable>
+          </View>
+        ) : null}
+        {searching ? (
+          <View style={styles.overlay} testID="search-busy">
+            <ActivityIndicator color="#ffffff" size="large" />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  barWrap: { paddingHorizontal: 12, paddingVertical: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 12,
+    height: 40,
+  },
+  input: { flex: 1, marginLeft: 8, fontSize: 16, paddingVertical: 0 },
+  body: { flex: 1 },
+  none: { textAlign: 'center', marginTop: 24, fontSize: 14 },
+  list: { flex: 1 },
+  separator: { height: StyleSheet.hairlineWidth },
+  footer: { paddingVertical: 12 },
+  history: { paddingHorizontal: 16, paddingTop: 8 },
+  historyLabel: { fontSize: 14, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap' },
+  chip: { marginRight: 8, marginBottom: 8 },
+  clean: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', marginTop: 8 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
