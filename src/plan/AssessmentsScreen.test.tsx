@@ -10,11 +10,10 @@ import { testOf } from './assessmentFixtures';
 import { AssessmentsScreen } from './AssessmentsScreen';
 
 const mockNav = { dispatch: jest.fn() };
-// jest.mock factories run before imports: they reach modules with require.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const mockReact = () => require('react') as typeof import('react');
 jest.mock('@react-navigation/native', () => {
-  const React = mockReact();
+  // The factory runs before imports: it reaches React with require.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const React = require('react') as typeof import('react');
   return {
     ...jest.requireActual('@react-navigation/native'),
     useNavigation: () => mockNav,
