@@ -1,4 +1,6 @@
+// Packages that ship untranspiled ES modules.
 const esm = [
+  'github-slugger',
   'mobx',
   'mobx-react-lite',
   'marked',
