@@ -38,7 +38,14 @@ const config: ExpoConfig = {
     'expo-web-browser',
     [
       'expo-splash-screen',
-      { backgroundColor: '#ffffff', dark: { backgroundColor: '#121212' }, imageWidth: 200 },
+      {
+        // The brand colour: headers and the status bar are drawn in it, under white titles.
+        backgroundColor: '#0386a9',
+        dark: { backgroundColor: '#121212' },
+        image: './src/assets/images/splash.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
     ],
   ],
   extra,
