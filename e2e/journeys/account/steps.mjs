@@ -16,11 +16,7 @@ export async function tickAgreement(page) {
 
 /** Waits for a toast with exactly this text. */
 export async function toast(page, text) {
-  await page
-    .getByTestId('toast')
-    .filter({ hasText: text })
-    .first()
-    .waitFor({ timeout: Timeout });
+  await page.getByTestId('toast').filter({ hasText: text }).first().waitFor({ timeout: Timeout });
 }
 
 /** Waits until the Practice tab's header names the subject. */
@@ -49,7 +45,8 @@ export function watchCaptcha(page) {
 
 async function testRoute(baseUrl, path) {
   const res = await fetch(`${baseUrl}${path}`);
-  if (!res.ok) throw new Error(`${path} answered ${res.status}: the server must run in its test mode`);
+  if (!res.ok)
+    throw new Error(`${path} answered ${res.status}: the server must run in its test mode`);
   return res.json();
 }
 
