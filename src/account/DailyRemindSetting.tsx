@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, AppState, StyleSheet, View } from 'react-native';
+import { Animated, AppState, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
 import { TelementryService } from '../app/TelementryService';
@@ -45,7 +45,11 @@ function PermissionBanner({ onGrant }: { onGrant: () => void }) {
   const theme = useAppTheme();
   const [scale] = useState(() => new Animated.Value(1.2));
   useEffect(() => {
-    const spring = Animated.spring(scale, { toValue: 1, bounciness: 8, useNativeDriver: true });
+    const spring = Animated.spring(scale, {
+      toValue: 1,
+      bounciness: 8,
+      useNativeDriver: Platform.OS !== 'web',
+    });
     spring.start();
     return () => spring.stop();
   }, [scale]);

@@ -9,6 +9,7 @@ import {
 import {
   Animated,
   Image,
+  Platform,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -72,7 +73,11 @@ export const IntroPage = forwardRef<IntroPageHandle, IntroPageProps>(function In
 
   // It fades in once and never fades out again.
   const showOperation = () => {
-    Animated.timing(opacity, { toValue: 1, duration: FadeInTime, useNativeDriver: true }).start();
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FadeInTime,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
   };
 
   const playMessage = () => {
