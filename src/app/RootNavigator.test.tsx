@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { runInAction, when } from 'mobx';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createStores, allStoreLoadFinished, type Stores } from '../stores/createStores';
@@ -332,6 +332,17 @@ describe('RootNavigator', () => {
     act(() => stores.httpStore.setToken(''));
     await waitFor(() => expect(screen.getByTestId('pending-screen')).toHaveTextContent('登录'));
     expect(screen.queryByTestId('header-back')).toBeNull();
+  });
+
+  it('lets onboarding opened by its link stay until it is left, then goes to sign-in', async () => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce('varnio://intro');
+    draw();
+    await waitFor(() => expect(TelementryService.OnPageStart).toHaveBeenCalledWith('IntroScreen'));
+    expect(TelementryService.OnPageStart).not.toHaveBeenCalledWith('SignInScreen');
+    act(() => stores.launchStore.setFinished(true));
+    await waitFor(() =>
+      expect(TelementryService.OnPageStart).toHaveBeenLastCalledWith('SignInScreen'),
+    );
   });
 
   it('a notification tap while signed in pops to Home and shows Practice; signed out nothing', async () => {

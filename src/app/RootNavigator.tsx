@@ -88,7 +88,11 @@ export const RootNavigator = observer(function RootNavigator() {
   const introFinished = launchStore.introFinished;
   useEffect(() => {
     if (!ready || isSignedIn) return;
-    if (navigationRef.getCurrentRoute()?.name === 'SignInScreen') return;
+    const current = navigationRef.getCurrentRoute()?.name;
+    if (current === 'SignInScreen') return;
+    // Onboarding is opened by its link before anyone signs in; leaving it sets introFinished,
+    // which brings the learner here again and on to sign-in.
+    if (current === 'IntroScreen' && !introFinished) return;
     navigationRef.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
   }, [ready, isSignedIn, introFinished, navigationRef]);
 
