@@ -91,6 +91,16 @@ describe('with the WeChat SDK', () => {
     });
   });
 
+  it('hands on a reply without a state as such, for the caller to refuse', async () => {
+    const wechat = load({
+      sendAuthRequest: jest.fn().mockResolvedValue({ errCode: 0, code: 'c' }),
+    });
+    await expect(wechat.sendAuthRequest('snsapi_userinfo', 'app_login')).resolves.toEqual({
+      code: 'c',
+      state: '',
+    });
+  });
+
   it('answers false when the install check or the registration throws', async () => {
     const wechat = load({
       isWXAppInstalled: jest.fn().mockRejectedValue(new Error('x')),

@@ -99,7 +99,8 @@ export async function sendAuthRequest(scope: string, state: string): Promise<Wec
       `WeChat authorisation failed (${reply?.errCode ?? 'no reply'}${reply?.errStr ? `: ${reply.errStr}` : ''})`,
     );
   }
-  return { code: reply.code, state: reply.state ?? state };
+  // A missing state stays missing: the caller refuses an answer whose state is not the one sent.
+  return { code: reply.code, state: reply.state ?? '' };
 }
 
 /** Opens a WeChat Work customer-service chat; rejects with a WechatError when it cannot. */
