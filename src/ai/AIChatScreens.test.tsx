@@ -224,7 +224,7 @@ describe('BindPhoneReminder', () => {
     const view = openWithoutPhone(true);
     await settle();
     await act(async () => fireEvent.press(screen.getByText('去绑定')));
-    expect(view.navigation.current?.getRootState().routes.map((r) => r.name)).toEqual([
+    expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Home',
       'EditPhoneScreen',
     ]);
