@@ -66,6 +66,7 @@ export const ChooseSubjectScreen = observer(function ChooseSubjectScreen() {
     ToastService.show('请选择一个考试科目！再次返回将退出应用', {
       kind: 'warning',
       duration: AccountToastDuration,
+      placement: 'top',
     });
   }, []);
 

@@ -40,17 +40,33 @@ function ToastItem({ toast }: { toast: Toast }) {
   );
 }
 
-/** Draws the toasts that `ToastService` holds, newest at the bottom, above everything else. */
+/**
+ * Draws the toasts that `ToastService` holds above everything else: bottom ones newest at the
+ * bottom, top ones newest at the top.
+ */
 export function ToastHost() {
   const toasts = useSyncExternalStore(subscribe, ToastService.current);
 
   if (!toasts.length) return null;
+  const top = toasts.filter((t) => t.placement === 'top').reverse();
+  const bottom = toasts.filter((t) => t.placement !== 'top');
   return (
-    <View pointerEvents="box-none" style={styles.host}>
-      {toasts.map((toast) => (
-        <ToastItem key={toast.id} toast={toast} />
-      ))}
-    </View>
+    <>
+      {top.length > 0 && (
+        <View pointerEvents="box-none" style={[styles.host, styles.top]}>
+          {top.map((toast) => (
+            <ToastItem key={toast.id} toast={toast} />
+          ))}
+        </View>
+      )}
+      {bottom.length > 0 && (
+        <View pointerEvents="box-none" style={[styles.host, styles.bottom]}>
+          {bottom.map((toast) => (
+            <ToastItem key={toast.id} toast={toast} />
+          ))}
+        </View>
+      )}
+    </>
   );
 }
 
@@ -61,13 +77,13 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    justifyContent: 'flex-end',
     alignItems: 'center',
-    paddingBottom: 96,
     paddingHorizontal: 24,
     gap: 8,
     zIndex: 1000,
   },
+  top: { justifyContent: 'flex-start', paddingTop: 72 },
+  bottom: { justifyContent: 'flex-end', paddingBottom: 96 },
   toast: {
     borderRadius: 8,
     paddingHorizontal: 16,

@@ -1,4 +1,5 @@
 export type ToastKind = 'info' | 'success' | 'error' | 'warning';
+export type ToastPlacement = 'bottom' | 'top';
 
 export interface Toast {
   id: number;
@@ -6,6 +7,7 @@ export interface Toast {
   kind: ToastKind;
   /** Milliseconds the toast stays up. */
   duration: number;
+  placement: ToastPlacement;
 }
 
 type Listener = (toasts: readonly Toast[]) => void;
@@ -24,12 +26,16 @@ function publish(next: readonly Toast[]) {
  * mounted at the root draws what it holds.
  */
 export const ToastService = {
-  show(message: string, options: { kind?: ToastKind; duration?: number } = {}): number {
+  show(
+    message: string,
+    options: { kind?: ToastKind; duration?: number; placement?: ToastPlacement } = {},
+  ): number {
     const toast: Toast = {
       id: nextId++,
       message,
       kind: options.kind ?? 'info',
       duration: options.duration ?? 2000,
+      placement: options.placement ?? 'bottom',
     };
     publish([...toasts, toast]);
     return toast.id;

@@ -166,4 +166,17 @@ describe('ToastHost', () => {
     act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('only')).toBeNull();
   });
+
+  it('draws a top toast in its own column above the bottom ones', () => {
+    render(<ToastHost />);
+    act(() => {
+      ToastService.show('below');
+      ToastService.show('above', { placement: 'top' });
+    });
+    expect(screen.getAllByTestId('toast').map((t) => t.props.children.props.children)).toEqual([
+      'above',
+      'below',
+    ]);
+    act(() => ToastService.closeAll());
+  });
 });
