@@ -104,12 +104,9 @@ export const MyWrongScreen = observer(function MyWrongScreen() {
                     {removeRuleText(count)}
                   </Text>
                   {current ? (
-                    <MaterialCommunityIcons
-                      name="check"
-                      size={20}
-                      color={theme.colors.primary}
-                      testID="remove-wrong-checked"
-                    />
+                    <View testID="remove-wrong-checked">
+                      <MaterialCommunityIcons name="check" size={20} color={theme.colors.primary} />
+                    </View>
                   ) : null}
                 </View>
               </MyActionsheet.Item>
