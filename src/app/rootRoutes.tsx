@@ -10,6 +10,12 @@ import { MyDetailScreen } from '../account/MyDetailScreen';
 import { ChooseSubjectScreen } from '../account/ChooseSubjectScreen';
 import { EditPhoneScreen } from '../account/EditPhoneScreen';
 import { SignInScreen } from '../account/SignInScreen';
+import { AboutScreen } from '../account/AboutScreen';
+import { ConversationScreen } from '../account/ConversationScreen';
+import { HelpDetailScreen } from '../account/HelpDetailScreen';
+import { HelpScreen } from '../account/HelpScreen';
+import { PrivacyScreen } from '../account/PrivacyScreen';
+import { UserTermsScreen } from '../account/UserTermsScreen';
 import { ChooseChapterScreen } from '../practice/ChooseChapterScreen';
 import { QuestionScreen } from '../practice/QuestionScreen';
 import { QuestionListScreen } from '../practice/QuestionListScreen';
@@ -43,11 +49,11 @@ export const rootRoutes: readonly RootRoute[] = [
   { name: 'EditPhoneScreen', component: EditPhoneScreen, options: { title: '绑定手机' } },
   {
     name: 'ConversationScreen',
-    component: pendingScreen('客服会话'),
+    component: ConversationScreen,
     options: ({ route }) => ({ title: screenTitleOf(route.params) ?? '客服会话' }),
   },
-  { name: 'HelpScreen', component: pendingScreen('客服帮助'), options: { title: '客服帮助' } },
-  { name: 'HelpDetailScreen', component: pendingScreen(''), options: { title: '' } },
+  { name: 'HelpScreen', component: HelpScreen, options: { title: '客服帮助' } },
+  { name: 'HelpDetailScreen', component: HelpDetailScreen, options: { title: '' } },
   {
     name: 'SignInScreen',
     component: SignInScreen,
@@ -115,8 +121,8 @@ export const rootRoutes: readonly RootRoute[] = [
     component: QuestionListScreen,
     options: ({ route }) => ({ title: screenTitleOf(route.params) ?? '' }),
   },
-  { name: 'PrivacyScreen', component: pendingScreen('隐私政策'), options: { title: '隐私政策' } },
-  { name: 'UserTermsScreen', component: pendingScreen('用户协议'), options: { title: '用户协议' } },
+  { name: 'PrivacyScreen', component: PrivacyScreen, options: { title: '隐私政策' } },
+  { name: 'UserTermsScreen', component: UserTermsScreen, options: { title: '用户协议' } },
   {
     name: 'AssessingScreen',
     component: AssessingScreen,
@@ -127,5 +133,5 @@ export const rootRoutes: readonly RootRoute[] = [
     component: AssessingResultScreen,
     options: { title: '测试结果' },
   },
-  { name: 'AboutScreen', component: pendingScreen('关于'), options: { title: '关于' } },
+  { name: 'AboutScreen', component: AboutScreen, options: { title: '关于' } },
 ] satisfies readonly (RootRoute & { name: keyof RootStackParamList })[];

@@ -1,0 +1,17 @@
+import { StyleSheet, View } from 'react-native';
+
+import { PrivacyUrl } from '../net/HttpApis';
+import { WebPage } from '../platform/WebPage';
+
+/** The privacy policy from the product's web site. */
+export function PrivacyScreen() {
+  return (
+    <View style={styles.page}>
+      <WebPage style={styles.page} testID="privacy-page" url={PrivacyUrl} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+});
