@@ -211,6 +211,7 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
           ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.foot} /> : null}
           contentContainerStyle={styles.list}
           data={list}
+          testID="ai-chats-list"
           keyExtractor={(item) => String(item.id)}
           onEndReached={loadMoreData}
           onEndReachedThreshold={1}

@@ -1,0 +1,249 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { configure } from 'mobx';
+
+import { createStores } from '../stores/createStores';
+import { memoryStorage } from '../stores/memoryStorage';
+import type { AIChat, Assessment, Bot } from '../stores/records';
+import { ToastService } from '../widgets/ToastService';
+import { MyAIChatsScreen } from './MyAIChatsScreen';
+import { renderAIScreen } from './renderAIScreen';
+
+jest.mock('github-slugger', () => jest.requireActual('./sluggerMock').sluggerMock);
+
+configure({ safeDescriptors: false });
+jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+const show = jest.spyOn(ToastService, 'show');
+const toasts = () => show.mock.calls.map(([message]) => message);
+const settle = () => act(async () => undefined);
+
+const bot = (type: string, name: string, order: number): Bot => ({
+  type,
+  name,
+  desc: `${name} 简介`,
+  icon: 'robot',
+  order,
+  max_messages: 20,
+  init_messages: [],
+});
+const Bots = new Map([
+  ['common', bot('common', '学习助手', 2)],
+  ['question', bot('question', '错题精讲', 1)],
+  ['assessment', bot('assessment', '测试解读', 3)],
+]);
+const chat = (id: number, extra: Partial<AIChat> = {}): AIChat => ({
+  id,
+  chat_title: '',
+  created_at: 0,
+  bot_type: 'common',
+  messages: [],
+  ...extra,
+});
+
+function setup({
+  agreed = true,
+  total = 3,
+  chats,
+}: { agreed?: boolean; total?: number; chats?: AIChat[] } = {}) {
+  const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  const { aiChatStore, settingStore, assessmentStore } = stores;
+  settingStore.setAirRiskAgreed(agreed);
+  const fetchBots = jest.spyOn(aiChatStore, 'fetchBots').mockImplementation(async () => {
+    aiChatStore.botMap = Bots;
+    return Bots;
+  });
+  const fetchMyAIChats = jest
+    .spyOn(aiChatStore, 'fetchMyAIChats')
+    .mockImplementation(async (page: number) => [
+      chats ??
+        Array.from({ length: Math.min(10, total - (page - 1) * 10) }, (_, i) =>
+          chat((page - 1) * 10 + i + 1),
+        ),
+      total,
+    ]);
+  const view = renderAIScreen('MyAIChatsScreen', MyAIChatsScreen, { stores, withHome: true });
+  return { ...view, stores, aiChatStore, settingStore, assessmentStore, fetchBots, fetchMyAIChats };
+}
+
+beforeEach(() => show.mockClear());
+
+describe('MyAIChatsScreen list', () => {
+  it('loads the bots first, then pages of 10 as the end comes near, and never past the total', async () => {
+    const s = setup({ total: 25 });
+    await settle();
+    expect(s.fetchBots).toHaveBeenCalledTimes(1);
+    expect(s.fetchMyAIChats.mock.calls).toEqual([[1, 10]]);
+    const list = screen.getByTestId('ai-chats-list');
+    for (let i = 0; i < 3; i++) await act(async () => fireEvent(list, 'endReached'));
+    expect(s.fetchMyAIChats.mock.calls).toEqual([
+      [1, 10],
+      [2, 10],
+      [3, 10],
+    ]);
+  });
+
+  it('shows plain-text previews, fallback titles and times', async () => {
+    setup({
+      chats: [
+        chat(1, {
+          last_message: {
+            role: 'assistant',
+            content_type: 'text',
+            content: '**要点**\n\n1. 甲\n2. 乙',
+            suggestions: [],
+          },
+          last_message_at: 0,
+        }),
+        chat(2, { bot_type: 'unknown' }),
+        chat(3, { chat_title: '我的标题' }),
+      ],
+    });
+    await settle();
+    expect(screen.getByText('要点 甲 乙')).toBeTruthy();
+    expect(screen.getByText('学习助手')).toBeTruthy();
+    expect(screen.getByText('ZOze')).toBeTruthy();
+    expect(screen.getByText('我的标题')).toBeTruthy();
+    expect(screen.getAllByText('刚刚')).toHaveLength(3);
+  });
+
+  it('opens question chats and other chats in their own screens', async () => {
+    const s = setup({ chats: [chat(1, { bot_type: 'question' }), chat(2)] });
+    await settle();
+    fireEvent.press(screen.getByTestId('ai-chat-1'));
+    expect(s.navigation.current?.getCurrentRoute()).toMatchObject({
+      name: 'AIQuestionChatScreen',
+      params: { aiChatId: 1 },
+    });
+    act(() => s.navigation.current?.goBack());
+    await settle();
+    fireEvent.press(screen.getByTestId('ai-chat-2'));
+    expect(s.navigation.current?.getCurrentRoute()).toMatchObject({
+      name: 'AICommonChatScreen',
+      params: { aiChatId: 2 },
+    });
+  });
+
+  it('deletes after confirmation and reloads the first page; a failure says so', async () => {
+    const s = setup();
+    await settle();
+    const remove = jest
+      .spyOn(s.aiChatStore, 'deleteAIChatById')
+      .mockResolvedValueOnce({})
+      .mockRejectedValueOnce(new Error('down'));
+    fireEvent.press(screen.getByTestId('delete-ai-chat-2'));
+    expect(screen.getByText('你确定要删除这个AI对话吗？')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('确定删除')));
+    expect(remove).toHaveBeenCalledWith(2);
+    expect(s.fetchMyAIChats).toHaveBeenCalledTimes(2);
+    fireEvent.press(screen.getByTestId('delete-ai-chat-3'));
+    await act(async () => fireEvent.press(screen.getByText('确定删除')));
+    expect(toasts()).toEqual(['删除对话失败，请稍后再试']);
+    expect(s.fetchMyAIChats).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('MyAIChatsScreen new chats', () => {
+  async function openSheet() {
+    const s = setup();
+    await settle();
+    await act(async () => s.aiChatStore.setCreateAIChatOpened(true));
+    return s;
+  }
+
+  it('lists the bots by order', async () => {
+    await openSheet();
+    const names = screen.getAllByTestId(/^bot-/).map((row) => row.props.testID);
+    expect(names).toEqual(['bot-question', 'bot-common', 'bot-assessment']);
+  });
+
+  it('the question bot explains where explanation chats start and creates nothing', async () => {
+    const s = await openSheet();
+    const create = jest.spyOn(s.aiChatStore, 'createAIChat');
+    await act(async () => fireEvent.press(screen.getByTestId('bot-question')));
+    expect(
+      screen.getByText('请在刷题过程中，答错题目后，点击答案区域的“AI错题精讲”使用'),
+    ).toBeTruthy();
+    expect(s.aiChatStore.createAIChatOpened).toBe(false);
+    expect(create).not.toHaveBeenCalled();
+  });
+
+  it('the assessment bot without a finished test keeps the sheet open', async () => {
+    const s = await openSheet();
+    jest
+      .spyOn(s.assessmentStore, 'fetchAssessments')
+      .mockResolvedValue([{ id: 1, finished_at: 0 } as Assessment]);
+    const reading = jest.spyOn(s.aiChatStore, 'fetchAIAssessmentChat');
+    await act(async () => fireEvent.press(screen.getByTestId('bot-assessment')));
+    expect(toasts()).toEqual(['没有测试记录，请先去测试吧']);
+    expect(s.aiChatStore.createAIChatOpened).toBe(true);
+    expect(reading).not.toHaveBeenCalled();
+  });
+
+  it('the assessment bot reads the newest finished test', async () => {
+    const s = await openSheet();
+    jest
+      .spyOn(s.assessmentStore, 'fetchAssessments')
+      .mockResolvedValue([
+        { id: 1, finished_at: 0 } as Assessment,
+        { id: 2, finished_at: 100 } as Assessment,
+        { id: 3, finished_at: 50 } as Assessment,
+      ]);
+    const reading = jest.spyOn(s.aiChatStore, 'fetchAIAssessmentChat').mockResolvedValue(chat(77));
+    await act(async () => fireEvent.press(screen.getByTestId('bot-assessment')));
+    expect(reading).toHaveBeenCalledWith(2);
+    expect(s.navigation.current?.getCurrentRoute()).toMatchObject({
+      name: 'AICommonChatScreen',
+      params: { aiChatId: 77 },
+    });
+    expect(s.aiChatStore.createAIChatOpened).toBe(false);
+  });
+
+  it.each([
+    ['answers', true],
+    ['fails', false],
+  ])('another bot closes the sheet at once; when creation %s', async (_, ok) => {
+    const s = await openSheet();
+    let answer: (c: AIChat) => void = () => undefined;
+    let fail: (e: Error) => void = () => undefined;
+    jest.spyOn(s.aiChatStore, 'createAIChat').mockImplementation(
+      (request) =>
+        new Promise<AIChat>((resolve, reject) => {
+          expect(request).toEqual({ type: 'common' });
+          answer = resolve;
+          fail = reject;
+        }),
+    );
+    fireEvent.press(screen.getByTestId('bot-common'));
+    expect(s.aiChatStore.createAIChatOpened).toBe(false);
+    await act(async () => (ok ? answer(chat(88)) : fail(new Error('down'))));
+    if (ok) {
+      expect(s.navigation.current?.getCurrentRoute()).toMatchObject({
+        name: 'AICommonChatScreen',
+        params: { aiChatId: 88 },
+      });
+    } else {
+      expect(toasts()).toEqual(['创建对话失败，请稍后再试']);
+    }
+  });
+});
+
+describe('AIUsageTermsDialog', () => {
+  it('agreeing stores the consent and closes the dialog for good', async () => {
+    const s = setup({ agreed: false });
+    await settle();
+    expect(screen.getByText('使用须知')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('同意并继续')));
+    expect(s.settingStore.aiRiskAgreed).toBe(true);
+    // The closing animation does not run under Jest: open the list again instead.
+    s.unmount();
+    renderAIScreen('MyAIChatsScreen', MyAIChatsScreen, { stores: s.stores });
+    await settle();
+    expect(screen.queryByText('使用须知')).toBeNull();
+  });
+
+  it('leaving pops the chats list', async () => {
+    const s = setup({ agreed: false });
+    await settle();
+    await act(async () => fireEvent.press(screen.getByText('退出')));
+    expect(s.navigation.current?.getCurrentRoute()?.name).toBe('Home');
+  });
+});
