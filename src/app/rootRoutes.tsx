@@ -19,6 +19,11 @@ import { UserTermsScreen } from '../account/UserTermsScreen';
 import { ChooseChapterScreen } from '../practice/ChooseChapterScreen';
 import { QuestionScreen } from '../practice/QuestionScreen';
 import { QuestionListScreen } from '../practice/QuestionListScreen';
+import { MyChapterNotesScreen } from '../practice/MyChapterNotesScreen';
+import { MyFavScreen } from '../practice/MyFavScreen';
+import { MyNoteScreen } from '../practice/MyNoteScreen';
+import { MyWrongScreen } from '../practice/MyWrongScreen';
+import { SearchScreen } from '../practice/SearchScreen';
 import { QuestionHeaderTitle } from './QuestionHeaderTitle';
 import { AssessingResultScreen } from '../plan/AssessingResultScreen';
 import { AssessingScreen } from '../plan/AssessingScreen';
@@ -94,7 +99,7 @@ export const rootRoutes: readonly RootRoute[] = [
   },
   {
     name: 'SearchScreen',
-    component: pendingScreen('搜索'),
+    component: SearchScreen,
     options: { title: '搜索', headerShadowVisible: false },
   },
   { name: 'SmartPlanScreen', component: pendingScreen('智能规划'), options: { title: '智能规划' } },
@@ -103,17 +108,17 @@ export const rootRoutes: readonly RootRoute[] = [
     component: pendingScreen('智能规划原理'),
     options: { title: '智能规划原理' },
   },
-  { name: 'MyWrongScreen', component: pendingScreen('错题本'), options: { title: '错题本' } },
+  { name: 'MyWrongScreen', component: MyWrongScreen, options: { title: '错题本' } },
   {
     name: 'MyAIChatsScreen',
     component: MyAIChatsScreen,
     options: { title: 'ZOze', headerRight: () => <NewAIChatHeaderButton /> },
   },
-  { name: 'MyFavScreen', component: pendingScreen('收藏夹'), options: { title: '收藏夹' } },
-  { name: 'MyNoteScreen', component: pendingScreen('笔记本'), options: { title: '笔记本' } },
+  { name: 'MyFavScreen', component: MyFavScreen, options: { title: '收藏夹' } },
+  { name: 'MyNoteScreen', component: MyNoteScreen, options: { title: '笔记本' } },
   {
     name: 'MyChapterNotesScreen',
-    component: pendingScreen('笔记本'),
+    component: MyChapterNotesScreen,
     options: { title: '笔记本' },
   },
   {
