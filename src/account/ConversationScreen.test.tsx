@@ -1,0 +1,281 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { configure } from 'mobx';
+import { TextInput } from 'react-native';
+
+import { AppImgBase } from '../config/Constants';
+import type { ApiEntry } from '../net/HttpApis';
+import {
+  hasPhotoLibraryPermission,
+  pickPhoto,
+  requestPhotoLibraryPermission,
+} from '../platform/photoPicker';
+import { createStores } from '../stores/createStores';
+import { memoryStorage } from '../stores/memoryStorage';
+import {
+  ConversationChannel,
+  ConversationMsgType,
+  type ConversationMessage,
+  type User,
+} from '../stores/records';
+import { ToastService } from '../widgets/ToastService';
+import { ConversationScreen } from './ConversationScreen';
+import { renderRouteWithParams } from './renderRouteWithParams';
+
+jest.mock('../platform/photoPicker', () => ({
+  hasPhotoLibraryPermission: jest.fn(),
+  requestPhotoLibraryPermission: jest.fn(),
+  pickPhoto: jest.fn(),
+}));
+
+configure({ safeDescriptors: false });
+jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+const toast = jest.spyOn(ToastService, 'show');
+
+const hasPermission = jest.mocked(hasPhotoLibraryPermission);
+const requestPermission = jest.mocked(requestPhotoLibraryPermission);
+const pick = jest.mocked(pickPhoto);
+
+const me: User = { uid: 7, name: '小林', phone: '', avatar: '', wechat_union_id: '', subject: '' };
+const At = 1709596800; // 2024-03-05 08:00:00 in Shanghai
+const operator = (content: string): ConversationMessage => ({
+  content,
+  msg_type: ConversationMsgType.text,
+  created_at: At,
+  from_user: false,
+});
+
+const ReportHint =
+  '请在下方发送您要举报的内容，我们将会尽快答复。建议格式：举报内容所在功能+时间+内容简述+问题描述。';
+const GeneralHint = '请在下方发送消息，我们将会尽快给你答复。';
+
+interface Setup {
+  params?: Record<string, unknown>;
+  user?: User | null;
+  threads?: Partial<Record<ConversationChannel, ConversationMessage[]>>;
+  /** Posts fail with this error. */
+  postError?: Error;
+  before?: (stores: ReturnType<typeof createStores>) => void;
+}
+
+/** A stand-in server holding one thread per channel; a post appends and answers the thread. */
+function setup({ params, user = me, threads = {}, postError, before }: Setup = {}) {
+  const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  const held = new Map(Object.entries(threads).map(([k, v]) => [Number(k), [...(v ?? [])]]));
+  const posts: { channel: number; msg_type: number; content: string }[] = [];
+  const apiRequest = jest
+    .spyOn(stores.httpStore, 'ApiRequest')
+    .mockImplementation((api: ApiEntry, raw?: unknown) => {
+      const p = raw as Record<string, unknown>;
+      if (api.method === 'GET') {
+        return Promise.resolve({ messages: held.get(Number(p.conversation_channel)) ?? [] });
+      }
+      if (postError) return Promise.reject(postError);
+      const post = p as (typeof posts)[number];
+      posts.push(post);
+      const list = [
+        ...(held.get(post.channel) ?? []),
+        { content: post.content, msg_type: post.msg_type, created_at: At, from_user: true },
+      ];
+      held.set(post.channel, list);
+      return Promise.resolve({ messages: list });
+    });
+  if (user) act(() => stores.userStore.setMe(user));
+  before?.(stores);
+  const view = renderRouteWithParams('ConversationScreen', ConversationScreen, { params, stores });
+  return { ...view, apiRequest, posts };
+}
+
+const send = () => act(async () => fireEvent.press(screen.getByTestId('conversation-send')));
+const pressImage = () =>
+  act(async () => fireEvent.press(screen.getByTestId('conversation-pick-image')));
+const field = () => screen.getByTestId('conversation-input');
+
+beforeEach(() => {
+  toast.mockClear();
+  hasPermission.mockReset().mockResolvedValue(true);
+  requestPermission.mockReset().mockResolvedValue(false);
+  pick.mockReset().mockResolvedValue(null);
+});
+
+describe('ConversationScreen thread', () => {
+  it('loads the channel and shows each message with its sender and time', async () => {
+    const { apiRequest, stores } = setup({
+      params: { channel: 2 },
+      threads: { 2: [operator('您好'), { ...operator('在吗'), from_user: true }] },
+    });
+    expect(await screen.findByText('您好')).toBeTruthy();
+    expect(apiRequest.mock.calls[0]?.[1]).toEqual({ conversation_channel: 2 });
+    expect(stores.conversationStore.nowChannel).toBe(2);
+    expect(screen.getByText('Varnio')).toBeTruthy();
+    expect(screen.getByText('小林')).toBeTruthy();
+    expect(screen.getAllByText('2024年03月05日 08:00:00')).toHaveLength(2);
+  });
+
+  it('heads the learner messages 我 when there is no user record', async () => {
+    setup({
+      params: { channel: 1 },
+      user: null,
+      threads: { 1: [{ ...operator('hi'), from_user: true }] },
+    });
+    expect(await screen.findByText('我')).toBeTruthy();
+  });
+
+  it.each([
+    [ConversationChannel.content_report, ReportHint],
+    [ConversationChannel.feedback, GeneralHint],
+    [ConversationChannel.customer_service, GeneralHint],
+  ])('an empty thread on channel %i shows its hint', async (channel, hint) => {
+    setup({ params: { channel } });
+    expect(await screen.findByText(hint)).toBeTruthy();
+  });
+
+  it('without a channel keeps the open thread: nothing loads at start and nothing is sent', async () => {
+    const { apiRequest } = setup();
+    expect(screen.getByText(GeneralHint)).toBeTruthy();
+    fireEvent.changeText(field(), '你好');
+    await send();
+    expect(apiRequest).not.toHaveBeenCalled();
+  });
+
+  it('without a channel after an earlier thread shows it and posts to it', async () => {
+    const { posts } = setup({
+      before: (stores) =>
+        act(() => {
+          stores.conversationStore.setNowChannel(ConversationChannel.feedback);
+          stores.conversationStore.messagesMap.set(1, [operator('之前的回复')]);
+        }),
+    });
+    expect(screen.getByText('之前的回复')).toBeTruthy();
+    fireEvent.changeText(field(), '补充');
+    await send();
+    expect(posts).toEqual([{ channel: 1, msg_type: 0, content: '补充' }]);
+  });
+
+  it('a link parameter given as text opens its channel', async () => {
+    const { apiRequest } = setup({ params: { channel: '3' } });
+    await screen.findByText(ReportHint);
+    expect(apiRequest.mock.calls[0]?.[1]).toEqual({ conversation_channel: 3 });
+  });
+});
+
+describe('ConversationScreen text', () => {
+  it('posts the text, empties the field and shows the server thread', async () => {
+    const { posts } = setup({ params: { channel: 1 } });
+    fireEvent.changeText(field(), '建议增加夜间模式');
+    await send();
+    expect(posts).toEqual([{ channel: 1, msg_type: 0, content: '建议增加夜间模式' }]);
+    expect(screen.getByText('建议增加夜间模式')).toBeTruthy();
+    expect(field().props.value).toBe('');
+  });
+
+  it('a failed post keeps the text and says so', async () => {
+    setup({ params: { channel: 1 }, postError: new Error('offline') });
+    fireEvent.changeText(field(), '没发出去');
+    await send();
+    expect(toast).toHaveBeenCalledWith(
+      '发送失败，请重试',
+      expect.objectContaining({ duration: 2000 }),
+    );
+    expect(field().props.value).toBe('没发出去');
+    expect(screen.getByText(GeneralHint)).toBeTruthy();
+  });
+
+  it('opened from the AI chat menu holds the report template and focuses after 200 ms', async () => {
+    jest.useFakeTimers();
+    try {
+      const template = '举报对象：AI对话\n对话ID：12\n对话存在的问题：';
+      setup({ params: { channel: 3, screenTitle: '不当内容举报', initMessage: template } });
+      await act(async () => undefined);
+      expect(field().props.value).toBe(template);
+      // Jest's stand-in field keeps its native methods on the prototype.
+      const proto = (TextInput as unknown as { prototype: { focus: () => void } }).prototype;
+      const focus = jest.spyOn(proto, 'focus');
+      act(() => jest.advanceTimersByTime(199));
+      expect(focus).not.toHaveBeenCalled();
+      act(() => jest.advanceTimersByTime(1));
+      expect(focus).toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('ConversationScreen pictures', () => {
+  // floor(L * 6 / 8) bytes: 6990507 characters decode to exactly 5242880.
+  it.each([
+    [6990507, true],
+    [6990508, false],
+  ])('a picture of %i base64 characters is sent: %s', async (length, sent) => {
+    const base64 = 'A'.repeat(length);
+    pick.mockResolvedValue({ uri: 'file:///p.jpg', base64 });
+    const { posts } = setup({ params: { channel: 2 } });
+    await pressImage();
+    if (sent) {
+      expect(posts).toEqual([{ channel: 2, msg_type: 1, content: base64 }]);
+    } else {
+      expect(posts).toEqual([]);
+      expect(toast).toHaveBeenCalledWith(
+        '图片大小不能超过5M',
+        expect.objectContaining({ duration: 3000 }),
+      );
+    }
+  });
+
+  it('sends the file address when the picker gave no base64, and says when the post fails', async () => {
+    pick.mockResolvedValue({ uri: 'file:///p.jpg', base64: null });
+    const { apiRequest } = setup({ params: { channel: 2 }, postError: new Error('bad') });
+    await pressImage();
+    expect(apiRequest.mock.calls.at(-1)?.[1]).toEqual({
+      channel: 2,
+      msg_type: 1,
+      content: 'file:///p.jpg',
+    });
+    expect(toast).toHaveBeenCalledWith(
+      '发送失败，请重试',
+      expect.objectContaining({ duration: 2000 }),
+    );
+  });
+
+  it('asks for the photo library first; refusal picks nothing and asks again next time', async () => {
+    hasPermission.mockResolvedValue(false);
+    setup({ params: { channel: 2 } });
+    await pressImage();
+    expect(screen.getByText('Varnio需要获取你的相册权限，以便你可以上传图片。')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('同意')));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(pick).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('photo-permission-dialog')).toBeNull();
+
+    await pressImage();
+    await act(async () => fireEvent.press(screen.getByText('不同意')));
+    expect(screen.queryByTestId('photo-permission-dialog')).toBeNull();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+  });
+
+  it('a granted permission goes on to the picker', async () => {
+    hasPermission.mockResolvedValueOnce(false);
+    requestPermission.mockResolvedValue(true);
+    pick.mockResolvedValue({ uri: 'file:///p.jpg', base64: 'QUJD' });
+    const { posts } = setup({ params: { channel: 1 } });
+    await pressImage();
+    await act(async () => fireEvent.press(screen.getByText('同意')));
+    expect(posts).toEqual([{ channel: 1, msg_type: 1, content: 'QUJD' }]);
+  });
+
+  it.each([
+    [true, 'chat/1.png', `${AppImgBase}chat/1.png`],
+    [true, 'https://cdn.example.com/a.png', 'https://cdn.example.com/a.png'],
+    [true, 'file:///local/a.png', 'file:///local/a.png'],
+    [false, 'reply/2.png', 'reply/2.png'],
+  ])('from_user %s with %s loads %s', async (fromUser, content, uri) => {
+    setup({
+      params: { channel: 2 },
+      threads: {
+        2: [{ content, msg_type: ConversationMsgType.image, created_at: At, from_user: fromUser }],
+      },
+    });
+    const image = await screen.findByTestId('conversation-image');
+    expect(image.props.source).toEqual({ uri });
+    expect(image.props.accessibilityLabel).toBe('[会话图片]');
+  });
+});
