@@ -65,7 +65,8 @@ function record(db: Db, row: AssessmentRow): Assessment {
     accuracy: Math.round(accuracy * 10000) / 10000,
     total,
     book_id: row.book_id,
-    book_level: 1,
+    // Depth of the head chapters in the book's tree, counted from 0 at the top.
+    book_level: 0,
     head_chapter_weights_map: weights,
     head_chapter_weights_sum: sum,
     rounds,
