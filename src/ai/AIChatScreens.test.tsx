@@ -10,7 +10,6 @@ import { AICommonChatScreen } from './AICommonChatScreen';
 import { AIQuestionChatScreen } from './AIQuestionChatScreen';
 import { renderAIScreen } from './renderAIScreen';
 
-jest.mock('github-slugger', () => jest.requireActual('./sluggerMock').sluggerMock);
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../app/QuitApp', () => ({ QuitApp: jest.fn() }));
 

@@ -12,7 +12,6 @@ import { ToastService } from '../widgets/ToastService';
 import { AIChatView } from './AIChatView';
 import { watermarkGrid } from './WatermarkBackgroundView';
 
-jest.mock('github-slugger', () => jest.requireActual('./sluggerMock').sluggerMock);
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(() => Promise.resolve()) }));
 jest.mock('./RecordButton', () => {

@@ -1,7 +1,5 @@
 import { chatPreview, MarkdownToTxt } from './MarkdownToTxt';
 
-jest.mock('github-slugger', () => jest.requireActual('./sluggerMock').sluggerMock);
-
 describe('MarkdownToTxt', () => {
   it.each([
     ['a bold line and a numbered list', '**要点**\n\n1. 甲\n2. 乙', '要点 甲 乙'],

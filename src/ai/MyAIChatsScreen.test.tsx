@@ -8,8 +8,6 @@ import { ToastService } from '../widgets/ToastService';
 import { MyAIChatsScreen } from './MyAIChatsScreen';
 import { renderAIScreen } from './renderAIScreen';
 
-jest.mock('github-slugger', () => jest.requireActual('./sluggerMock').sluggerMock);
-
 configure({ safeDescriptors: false });
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 const show = jest.spyOn(ToastService, 'show');

@@ -20,18 +20,6 @@ import { RootNavigator } from './RootNavigator';
 import { TelementryService } from './TelementryService';
 import { lightTheme } from './theme';
 
-// github-slugger ships ES modules alone, which the shared Jest transform does not reach.
-jest.mock('github-slugger', () => ({
-  __esModule: true,
-  default: class {
-    count = 0;
-    slug(text: string) {
-      return `${text}-${this.count++}`;
-    }
-    reset() {}
-  },
-}));
-
 // The navigator's own behaviour is under test: every screen but its own two stands in as a
 // plain titled screen, so screens built elsewhere cannot move these results.
 jest.mock('./rootRoutes', () => {

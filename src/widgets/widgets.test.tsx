@@ -9,18 +9,6 @@ import { ProgressWithText, progressPercent } from './ProgressWithText';
 import { ToastHost } from './ToastHost';
 import { ToastService } from './ToastService';
 
-// github-slugger ships ESM only, which the shared Jest transform does not reach yet.
-jest.mock('github-slugger', () => ({
-  __esModule: true,
-  default: class {
-    count = 0;
-    slug(text: string) {
-      return `${text}-${this.count++}`;
-    }
-    reset() {}
-  },
-}));
-
 describe('ProgressWithText', () => {
   it.each([
     [3, 10, '3/10', 30],
