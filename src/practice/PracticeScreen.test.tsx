@@ -21,17 +21,6 @@ jest.mock('../config/ChannelConfig', () => {
   });
   return { ...actual, ChannelConfig: config };
 });
-// github-slugger ships ESM only, which the shared Jest transform does not reach yet.
-jest.mock('github-slugger', () => ({
-  __esModule: true,
-  default: class {
-    count = 0;
-    slug(text: string) {
-      return `${text}-${this.count++}`;
-    }
-    reset() {}
-  },
-}));
 jest.mock('../platform/browser', () => ({ openInSystemBrowser: jest.fn(async () => undefined) }));
 
 const events = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
