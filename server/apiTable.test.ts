@@ -1,4 +1,4 @@
-// The server keeps its own copy of the app's API table; this holds the two together.
+// The server routes by the table of paths; this checks the app's full URLs are built from it.
 // jest.mock calls run before the imports, so the app's table sees the stand-in channel.
 import { HTTP_APIS, WS_APIS } from '../src/net/HttpApis';
 import { ApiPrefix, SERVER_APIS } from './apiTable';

@@ -1,0 +1,1 @@
+export type ApiMethod = 'GET' | 'POST' | 'DELETE' | 'POST_FILE';
