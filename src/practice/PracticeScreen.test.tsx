@@ -155,24 +155,6 @@ describe('column', () => {
   });
 });
 
-describe('pull to refresh', () => {
-  it('reloads the learner data, the board and the subject, then stops spinning', async () => {
-    const stores = prepared((s) => (s.subjectStore.selectedSubjectId = '11'));
-    stores.httpStore.setToken('token');
-    const request = jest
-      .spyOn(stores.httpStore, 'ApiRequest')
-      .mockRejectedValue(new Error('offline'));
-    renderPracticeTab(PracticeScreen, stores);
-    const refreshControl = () => screen.getByTestId('practice-screen').props.refreshControl;
-    await act(async () => refreshControl().props.onRefresh());
-    const asked = request.mock.calls.map(([api]) => api);
-    for (const api of [HTTP_APIS.getMyCheckIn, HTTP_APIS.getBoard, HTTP_APIS.getSubjectBooks]) {
-      expect(asked).toContain(api);
-    }
-    expect(refreshControl().props.refreshing).toBe(false);
-  });
-});
-
 describe('first-test offer', () => {
   const meetConditions = (s: Stores) => {
     s.subjectStore.selectedSubjectId = '11';

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { TelementryService } from '../app/TelementryService';
 import { TelemetryEvent } from '../app/TelemetryEvents';
@@ -30,7 +30,6 @@ export const PracticeScreen = observer(function PracticeScreen() {
   const theme = useAppTheme();
   const [initAssessmentOpen, setInitAssessmentOpen] = useState(false);
   const [updateOpen, setUpdateOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   // The first-test offer, once per mount.
   useEffect(() => {
@@ -94,29 +93,10 @@ export const PracticeScreen = observer(function PracticeScreen() {
     TelementryService.OnEvent(TelemetryEvent.closeUpdate);
   };
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    // Each load logs its own failure and keeps what was shown.
-    await Promise.allSettled([
-      userStore.reloadAllMyData(),
-      userStore.fetchBoard(),
-      subjectStore.fetchSelectedSubjectData(),
-    ]);
-    setRefreshing(false);
-  }, [userStore, subjectStore]);
-
   return (
     <>
       <ScrollView
         contentContainerStyle={styles.column}
-        refreshControl={
-          <RefreshControl
-            colors={[theme.colors.primary]}
-            onRefresh={() => void refresh()}
-            refreshing={refreshing}
-            tintColor={theme.colors.primary}
-          />
-        }
         showsVerticalScrollIndicator={false}
         style={{ backgroundColor: theme.colors.background }}
         testID="practice-screen"
