@@ -37,8 +37,8 @@ export interface PersistOptions {
   afterRestore?: () => void;
 }
 
-function normalise<T>(spec: PersistFieldSpec<T>): PersistField<T> {
-  return typeof spec === 'string' ? { key: spec } : spec;
+function normalise<T>(field: PersistFieldSpec<T>): PersistField<T> {
+  return typeof field === 'string' ? { key: field } : field;
 }
 
 function describe(error: unknown): string {
