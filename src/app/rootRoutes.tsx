@@ -4,7 +4,6 @@ import type { ComponentType } from 'react';
 import { HomeTabs } from './HomeTabs';
 import { screenTitleOf, type RootRouteName, type RootStackParamList } from './navigationTypes';
 import { NotFoundScreen } from './NotFoundScreen';
-import { pendingScreen } from './PendingScreen';
 import { IntroScreen } from '../account/IntroScreen';
 import { MyDetailScreen } from '../account/MyDetailScreen';
 import { ChooseSubjectScreen } from '../account/ChooseSubjectScreen';
@@ -28,6 +27,9 @@ import { QuestionHeaderTitle } from './QuestionHeaderTitle';
 import { AssessingResultScreen } from '../plan/AssessingResultScreen';
 import { AssessingScreen } from '../plan/AssessingScreen';
 import { AssessmentHelpButton } from '../plan/AssessmentHelpButton';
+import { SmartPlanHelpButton } from '../plan/SmartPlanHelpButton';
+import { SmartPlanScreen } from '../plan/SmartPlanScreen';
+import { SmartPlanTheoryScreen } from '../plan/SmartPlanTheoryScreen';
 import { AICommonChatScreen } from '../ai/AICommonChatScreen';
 import { AIQuestionChatScreen } from '../ai/AIQuestionChatScreen';
 import { MyAIChatsScreen } from '../ai/MyAIChatsScreen';
@@ -102,10 +104,14 @@ export const rootRoutes: readonly RootRoute[] = [
     component: SearchScreen,
     options: { title: '搜索', headerShadowVisible: false },
   },
-  { name: 'SmartPlanScreen', component: pendingScreen('智能规划'), options: { title: '智能规划' } },
+  {
+    name: 'SmartPlanScreen',
+    component: SmartPlanScreen,
+    options: { title: '智能规划', headerRight: () => <SmartPlanHelpButton /> },
+  },
   {
     name: 'SmartPlanTheoryScreen',
-    component: pendingScreen('智能规划原理'),
+    component: SmartPlanTheoryScreen,
     options: { title: '智能规划原理' },
   },
   { name: 'MyWrongScreen', component: MyWrongScreen, options: { title: '错题本' } },
