@@ -95,7 +95,7 @@ export function PlanChapter({
       </View>
       <View
         style={[styles.strip, { backgroundColor: stripColor }]}
-        testID={figures.done ? 'plan-chapter-done' : 'plan-chapter-open'}
+        testID={figures.done ? 'plan-strip-done' : 'plan-strip-open'}
       >
         <MaterialCommunityIcons
           color="white"
