@@ -20,7 +20,17 @@ const extra = {
   questionImgBase: env.VARNIO_QUESTION_IMG_BASE ?? 'https://img.varnio.example.com/question/',
 };
 
-export type BuildExtra = typeof extra;
+// The brand colour: headers and the status bar are drawn in the splash colour, under white
+// titles. The web build's manifest carries no plugin options, so `extra` repeats the splash.
+const splash = {
+  backgroundColor: '#0386a9',
+  dark: { backgroundColor: '#121212' },
+  image: './src/assets/images/splash.png',
+  imageWidth: 200,
+  resizeMode: 'contain' as const,
+};
+
+export type BuildExtra = typeof extra & { splash: typeof splash };
 
 const config: ExpoConfig = {
   name: 'Varnio',
@@ -36,19 +46,9 @@ const config: ExpoConfig = {
     'expo-font',
     'expo-audio',
     'expo-web-browser',
-    [
-      'expo-splash-screen',
-      {
-        // The brand colour: headers and the status bar are drawn in it, under white titles.
-        backgroundColor: '#0386a9',
-        dark: { backgroundColor: '#121212' },
-        image: './src/assets/images/splash.png',
-        imageWidth: 200,
-        resizeMode: 'contain',
-      },
-    ],
+    ['expo-splash-screen', splash],
   ],
-  extra,
+  extra: { ...extra, splash },
 };
 
 export default config;

@@ -8,12 +8,14 @@ export interface SplashSettings {
 
 type PluginEntry = string | [string, Record<string, unknown>?];
 
+// Native builds carry the splash plugin's options; the web manifest has only `extra`.
 function splashPluginOptions(): Record<string, unknown> {
   const plugins = (Constants.expoConfig?.plugins ?? []) as PluginEntry[];
   for (const entry of plugins) {
     if (Array.isArray(entry) && entry[0] === 'expo-splash-screen') return entry[1] ?? {};
   }
-  return {};
+  const extra = Constants.expoConfig?.extra as { splash?: Record<string, unknown> } | undefined;
+  return extra?.splash ?? {};
 }
 
 function text(value: unknown): string | undefined {
