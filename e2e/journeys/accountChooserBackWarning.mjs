@@ -1,11 +1,9 @@
-import { openToSignIn, tickAgreement, toast } from './account/steps.mjs';
+import { signInAsGuest, toast } from '../support/steps.mjs';
 
 export const name = 'a learner without a subject cannot go back from the chooser';
 
 export async function run({ page, baseUrl }) {
-  await openToSignIn(page, baseUrl);
-  await tickAgreement(page);
-  await page.getByText('临时账号登录', { exact: true }).click();
+  await signInAsGuest(page, baseUrl);
   await page.getByTestId('subject-row-10').waitFor({ timeout: 30_000 });
 
   await page.getByTestId('header-back').last().click();

@@ -1,11 +1,9 @@
-import { openToSignIn, practiceHeaderShows, tickAgreement } from './account/steps.mjs';
+import { practiceHeaderShows, signInAsGuest } from '../support/steps.mjs';
 
 export const name = 'a new learner signs in as a guest and chooses a subject';
 
 export async function run({ page, baseUrl }) {
-  await openToSignIn(page, baseUrl);
-  await tickAgreement(page);
-  await page.getByText('临时账号登录', { exact: true }).click();
+  await signInAsGuest(page, baseUrl);
 
   // No subject yet: the chooser comes up, with every class closed.
   await page.getByTestId('subject-row-10').waitFor({ timeout: 30_000 });

@@ -1,5 +1,5 @@
 // A guest opens help, reads an article, then opens the feedback conversation and posts a text.
-import { openToSignIn, tickAgreement } from './account/steps.mjs';
+import { chooseSubject, signInAsGuest } from '../support/steps.mjs';
 
 export const name = 'a guest reads a help article and posts feedback';
 
@@ -9,13 +9,10 @@ const Feedback = '希望增加夜间模式';
 const visible = (page, testId) => page.locator(`[data-testid="${testId}"]:visible`);
 
 export async function run({ page, baseUrl }) {
-  await openToSignIn(page, baseUrl);
-  await tickAgreement(page);
-  await page.getByText('临时账号登录', { exact: true }).click();
+  await signInAsGuest(page, baseUrl);
 
   // A new guest has no subject: choose one, then go to the Me tab.
-  await page.getByTestId('subject-row-10').click({ timeout: Timeout });
-  await page.getByTestId('subject-row-11').click();
+  await chooseSubject(page);
   await page.getByText('我', { exact: true }).last().click({ timeout: Timeout });
 
   // Help: the article list, then one article in full.

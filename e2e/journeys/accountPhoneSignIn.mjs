@@ -1,23 +1,11 @@
-import {
-  openToSignIn,
-  smsCodeFor,
-  solveCaptcha,
-  tickAgreement,
-  toast,
-  watchCaptcha,
-} from './account/steps.mjs';
+import { requestSmsCode, smsCodeFor, toast } from '../support/steps.mjs';
 
 export const name = 'phone sign-in behind the slider captcha; a wrong code keeps the learner there';
 
 const Phone = '13900000017';
 
 export async function run({ page, baseUrl }) {
-  const captcha = watchCaptcha(page);
-  await openToSignIn(page, baseUrl);
-  await tickAgreement(page);
-  await page.getByTestId('phone-input').fill(Phone);
-  await page.getByTestId('sms-code-button').click();
-  await solveCaptcha(page, baseUrl, captcha);
+  await requestSmsCode(page, baseUrl, Phone);
   await toast(page, '验证码已发送，请注意接收！');
   await page.getByTestId('sms-timer').filter({ hasText: '重新发送(' }).waitFor();
 

@@ -1,10 +1,4 @@
-import {
-  openToSignIn,
-  smsCodeFor,
-  solveCaptcha,
-  tickAgreement,
-  watchCaptcha,
-} from './account/steps.mjs';
+import { chooseSubject, requestSmsCode, smsCodeFor } from '../support/steps.mjs';
 
 export const name = 'a learner with a bound phone starts an AI chat and the reply streams in';
 
@@ -12,21 +6,14 @@ const Phone = '13900000231';
 const Timeout = 30_000;
 
 export async function run({ page, baseUrl }) {
-  const captcha = watchCaptcha(page);
-  await openToSignIn(page, baseUrl);
-  await tickAgreement(page);
-  await page.getByTestId('phone-input').fill(Phone);
-  await page.getByTestId('sms-code-button').click();
-  await solveCaptcha(page, baseUrl, captcha);
+  await requestSmsCode(page, baseUrl, Phone);
   await page
     .getByTestId('sms-timer')
     .filter({ hasText: '重新发送(' })
     .waitFor({ timeout: Timeout });
   await page.getByTestId('code-input').fill(await smsCodeFor(baseUrl, Phone));
   await page.getByTestId('phone-sign-in').click();
-  await page.getByTestId('subject-row-10').waitFor({ timeout: Timeout });
-  await page.getByTestId('subject-row-10').click();
-  await page.getByTestId('subject-row-11').click();
+  await chooseSubject(page);
   await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
 
   // The chats list by its link, behind the usage terms.

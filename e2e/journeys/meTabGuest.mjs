@@ -1,19 +1,16 @@
 // A guest opens the Me tab, changes a study setting, renames in the profile and signs out.
+import { chooseSubject, signInAsGuest } from '../support/steps.mjs';
+
 export const name = 'a guest changes a setting on the Me tab, renames and signs out';
 
 const Timeout = 30_000;
 const NewName = '晨读的小林';
 
 export async function run({ page, baseUrl }) {
-  await page.goto(`${baseUrl}/`, { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: Timeout });
-  await page.getByTestId('phone-sign-in').waitFor({ timeout: Timeout });
-  await page.getByTestId('agreement-checkbox').click();
-  await page.getByText('临时账号登录', { exact: true }).click();
+  await signInAsGuest(page, baseUrl);
 
   // A new guest has no subject: choose one, then go to the Me tab.
-  await page.getByTestId('subject-row-10').click({ timeout: Timeout });
-  await page.getByTestId('subject-row-11').click();
+  await chooseSubject(page);
   await page.getByText('我', { exact: true }).last().click({ timeout: Timeout });
   await page.getByText('学习设置', { exact: true }).waitFor({ timeout: Timeout });
 

@@ -1,18 +1,10 @@
 // A guest with a subject starts a quick score test from the tests tab, answers a whole round
 // and sees the live score, error and rigor move.
+import { signInAsGuestWithSubject } from '../support/steps.mjs';
+
 export const name = 'a guest starts a quick score test, answers a round and sees the live figures';
 
 const Timeout = 30_000;
-
-async function signInAsGuestWithSubject(page, baseUrl) {
-  await page.goto(`${baseUrl}/`, { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: Timeout });
-  await page.getByTestId('agreement-checkbox').click({ timeout: Timeout });
-  await page.getByText('临时账号登录', { exact: true }).click();
-  await page.getByTestId('subject-row-10').click({ timeout: Timeout });
-  await page.getByTestId('subject-row-11').click();
-  await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
-}
 
 async function textOf(page, pattern) {
   const node = page.getByText(pattern).first();

@@ -1,19 +1,11 @@
 // A guest with a subject opens a book from its link, walks down its chapters to a leaf and
 // reaches the question screen.
+import { signInAsGuestWithSubject } from '../support/steps.mjs';
+
 export const name = 'a guest opens a book from a link and walks its chapters to the questions';
 
 const Timeout = 30_000;
 const BookId = '111';
-
-async function signInAsGuestWithSubject(page, baseUrl) {
-  await page.goto(`${baseUrl}/`, { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: Timeout });
-  await page.getByTestId('agreement-checkbox').click({ timeout: Timeout });
-  await page.getByText('临时账号登录', { exact: true }).click();
-  await page.getByTestId('subject-row-10').click({ timeout: Timeout });
-  await page.getByTestId('subject-row-11').click();
-  await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
-}
 
 /** The chapter rows of the level in front that can be opened. */
 function openableRows(page) {

@@ -1,17 +1,15 @@
 // A guest with a subject lands on the Practice tab: the subject's books with their counts, the
 // check-in rule while today's questions are not done yet, and the calendar opening to the month.
+import { chooseSubject, signInAsGuest } from '../support/steps.mjs';
+
 export const name =
   'a guest with a subject sees the Practice tab with its books and the check-in rule';
 
 const Timeout = 30_000;
 
 export async function run({ page, baseUrl }) {
-  await page.goto(`${baseUrl}/`, { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: Timeout });
-  await page.getByTestId('agreement-checkbox').click({ timeout: Timeout });
-  await page.getByText('临时账号登录', { exact: true }).click();
-  await page.getByTestId('subject-row-10').click({ timeout: Timeout });
-  await page.getByTestId('subject-row-11').click();
+  await signInAsGuest(page, baseUrl);
+  await chooseSubject(page);
 
   // The subject's two books, each with nothing answered yet.
   for (const id of ['111', '112']) {

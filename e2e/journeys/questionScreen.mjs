@@ -1,60 +1,22 @@
 // A signed-in guest practises a chapter opened by its deep link: a wrong answer with its
 // judgement, a right one that moves on by itself after 2 s, a favourite, a note that stays with
 // its question, and the answers still there after a reload.
-import { createHash, randomUUID } from 'node:crypto';
+import { api, leafChapters, signInGuest } from '../support/api.mjs';
+import { seedSignedIn } from '../support/steps.mjs';
 
 export const name = 'question screen: answer, auto-next, favourite, note, reload';
 
-// The build's WeChat application id signs every request; the app and the server read the same.
-const AppId = process.env.VARNIO_WECHAT_APP_ID ?? 'wx0123456789abcdef';
 const SubjectId = '11';
-
-function signedHeaders(token = '') {
-  const timestamp = String(Math.round(Date.now() / 1000));
-  const seed = String(Math.floor(Math.random() * 99999999));
-  const sign = createHash('md5').update(`${timestamp}${seed}${AppId}`).digest('hex');
-  return {
-    Accept: 'application/json',
-    'Content-Type': 'application/json',
-    Authorization: token ? `Bearer ${token}` : '',
-    Timestamp: timestamp,
-    Seed: seed,
-    Sign: sign,
-  };
-}
-
-async function api(baseUrl, method, path, { token, body } = {}) {
-  const res = await fetch(`${baseUrl}/api${path}`, {
-    method,
-    headers: signedHeaders(token),
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const envelope = await res.json();
-  if (envelope.code !== 200)
-    throw new Error(`${method} ${path}: ${envelope.code} ${envelope.error}`);
-  return envelope.data;
-}
 
 /** A leaf chapter with at least four questions, and its first questions in the server's order. */
 async function findChapter(baseUrl, token) {
-  const books = await api(baseUrl, 'GET', `/subject_books/${SubjectId}`, { token });
-  for (const book of books) {
-    const chapters = await api(baseUrl, 'GET', `/book_chapters/${book.id}`, { token });
-    const parents = new Set(chapters.flatMap((c) => c.superior_ids ?? []));
-    for (const chapter of chapters.filter((c) => !parents.has(c.id) && c.count >= 4)) {
-      const { question_ids: ids } = await api(
-        baseUrl,
-        'GET',
-        `/chapter_questions/${chapter.id}?progress_index=0`,
-        { token },
-      );
-      if (ids.length < 4) continue;
-      const questions = [];
-      for (const id of ids.slice(0, 3)) {
-        questions.push(await api(baseUrl, 'GET', `/question/${id}`, { token }));
-      }
-      if (questions.every((q) => q.type === '1' || q.type === '2')) return { chapter, questions };
+  for await (const { chapter, ids } of leafChapters(baseUrl, token, SubjectId, 4)) {
+    if (ids.length < 4) continue;
+    const questions = [];
+    for (const id of ids.slice(0, 3)) {
+      questions.push(await api(baseUrl, 'GET', `/question/${id}`, { token }));
     }
+    if (questions.every((q) => q.type === '1' || q.type === '2')) return { chapter, questions };
   }
   throw new Error('the seed has no chapter with four questions');
 }
@@ -104,38 +66,18 @@ async function expectText(locator, text, what) {
 }
 
 export async function run({ page, baseUrl }) {
-  const signIn = await api(baseUrl, 'POST', '/sign/in', {
-    body: {
-      method: 3,
-      guest_token: `e2e-${randomUUID()}`,
-      self_level: 1,
-      target: 2,
-      subject_id: SubjectId,
-    },
-  });
-  const token = signIn.token;
+  const token = await signInGuest(baseUrl, SubjectId);
   const { chapter, questions } = await findChapter(baseUrl, token);
   const [q1, q2, q3] = questions;
 
   // The signed-in state and settings as the app keeps them: the token in its credential entry,
   // the consent given, auto-next on and the first-use hint already seen.
-  await page.addInitScript(
-    ({ token: t }) => {
-      if (sessionStorage.getItem('e2e-seeded')) return;
-      sessionStorage.setItem('e2e-seeded', '1');
-      localStorage.setItem('secure:HttpStore', t);
-      localStorage.setItem(
-        'SettingStore',
-        JSON.stringify({
-          privacyAggreed: true,
-          learningAutoNextQuestion: true,
-          learningAutoSubmitQuestion: true,
-          hideNextQuestionFTUE: true,
-        }),
-      );
-    },
-    { token },
-  );
+  await seedSignedIn(page, token, {
+    privacyAggreed: true,
+    learningAutoNextQuestion: true,
+    learningAutoSubmitQuestion: true,
+    hideNextQuestionFTUE: true,
+  });
 
   const link = `${baseUrl}/question?chapterId=${chapter.id}&questionId=${q1.id}&screenTitle=${encodeURIComponent(chapter.title)}`;
   await page.goto(link);

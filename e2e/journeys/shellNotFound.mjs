@@ -1,4 +1,4 @@
-import { openToSignIn, practiceHeaderShows, tickAgreement } from './account/steps.mjs';
+import { chooseSubject, practiceHeaderShows, signInAsGuest } from '../support/steps.mjs';
 
 // A deep link to a path the app does not know lands on the not-found page, which leads home.
 export const name = 'an unknown deep path shows the not-found page and "返回" leads home';
@@ -6,12 +6,8 @@ export const name = 'an unknown deep path shows the not-found page and "返回" 
 const Timeout = 30_000;
 
 export async function run({ page, baseUrl }) {
-  await openToSignIn(page, baseUrl);
-  await tickAgreement(page);
-  await page.getByText('临时账号登录', { exact: true }).click();
-  await page.getByTestId('subject-row-10').waitFor({ timeout: Timeout });
-  await page.getByTestId('subject-row-10').click();
-  await page.getByTestId('subject-row-11').click();
+  await signInAsGuest(page, baseUrl);
+  await chooseSubject(page);
   await practiceHeaderShows(page, '临床执业医师');
 
   await page.goto(`${baseUrl}/no/such/page`, { waitUntil: 'domcontentloaded' });
