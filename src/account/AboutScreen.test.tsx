@@ -2,13 +2,13 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { device } from '../platform/device';
 import { AboutScreen, versionLine } from './AboutScreen';
-import { renderRouteWithParams } from './renderRouteWithParams';
+import { renderInStack } from '../testing/renderInStack';
 
 describe('AboutScreen', () => {
   it('shows the name, the version with its build, the model disclosure', () => {
     jest.spyOn(device, 'versionName').mockReturnValue('1.2.0');
     jest.spyOn(device, 'buildVersion').mockReturnValue('42');
-    renderRouteWithParams('AboutScreen', AboutScreen);
+    renderInStack('AboutScreen', AboutScreen);
     expect(screen.getByText('Varnio')).toBeTruthy();
     expect(screen.getByText('Ver.1.2.0(42)')).toBeTruthy();
     expect(screen.getByText('Varnio是一款专业的医学考试辅助工具。')).toBeTruthy();
@@ -24,7 +24,7 @@ describe('AboutScreen', () => {
     ['隐私政策', 'screen PrivacyScreen'],
     ['用户协议', 'screen UserTermsScreen'],
   ])('%s opens its page', async (link, target) => {
-    renderRouteWithParams('AboutScreen', AboutScreen);
+    renderInStack('AboutScreen', AboutScreen);
     fireEvent.press(screen.getByText(link));
     expect(await screen.findByText(target)).toBeTruthy();
   });

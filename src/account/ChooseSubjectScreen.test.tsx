@@ -7,7 +7,7 @@ import type { Subject } from '../stores/records';
 import type { SubjectStore } from '../stores/SubjectStore';
 import { ToastService } from '../widgets/ToastService';
 import { ChooseSubjectScreen } from './ChooseSubjectScreen';
-import { renderAccountScreen } from './renderAccountScreen';
+import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../app/QuitApp', () => ({ QuitApp: jest.fn() }));
 
@@ -26,7 +26,7 @@ function fillSubject(store: SubjectStore, id: string) {
 }
 
 function setup(options: { selected?: string; withHome?: boolean } = {}) {
-  const view = renderAccountScreen('ChooseSubjectScreen', ChooseSubjectScreen, {
+  const view = renderInStack('ChooseSubjectScreen', ChooseSubjectScreen, {
     withHome: options.withHome ?? true,
   });
   const { subjectStore } = view.stores;

@@ -19,7 +19,7 @@ import {
 } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
 import { ConversationScreen } from './ConversationScreen';
-import { renderRouteWithParams } from './renderRouteWithParams';
+import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../platform/photoPicker', () => ({
   hasPhotoLibraryPermission: jest.fn(),
@@ -81,7 +81,7 @@ function setup({ params, user = me, threads = {}, postError, before }: Setup = {
     });
   if (user) act(() => stores.userStore.setMe(user));
   before?.(stores);
-  const view = renderRouteWithParams('ConversationScreen', ConversationScreen, { params, stores });
+  const view = renderInStack('ConversationScreen', ConversationScreen, { params, stores });
   return { ...view, apiRequest, posts };
 }
 

@@ -5,7 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { TelementryService } from '../app/TelementryService';
 import { openAppSettings } from '../platform/appSettings';
 import { notifications } from '../platform/notifications';
-import { renderWithProviders } from '../practice/renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { WheelItemHeight } from './WheelPicker';
 import { DailyRemindSetting } from './DailyRemindSetting';
 

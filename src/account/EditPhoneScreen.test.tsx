@@ -8,7 +8,7 @@ import { SmsErrorNo } from '../stores/enums';
 import { memoryStorage } from '../stores/memoryStorage';
 import { ToastService } from '../widgets/ToastService';
 import { EditPhoneScreen } from './EditPhoneScreen';
-import { renderAccountScreen } from './renderAccountScreen';
+import { renderInStack } from '../testing/renderInStack';
 
 // Store actions are sealed by default; the tests stand in for the server through them.
 configure({ safeDescriptors: false });
@@ -51,7 +51,7 @@ function setup() {
       .spyOn(subjectStore, 'fetchSelectedSubjectData')
       .mockResolvedValue(undefined),
   };
-  const view = renderAccountScreen('EditPhoneScreen', EditPhoneScreen, { stores, withHome: true });
+  const view = renderInStack('EditPhoneScreen', EditPhoneScreen, { stores, withHome: true });
   return { ...view, ...stubs };
 }
 

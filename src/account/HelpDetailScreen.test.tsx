@@ -4,7 +4,7 @@ import { configure } from 'mobx';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import { HelpDetailScreen } from './HelpDetailScreen';
-import { renderRouteWithParams } from './renderRouteWithParams';
+import { renderInStack } from '../testing/renderInStack';
 
 configure({ safeDescriptors: false });
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -14,7 +14,7 @@ const article = { id: 'h1', title: '如何切换考试科目', content: '在**�
 function setup(params: Record<string, unknown> | undefined, reply: () => Promise<unknown>) {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   const apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation(reply);
-  const view = renderRouteWithParams('HelpDetailScreen', HelpDetailScreen, { params, stores });
+  const view = renderInStack('HelpDetailScreen', HelpDetailScreen, { params, stores });
   return { ...view, apiRequest };
 }
 

@@ -6,7 +6,7 @@ import { isWXAppInstalled, openCustomerServiceChat, WechatError } from '../platf
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import { HelpScreen } from './HelpScreen';
-import { renderRouteWithParams } from './renderRouteWithParams';
+import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../platform/wechat', () => ({
   ...jest.requireActual('../platform/wechat'),
@@ -28,7 +28,7 @@ const articles = [
 function setup(list: Promise<unknown> = Promise.resolve(articles)) {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   const apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockReturnValue(list);
-  return { ...renderRouteWithParams('HelpScreen', HelpScreen, { stores }), apiRequest };
+  return { ...renderInStack('HelpScreen', HelpScreen, { stores }), apiRequest };
 }
 
 const Service = '在线客服（工作日 10:00-18:00）';

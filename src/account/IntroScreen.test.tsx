@@ -5,7 +5,7 @@ import { TelementryService } from '../app/TelementryService';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import { IntroScreen } from './IntroScreen';
-import { renderInStack } from './renderInStack';
+import { renderInStack } from '../testing/renderInStack';
 
 configure({ safeDescriptors: false });
 

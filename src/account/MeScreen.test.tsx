@@ -7,7 +7,7 @@ import { memoryStorage } from '../stores/memoryStorage';
 import type { User } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
 import { MeScreen } from './MeScreen';
-import { renderInStack } from './renderInStack';
+import { renderInStack } from '../testing/renderInStack';
 
 configure({ safeDescriptors: false });
 

@@ -6,7 +6,7 @@ import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { User } from '../stores/records';
 import { MyDetailScreen } from './MyDetailScreen';
-import { renderInStack } from './renderInStack';
+import { renderInStack } from '../testing/renderInStack';
 
 configure({ safeDescriptors: false });
 jest.spyOn(TelementryService, 'OnSignOut').mockImplementation(() => undefined);

@@ -7,7 +7,7 @@ import { HttpError } from '../net/HttpError';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
 import { SmsErrorNo } from '../stores/enums';
 import { ToastService } from '../widgets/ToastService';
-import { renderAccountScreen } from './renderAccountScreen';
+import { renderInStack } from '../testing/renderInStack';
 import { SignInScreen } from './SignInScreen';
 
 jest.mock('../platform/wechat', () => ({
@@ -51,7 +51,7 @@ async function setup({ wechat = false, withHome = true } = {}) {
     jest.mocked(registerApp).mockResolvedValue(true);
     jest.mocked(isWXAppInstalled).mockResolvedValue(true);
   }
-  const view = renderAccountScreen('SignInScreen', SignInScreen, { withHome });
+  const view = renderInStack('SignInScreen', SignInScreen, { withHome });
   const { userStore, subjectStore } = view.stores;
   const stubs = {
     signInByPhone: jest.spyOn(userStore, 'signInByPhone').mockResolvedValue(null),
@@ -100,7 +100,7 @@ afterEach(() => {
 
 describe('SignInScreen opening', () => {
   it('opens in the phone layout without WeChat and prefills the last phone', async () => {
-    const view = renderAccountScreen('SignInScreen', SignInScreen);
+    const view = renderInStack('SignInScreen', SignInScreen);
     jest.spyOn(view.stores.userStore, 'fetchCaptcha').mockReturnValue(new Promise(() => undefined));
     expect(screen.getByTestId('sign-in-loading')).toBeTruthy();
     await screen.findByTestId('phone-sign-in');

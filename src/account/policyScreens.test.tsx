@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 
 import { PrivacyUrl, UserTermsUrl } from '../net/HttpApis';
 import { PrivacyScreen } from './PrivacyScreen';
-import { renderRouteWithParams } from './renderRouteWithParams';
+import { renderInStack } from '../testing/renderInStack';
 import { UserTermsScreen } from './UserTermsScreen';
 
 describe('policy pages', () => {
@@ -10,7 +10,7 @@ describe('policy pages', () => {
     ['PrivacyScreen', PrivacyScreen, 'privacy-page', PrivacyUrl, '/privacy.html'],
     ['UserTermsScreen', UserTermsScreen, 'user-terms-page', UserTermsUrl, '/userterm.html'],
   ] as const)('%s shows its web page', (name, Screen, testID, url, path) => {
-    renderRouteWithParams(name, Screen);
+    renderInStack(name, Screen);
     const page = screen.getByTestId(testID);
     expect(url.endsWith(path)).toBe(true);
     expect(page.props.source).toEqual({ uri: url });

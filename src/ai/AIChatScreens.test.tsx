@@ -8,7 +8,7 @@ import type { AIChat, AIChatMessage, AIQuestionChatResult, Bot, Question } from 
 import { ToastService } from '../widgets/ToastService';
 import { AICommonChatScreen } from './AICommonChatScreen';
 import { AIQuestionChatScreen } from './AIQuestionChatScreen';
-import { renderAIScreen } from './renderAIScreen';
+import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../app/QuitApp', () => ({ QuitApp: jest.fn() }));
@@ -91,7 +91,7 @@ describe('AIQuestionChatScreen', () => {
     const fetch = jest
       .spyOn(s.aiChatStore, 'fetchAIQuestionChat')
       .mockResolvedValue(questionResult([]));
-    const view = renderAIScreen('AIQuestionChatScreen', AIQuestionChatScreen, {
+    const view = renderInStack('AIQuestionChatScreen', AIQuestionChatScreen, {
       stores: s.stores,
       params: { questionId: 'q1' },
     });
@@ -119,7 +119,7 @@ describe('AIQuestionChatScreen', () => {
     const byId = jest
       .spyOn(s.aiChatStore, 'fetchAIQuestionChatById')
       .mockResolvedValue(questionResult(messages));
-    renderAIScreen('AIQuestionChatScreen', AIQuestionChatScreen, {
+    renderInStack('AIQuestionChatScreen', AIQuestionChatScreen, {
       stores: s.stores,
       params: { aiChatId: 9, questionId: 'q1' },
     });
@@ -143,7 +143,7 @@ describe('AIQuestionChatScreen', () => {
     const edit = jest
       .spyOn(s.aiChatStore, 'editAIChatTitle')
       .mockResolvedValue(chatOf(9, 'question', [], '新名字'));
-    const view = renderAIScreen('AIQuestionChatScreen', AIQuestionChatScreen, {
+    const view = renderInStack('AIQuestionChatScreen', AIQuestionChatScreen, {
       stores: s.stores,
       params: { aiChatId: 9 },
     });
@@ -169,7 +169,7 @@ describe('AIQuestionChatScreen', () => {
     jest
       .spyOn(s.aiChatStore, 'fetchAIQuestionChatById')
       .mockResolvedValue(questionResult([msg('user', 'q')]));
-    const view = renderAIScreen('AIQuestionChatScreen', AIQuestionChatScreen, {
+    const view = renderInStack('AIQuestionChatScreen', AIQuestionChatScreen, {
       stores: s.stores,
       params: { aiChatId: 9 },
     });
@@ -193,7 +193,7 @@ describe('BindPhoneReminder', () => {
     const s = storesFor('');
     jest.spyOn(s.aiChatStore, 'fetchBots').mockResolvedValue(new Map());
     jest.spyOn(s.aiChatStore, 'fetchAIChatById').mockResolvedValue(chatOf(3, 'common', []));
-    return renderAIScreen('AICommonChatScreen', AICommonChatScreen, {
+    return renderInStack('AICommonChatScreen', AICommonChatScreen, {
       stores: s.stores,
       params: { aiChatId: 3 },
       withHome,
@@ -237,7 +237,7 @@ describe('AICommonChatScreen', () => {
       .spyOn(s.aiChatStore, 'fetchBots')
       .mockResolvedValue(new Map([['common', bot('common', { init_messages: ['你好'] })]]));
     jest.spyOn(s.aiChatStore, 'fetchAIChatById').mockResolvedValue(chatOf(3, 'common', []));
-    const view = renderAIScreen('AICommonChatScreen', AICommonChatScreen, {
+    const view = renderInStack('AICommonChatScreen', AICommonChatScreen, {
       stores: s.stores,
       params: { aiChatId: 3 },
     });
@@ -255,7 +255,7 @@ describe('AICommonChatScreen', () => {
     const s = storesFor('13800138000');
     jest.spyOn(s.aiChatStore, 'fetchBots').mockResolvedValue(new Map([['common', bot('common')]]));
     jest.spyOn(s.aiChatStore, 'fetchAIChatById').mockResolvedValue(chatOf(3, 'gone', []));
-    renderAIScreen('AICommonChatScreen', AICommonChatScreen, {
+    renderInStack('AICommonChatScreen', AICommonChatScreen, {
       stores: s.stores,
       params: { aiChatId: 3 },
     });

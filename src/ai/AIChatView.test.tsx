@@ -4,7 +4,7 @@ import { useState } from 'react';
 
 import { TelementryService } from '../app/TelementryService';
 import { setClipboardText } from '../platform/clipboard';
-import { renderWithProviders } from '../practice/renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { AIChat, AIChatMessage } from '../stores/records';

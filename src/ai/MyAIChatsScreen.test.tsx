@@ -6,7 +6,7 @@ import { memoryStorage } from '../stores/memoryStorage';
 import type { AIChat, Assessment, Bot } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
 import { MyAIChatsScreen } from './MyAIChatsScreen';
-import { renderAIScreen } from './renderAIScreen';
+import { renderInStack } from '../testing/renderInStack';
 
 configure({ safeDescriptors: false });
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -58,7 +58,7 @@ function setup({
         ),
       total,
     ]);
-  const view = renderAIScreen('MyAIChatsScreen', MyAIChatsScreen, { stores, withHome: true });
+  const view = renderInStack('MyAIChatsScreen', MyAIChatsScreen, { stores, withHome: true });
   return { ...view, stores, aiChatStore, settingStore, assessmentStore, fetchBots, fetchMyAIChats };
 }
 
@@ -233,7 +233,7 @@ describe('AIUsageTermsDialog', () => {
     expect(s.settingStore.aiRiskAgreed).toBe(true);
     // The closing animation does not run under Jest: open the list again instead.
     s.unmount();
-    renderAIScreen('MyAIChatsScreen', MyAIChatsScreen, { stores: s.stores });
+    renderInStack('MyAIChatsScreen', MyAIChatsScreen, { stores: s.stores });
     await settle();
     expect(screen.queryByText('使用须知')).toBeNull();
   });

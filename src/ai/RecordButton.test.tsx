@@ -7,7 +7,7 @@ import {
   requestMicrophonePermission,
   startVoiceRecording,
 } from '../platform/recorder';
-import { renderWithProviders } from '../practice/renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { ToastService } from '../widgets/ToastService';
 import { RecordButton } from './RecordButton';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { HTTP_APIS } from '../net/HttpApis';
-import { renderWithProviders } from '../practice/renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { Assessment, ChapterRecord } from '../stores/records';

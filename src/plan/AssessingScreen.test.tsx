@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import { notifyHaptic } from '../platform/haptics';
-import { renderWithProviders } from '../practice/renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { Assessment, AssessmentAnswerRequest, Question } from '../stores/records';

@@ -7,7 +7,7 @@ import { TelementryService } from '../app/TelementryService';
 import type { Stores } from '../stores/createStores';
 import { BookId, storesWithBook } from './chapterScreenFixtures';
 import { ChooseChapterScreen } from './ChooseChapterScreen';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockNav = {
   params: {} as unknown,

@@ -5,7 +5,7 @@ import { ProgressIndex } from '../stores/enums';
 import type { UserQuestion, UserQuestionResult } from '../stores/records';
 import { storesWithBook } from './chapterScreenFixtures';
 import { MyChapterNotesScreen } from './MyChapterNotesScreen';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockNav = { params: {} as unknown, push: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

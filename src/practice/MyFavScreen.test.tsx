@@ -9,7 +9,7 @@ import { ProgressIndex } from '../stores/enums';
 import { BookId, ChapterRecords, storesWithBook } from './chapterScreenFixtures';
 import { MyFavScreen } from './MyFavScreen';
 import { MyNoteScreen } from './MyNoteScreen';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({

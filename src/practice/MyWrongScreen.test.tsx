@@ -5,7 +5,7 @@ import type { Stores } from '../stores/createStores';
 import { ProgressIndex } from '../stores/enums';
 import { BookId, storesWithBook } from './chapterScreenFixtures';
 import { MyWrongScreen } from './MyWrongScreen';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({

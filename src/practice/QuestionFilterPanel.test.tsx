@@ -4,7 +4,7 @@ import { onSelectToggle } from './onSelectToggle';
 import { GetYearFilterOptions, QuestionFilters } from './QuestionFilterEngine';
 import { QuestionFilterPanel } from './QuestionFilterPanel';
 import { QuestionSortList } from './QuestionSortList';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 const [years, simi, practice, rate, answeredFilter] = QuestionFilters;
 const range = (from: number, to: number) =>

@@ -8,7 +8,7 @@ import type { Stores } from '../stores/createStores';
 import type { QuestionList } from '../stores/records';
 import { BookId, storesWithBook } from './chapterScreenFixtures';
 import { QuestionListScreen } from './QuestionListScreen';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockNav = { params: {} as unknown, push: jest.fn(), pop: jest.fn() };
 jest.mock('@react-navigation/native', () => {

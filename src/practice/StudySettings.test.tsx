@@ -8,7 +8,7 @@ import { LearningAutoSubmitQuestionSwitch } from './LearningAutoSubmitQuestionSw
 import { LearningFontSizeSetting } from './LearningFontSizeSetting';
 import { QuestionHeaderRight } from './QuestionHeaderRight';
 import { RememberQuestionModeSwitch } from './RememberQuestionModeSwitch';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { VibrationSwitch } from './VibrationSwitch';
 
 async function renderRestored(ui: React.ReactElement) {

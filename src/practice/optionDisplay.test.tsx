@@ -10,7 +10,7 @@ import { optionCorrectness } from './OptionCorrectness';
 import { QuestionOption } from './QuestionOption';
 import { RateStartDisplay } from './RateStartDisplay';
 import { rateStars } from './rateStars';
-import { renderWithProviders } from './renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 const emphasised = (text: string) => {
   const span = findNegationSpan(text, StemStopWords);

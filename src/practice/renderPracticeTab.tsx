@@ -1,15 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import type { HomeTabParamList, RootStackParamList } from '../app/navigationTypes';
-import { lightTheme } from '../app/theme';
-import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
-import { StoresProvider } from '../stores/StoresContext';
+import type { Stores } from '../stores/createStores';
+import { renderWithProviders } from '../testing/renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -35,7 +32,6 @@ function Placeholder({ route }: { route: { name: string; params?: object } }) {
  * and parameters as "screen NAME {json}".
  */
 export function renderPracticeTab(Component: ComponentType, stores?: Stores) {
-  const used = stores ?? createStores({ storage: memoryStorage(), listenToColorScheme: false });
   function Home() {
     return (
       <Tab.Navigator screenOptions={{ headerShown: false }}>
@@ -43,19 +39,15 @@ export function renderPracticeTab(Component: ComponentType, stores?: Stores) {
       </Tab.Navigator>
     );
   }
-  const result = render(
-    <StoresProvider stores={used}>
-      <PaperProvider theme={lightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen component={Home} name="Home" />
-            {PushedRoutes.map((route) => (
-              <Stack.Screen component={Placeholder} key={route} name={route} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </StoresProvider>,
+  return renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen component={Home} name="Home" />
+        {PushedRoutes.map((route) => (
+          <Stack.Screen component={Placeholder} key={route} name={route} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    stores,
   );
-  return { ...result, stores: used };
 }
