@@ -1,10 +1,8 @@
-import { type ApiEntry, HTTP_APIS, WS_APIS } from '../net/HttpApis';
-import type { HttpStore } from '../net/HttpStore';
+import { HTTP_APIS, WS_APIS } from '../net/HttpApis';
 import type { WsResponseHandler } from '../net/WsFrames';
 import { AIChatStore } from './AIChatStore';
+import { fakeHttpStore } from './fakeHttpStore';
 import type { AIChat, Bot } from './records';
-
-type Reply = (params: Record<string, unknown> | undefined) => unknown;
 
 interface Frame {
   code: number;
@@ -14,12 +12,7 @@ interface Frame {
 }
 
 function setup() {
-  const replies = new Map<ApiEntry, Reply>();
-  const ApiRequest = jest.fn(async (api: ApiEntry, params?: Record<string, unknown>) => {
-    const reply = replies.get(api);
-    if (!reply) throw new Error(`no reply for ${api.url}`);
-    return reply(params);
-  });
+  const { httpStore, replies, ApiRequest } = fakeHttpStore();
   let handler: WsResponseHandler | undefined;
   const WsRequest = jest.fn(async (_entry: unknown, _payload: unknown, h?: WsResponseHandler) => {
     handler = h;
@@ -30,7 +23,7 @@ function setup() {
     else handler?.onError?.(frame.code, frame.error ?? '');
     if (frame.done) handler?.onCompleted?.();
   };
-  const store = new AIChatStore({ ApiRequest, WsRequest } as unknown as HttpStore);
+  const store = new AIChatStore(Object.assign(httpStore, { WsRequest }));
   return { store, replies, ApiRequest, WsRequest, push };
 }
 
@@ -64,11 +57,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('bots and chats', () => {
   it('maps bots by type, the later of two with the same type winning', async () => {
     const { store, replies } = setup();
-    replies.set(HTTP_APIS.getBots, () => [
-      bot('question', 'first'),
-      bot('free', 'x'),
-      bot('question', 'second'),
-    ]);
+    replies.getBots = () => [bot('question', 'first'), bot('free', 'x'), bot('question', 'second')];
     const map = await store.fetchBots();
     expect(map).toBe(store.botMap);
     expect([...store.botMap.keys()]).toEqual(['question', 'free']);
@@ -77,10 +66,10 @@ describe('bots and chats', () => {
 
   it('pages the chats, an absent list giving an empty one with the total', async () => {
     const { store, replies, ApiRequest } = setup();
-    replies.set(HTTP_APIS.getMyAIChats, () => ({ chats: [chat(1)], total: 11 }));
+    replies.getMyAIChats = () => ({ chats: [chat(1)], total: 11 });
     await expect(store.fetchMyAIChats(1, 10)).resolves.toEqual([[chat(1)], 11]);
     expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS.getMyAIChats, { page: 1, size: 10 });
-    replies.set(HTTP_APIS.getMyAIChats, () => ({ total: 3 }));
+    replies.getMyAIChats = () => ({ total: 3 });
     await expect(store.fetchMyAIChats(2, 10)).resolves.toEqual([[], 3]);
   });
 
@@ -88,75 +77,75 @@ describe('bots and chats', () => {
     [
       'createAIChat',
       (s: AIChatStore) => s.createAIChat({ type: 'free' }),
-      HTTP_APIS.createAIChat,
+      'createAIChat' as const,
       { type: 'free' },
     ],
     [
       'fetchAIChatById',
       (s: AIChatStore) => s.fetchAIChatById(4),
-      HTTP_APIS.getAIChatById,
+      'getAIChatById' as const,
       { id: 4 },
     ],
     [
       'deleteAIChatById',
       (s: AIChatStore) => s.deleteAIChatById(4),
-      HTTP_APIS.deleteAIChatById,
+      'deleteAIChatById' as const,
       { id: 4 },
     ],
     [
       'deleteAIChatMessage',
       (s: AIChatStore) => s.deleteAIChatMessage(4, 2),
-      HTTP_APIS.deleteAIChatMessage,
+      'deleteAIChatMessage' as const,
       { user_ai_chat_id: 4, to_last_index: 2 },
     ],
     [
       'editAIChatTitle',
       (s: AIChatStore) => s.editAIChatTitle(4, 'T'),
-      HTTP_APIS.editAIChatTitle,
+      'editAIChatTitle' as const,
       { id: 4, title: 'T' },
     ],
     [
       'fetchAIQuestionChat',
       (s: AIChatStore) => s.fetchAIQuestionChat('q1'),
-      HTTP_APIS.getAIQuestionChat,
+      'getAIQuestionChat' as const,
       { question_id: 'q1' },
     ],
     [
       'fetchAIQuestionChatById',
       (s: AIChatStore) => s.fetchAIQuestionChatById(4),
-      HTTP_APIS.getAIQuestionChatById,
+      'getAIQuestionChatById' as const,
       { id: 4 },
     ],
     [
       'fetchAIAssessmentChat',
       (s: AIChatStore) => s.fetchAIAssessmentChat(9),
-      HTTP_APIS.getAIAssessmentChat,
+      'getAIAssessmentChat' as const,
       { assessment_id: 9 },
     ],
     [
       'speechToText',
       (s: AIChatStore) => s.speechToText('file:///r.m4a'),
-      HTTP_APIS.speechToText,
+      'speechToText' as const,
       { uri: 'file:///r.m4a' },
     ],
   ])(
     '%s sends its request, answers the reply and passes failures on',
-    async (_name, call, api, params) => {
+    async (_name, call, key, params) => {
       const { store, replies, ApiRequest } = setup();
       const data = { any: 'reply' };
-      replies.set(api, () => data);
+      replies[key] = () => data;
       await expect(call(store)).resolves.toBe(data);
-      expect(ApiRequest).toHaveBeenCalledWith(api, params);
-      replies.set(api, offline);
+      expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS[key], params);
+      replies[key] = offline;
       await expect(call(store)).rejects.toThrow('offline');
     },
   );
 
   it('passes a failed bot load on and keeps the old bots', async () => {
     const { store, replies } = setup();
-    replies.set(HTTP_APIS.getBots, () => [bot('question', 'q')]);
+    replies.getBots = () => [bot('question', 'q')];
     await store.fetchBots();
-    replies.set(HTTP_APIS.getBots, offline);
+    replies.getBots = offline;
     await expect(store.fetchBots()).rejects.toThrow('offline');
     expect(store.botMap.size).toBe(1);
   });
@@ -213,10 +202,10 @@ describe('resetUserData', () => {
   it('drops the bots and closes the new-chat sheet, also against a late bot list', async () => {
     const { store, replies } = setup();
     store.setCreateAIChatOpened(true);
-    replies.set(HTTP_APIS.getBots, () => [bot('question', 'q')]);
+    replies.getBots = () => [bot('question', 'q')];
     await store.fetchBots();
     let land: (v: Bot[]) => void = () => undefined;
-    replies.set(HTTP_APIS.getBots, () => new Promise((r) => (land = r)));
+    replies.getBots = () => new Promise((r) => (land = r));
     const pending = store.fetchBots();
     store.resetUserData();
     land([bot('free', 'late')]);

@@ -1,23 +1,13 @@
-import { type ApiEntry, HTTP_APIS } from '../net/HttpApis';
-import type { HttpStore } from '../net/HttpStore';
+import { HTTP_APIS } from '../net/HttpApis';
 import { AssessmentStore } from './AssessmentStore';
+import { fakeHttpStore } from './fakeHttpStore';
 import type { Assessment, AssessmentRound, AssessmentRoundQuestion, Question } from './records';
 import type { SubjectStore } from './SubjectStore';
 
-type Reply = (params: Record<string, unknown> | undefined) => unknown;
-
 function setup() {
-  const replies = new Map<ApiEntry, Reply>();
-  const ApiRequest = jest.fn(async (api: ApiEntry, params?: Record<string, unknown>) => {
-    const reply = replies.get(api);
-    if (!reply) throw new Error(`no reply for ${api.url}`);
-    return reply(params);
-  });
+  const { httpStore, replies, ApiRequest } = fakeHttpStore();
   const subject = { selectedSubjectId: 's1' };
-  const store = new AssessmentStore(
-    { ApiRequest } as unknown as HttpStore,
-    subject as unknown as SubjectStore,
-  );
+  const store = new AssessmentStore(httpStore, subject as unknown as SubjectStore);
   return { store, replies, ApiRequest, subject };
 }
 
@@ -108,8 +98,8 @@ describe('position getters', () => {
 describe('fetchAssessing', () => {
   it('asks for the running test of the selected subject, or for a test by id', async () => {
     const { store, replies, ApiRequest } = setup();
-    replies.set(HTTP_APIS.getAssessing, () => quiz(1));
-    replies.set(HTTP_APIS.getAssessment, () => quiz(7));
+    replies.getAssessing = () => quiz(1);
+    replies.getAssessment = () => quiz(7);
     await store.fetchAssessing();
     expect(ApiRequest).toHaveBeenLastCalledWith(HTTP_APIS.getAssessing, { subject_id: 's1' });
     await store.fetchAssessing(7);
@@ -122,7 +112,7 @@ describe('fetchAssessing', () => {
     store.assessment = quiz(1);
     store.question = question('q1');
     const other = quiz(2);
-    replies.set(HTTP_APIS.getAssessing, () => other);
+    replies.getAssessing = () => other;
     await expect(store.fetchAssessing()).resolves.toBe(other);
     expect(store.assessment).toBe(other);
     expect(store.question).toBeNull();
@@ -134,7 +124,7 @@ describe('fetchAssessing', () => {
     store.assessment = current;
     store.question = question('q1');
     const fresh = quiz(1, [round(0, [q('a', true)])]);
-    replies.set(HTTP_APIS.getAssessment, () => fresh);
+    replies.getAssessment = () => fresh;
     await expect(store.fetchAssessing(1)).resolves.toBe(fresh);
     expect(store.assessment).toBe(current);
     expect(store.question?.id).toBe('q1');
@@ -152,7 +142,7 @@ describe('fetchAssessing', () => {
     const { store, replies } = setup();
     const current = quiz(1);
     store.assessment = current;
-    replies.set(HTTP_APIS.getAssessing, reply);
+    replies.getAssessing = reply;
     await expect(store.fetchAssessing()).resolves.toBeNull();
     expect(store.assessment).toBe(current);
   });
@@ -162,16 +152,16 @@ describe('fetchAssessments', () => {
   it('replaces the list with the reply, and keeps it on an empty reply or a failure', async () => {
     const { store, replies, ApiRequest } = setup();
     const list = [quiz(2), quiz(1)];
-    replies.set(HTTP_APIS.getAssessments, () => list);
+    replies.getAssessments = () => list;
     await expect(store.fetchAssessments()).resolves.toBe(list);
     expect(ApiRequest).toHaveBeenLastCalledWith(HTTP_APIS.getAssessments, { subject_id: 's1' });
     expect(store.assessments).toEqual(list);
 
-    replies.set(HTTP_APIS.getAssessments, () => null);
+    replies.getAssessments = () => null;
     await expect(store.fetchAssessments()).resolves.toEqual([]);
-    replies.set(HTTP_APIS.getAssessments, () => {
+    replies.getAssessments = () => {
       throw new Error('offline');
-    });
+    };
     await expect(store.fetchAssessments()).resolves.toEqual([]);
     expect(store.assessments).toEqual(list);
   });
@@ -179,7 +169,7 @@ describe('fetchAssessments', () => {
   it('does not file a list that lands after a subject switch under the new subject', async () => {
     const { store, replies, subject } = setup();
     let land: (v: Assessment[]) => void = () => undefined;
-    replies.set(HTTP_APIS.getAssessments, () => new Promise((r) => (land = r)));
+    replies.getAssessments = () => new Promise((r) => (land = r));
     const pending = store.fetchAssessments();
     subject.selectedSubjectId = 's2';
     land([quiz(1)]);
@@ -192,7 +182,7 @@ describe('fetchQuestion', () => {
   it('loads a question of the current test', async () => {
     const { store, replies, ApiRequest } = setup();
     store.assessment = quiz(5);
-    replies.set(HTTP_APIS.getAssessmentQuestion, () => question('q9'));
+    replies.getAssessmentQuestion = () => question('q9');
     await store.fetchQuestion('q9');
     expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS.getAssessmentQuestion, {
       question_id: 'q9',
@@ -209,9 +199,9 @@ describe('fetchQuestion', () => {
     expect(ApiRequest).not.toHaveBeenCalled();
 
     store.question = question('q1');
-    replies.set(HTTP_APIS.getAssessmentQuestion, () => {
+    replies.getAssessmentQuestion = () => {
       throw new Error('offline');
-    });
+    };
     await expect(store.fetchQuestion('q2')).resolves.toBeUndefined();
     expect(store.question?.id).toBe('q1');
   });
@@ -227,7 +217,7 @@ describe('submitAnswer', () => {
     store.assessment = quiz(1);
     store.question = question('a');
     const after = quiz(1, [round(0, [q('a', true)])]);
-    replies.set(HTTP_APIS.setAssessmentAnswer, () => after);
+    replies.setAssessmentAnswer = () => after;
     await expect(store.submitAnswer(request)).resolves.toBe(after);
     expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS.setAssessmentAnswer, request);
     expect(store.assessment).toBe(after);
@@ -240,14 +230,14 @@ describe('submitAnswer', () => {
     const { store, replies } = setup();
     const before = [quiz(2)];
     store.assessments = before;
-    replies.set(HTTP_APIS.setAssessmentAnswer, () => quiz(1));
+    replies.setAssessmentAnswer = () => quiz(1);
     await store.submitAnswer(request);
     expect(store.assessments).toBe(before);
 
     const current = store.assessment;
-    replies.set(HTTP_APIS.setAssessmentAnswer, () => {
+    replies.setAssessmentAnswer = () => {
       throw new Error('offline');
-    });
+    };
     await expect(store.submitAnswer(request)).resolves.toBeUndefined();
     expect(store.assessment).toBe(current);
   });
@@ -260,7 +250,7 @@ describe('resetUserData', () => {
     store.assessment = quiz(1);
     store.question = question('a');
     let land: (v: Assessment) => void = () => undefined;
-    replies.set(HTTP_APIS.getAssessing, () => new Promise((r) => (land = r)));
+    replies.getAssessing = () => new Promise((r) => (land = r));
     const pending = store.fetchAssessing();
     store.resetUserData();
     land(quiz(3));

@@ -1,18 +1,11 @@
-import { type ApiEntry, HTTP_APIS } from '../net/HttpApis';
-import type { HttpStore } from '../net/HttpStore';
+import { HTTP_APIS } from '../net/HttpApis';
 import { ConversationStore } from './ConversationStore';
+import { fakeHttpStore } from './fakeHttpStore';
 import { ConversationChannel, ConversationMsgType, type ConversationMessage } from './records';
 
-type Reply = (params: Record<string, unknown> | undefined) => unknown;
-
 function setup() {
-  const replies = new Map<ApiEntry, Reply>();
-  const ApiRequest = jest.fn(async (api: ApiEntry, params?: Record<string, unknown>) => {
-    const reply = replies.get(api);
-    if (!reply) throw new Error(`no reply for ${api.url}`);
-    return reply(params);
-  });
-  const store = new ConversationStore({ ApiRequest } as unknown as HttpStore);
+  const { httpStore, replies, ApiRequest } = fakeHttpStore();
+  const store = new ConversationStore(httpStore);
   return { store, replies, ApiRequest };
 }
 
@@ -36,7 +29,7 @@ describe('ConversationStore', () => {
   it('shows the open channel’s thread, or nothing', async () => {
     const { store, replies, ApiRequest } = setup();
     expect(store.messages).toEqual([]);
-    replies.set(HTTP_APIS.getMyConversation, () => ({ messages: [msg('hi', false)] }));
+    replies.getMyConversation = () => ({ messages: [msg('hi', false)] });
     await store.fetchConversation(ConversationChannel.feedback);
     expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS.getMyConversation, {
       conversation_channel: ConversationChannel.feedback,
@@ -51,7 +44,7 @@ describe('ConversationStore', () => {
   it('replaces the thread with the one a post answers', async () => {
     const { store, replies, ApiRequest } = setup();
     store.setNowChannel(ConversationChannel.content_report);
-    replies.set(HTTP_APIS.addMyConversation, () => ({ messages: [msg('a'), msg('b')] }));
+    replies.addMyConversation = () => ({ messages: [msg('a'), msg('b')] });
     await store.addConversationMsg(
       ConversationChannel.content_report,
       ConversationMsgType.image,
@@ -68,16 +61,16 @@ describe('ConversationStore', () => {
   it('swallows a failed load but passes a failed post on, keeping the thread either way', async () => {
     const { store, replies } = setup();
     store.setNowChannel(ConversationChannel.feedback);
-    replies.set(HTTP_APIS.getMyConversation, () => ({ messages: [msg('kept')] }));
+    replies.getMyConversation = () => ({ messages: [msg('kept')] });
     await store.fetchConversation(ConversationChannel.feedback);
 
-    replies.set(HTTP_APIS.getMyConversation, offline);
+    replies.getMyConversation = offline;
     await expect(store.fetchConversation(ConversationChannel.feedback)).resolves.toBeUndefined();
-    replies.set(HTTP_APIS.addMyConversation, offline);
+    replies.addMyConversation = offline;
     await expect(
       store.addConversationMsg(ConversationChannel.feedback, ConversationMsgType.text, 'x'),
     ).rejects.toThrow('offline');
-    replies.set(HTTP_APIS.getMyConversation, () => ({}));
+    replies.getMyConversation = () => ({});
     await store.fetchConversation(ConversationChannel.feedback);
     expect(store.messages.map((m) => m.content)).toEqual(['kept']);
   });
@@ -85,10 +78,10 @@ describe('ConversationStore', () => {
   it('forgets every thread at reset, also one still on its way', async () => {
     const { store, replies } = setup();
     store.setNowChannel(ConversationChannel.feedback);
-    replies.set(HTTP_APIS.getMyConversation, () => ({ messages: [msg('old')] }));
+    replies.getMyConversation = () => ({ messages: [msg('old')] });
     await store.fetchConversation(ConversationChannel.feedback);
     let land: (v: unknown) => void = () => undefined;
-    replies.set(HTTP_APIS.getMyConversation, () => new Promise((r) => (land = r)));
+    replies.getMyConversation = () => new Promise((r) => (land = r));
     const pending = store.fetchConversation(ConversationChannel.customer_service);
     store.resetUserData();
     land({ messages: [msg('late')] });
