@@ -18,7 +18,7 @@ import { LoadingAnimation } from './LoadingAnimation';
 import type { QuestionFilterSelection } from './QuestionFilterEngine';
 import { QuestionFilterPanel } from './QuestionFilterPanel';
 import type { QuestionScreenParams } from './questionScreenParams';
-import { QuestionSortList } from './QuestionSortList';
+import { QuestionSortSheet } from './QuestionSortSheet';
 
 /** A book's chapters, one level per screen; a leaf opens its questions. */
 export const ChooseChapterScreen = observer(function ChooseChapterScreen() {
@@ -90,17 +90,7 @@ export const ChooseChapterScreen = observer(function ChooseChapterScreen() {
           <QuestionFilterPanel />
         </MyActionsheet.Content>
       </MyActionsheet>
-      <MyActionsheet
-        isOpen={focused && settingStore.showQuestionSort}
-        onClose={() => settingStore.setQuestionSortShow(false)}
-      >
-        <MyActionsheet.Content>
-          <Text variant="titleMedium" style={styles.sheetTitle}>
-            排序方式
-          </Text>
-          <QuestionSortList />
-        </MyActionsheet.Content>
-      </MyActionsheet>
+      <QuestionSortSheet />
     </View>
   );
 });

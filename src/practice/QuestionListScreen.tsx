@@ -1,30 +1,27 @@
-import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import { TelementryService } from '../app/TelementryService';
 import { TelemetryEvent } from '../app/TelemetryEvents';
 import { useAppTheme } from '../app/theme';
 import { useStores } from '../stores/StoresContext';
-import { MyActionsheet } from '../widgets/MyActionsheet';
 import type { ChapterRowItem } from './BookChapterList';
 import { parseQuestionListParams } from './chapterRouteParams';
 import { LoadingAnimation } from './LoadingAnimation';
 import { QuestionListChapterList } from './QuestionListChapterList';
 import type { QuestionScreenParams } from './questionScreenParams';
-import { QuestionSortList } from './QuestionSortList';
+import { QuestionSortSheet } from './QuestionSortSheet';
 
 /** A featured question list, one chapter level per screen; a leaf opens the list's questions. */
 export const QuestionListScreen = observer(function QuestionListScreen() {
   const route = useRoute();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { bookStore, questionStore, settingStore, chapterStore } = useStores();
+  const { bookStore, questionStore, chapterStore } = useStores();
   const theme = useAppTheme();
-  const focused = useIsFocused();
   const params = useMemo(() => parseQuestionListParams(route.params), [route.params]);
 
   const routeListId = params.questionListId;
@@ -85,22 +82,11 @@ export const QuestionListScreen = observer(function QuestionListScreen() {
       ) : (
         <LoadingAnimation />
       )}
-      <MyActionsheet
-        isOpen={focused && settingStore.showQuestionSort}
-        onClose={() => settingStore.setQuestionSortShow(false)}
-      >
-        <MyActionsheet.Content>
-          <Text variant="titleMedium" style={styles.sheetTitle}>
-            排序方式
-          </Text>
-          <QuestionSortList />
-        </MyActionsheet.Content>
-      </MyActionsheet>
+      <QuestionSortSheet />
     </View>
   );
 });
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  sheetTitle: { textAlign: 'center', marginBottom: 8 },
 });
