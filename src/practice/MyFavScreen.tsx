@@ -1,27 +1,19 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { useAppTheme } from '../app/theme';
 import { ProgressIndex } from '../stores/enums';
 import type { Chapter } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
-import { BookTabView } from './BookTabView';
-import { ChapterProgressList } from './ChapterProgressList';
-import { NoWorngRender } from './NoWorngRender';
+import { ProgressBookTabs } from './ProgressBookTabs';
 import type { ChapterListItem } from './QuestionFilterEngine';
 import type { QuestionScreenParams } from './questionScreenParams';
 
 /** The learner's favourites, one tab per book of the subject. */
 export const MyFavScreen = observer(function MyFavScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const { subjectStore, chapterStore } = useStores();
-  const theme = useAppTheme();
-  // The tabs are the books as they are when the screen opens.
-  const [books] = useState(() => subjectStore.selectedSubjectBooks);
+  const { chapterStore } = useStores();
 
   const onItemPressed = (row: ChapterListItem<Chapter>) => {
     chapterStore.setChapterChain(row.chapterChain);
@@ -35,25 +27,10 @@ export const MyFavScreen = observer(function MyFavScreen() {
   };
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      {books.length > 0 ? (
-        <BookTabView
-          books={books}
-          renderBook={(book) => (
-            <ChapterProgressList
-              bookId={book.id}
-              progressIndex={ProgressIndex.fav}
-              hideZeroProgressChapter
-              onItemPressed={onItemPressed}
-              emptyRender={<NoWorngRender text="暂无收藏" />}
-            />
-          )}
-        />
-      ) : null}
-    </View>
+    <ProgressBookTabs
+      progressIndex={ProgressIndex.fav}
+      emptyText="暂无收藏"
+      onItemPressed={onItemPressed}
+    />
   );
-});
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
 });
