@@ -11,7 +11,6 @@ import { TelemetryEvent } from '../app/TelemetryEvents';
 import { useAppTheme } from '../app/theme';
 import type { CaptchaProof } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
-import { AccountField } from './AccountField';
 import {
   bindFailureMessage,
   describeFailure,
@@ -19,14 +18,11 @@ import {
   showAccountToast,
   showSmsTooOften,
 } from './accountMessages';
-import { isValidCode, isValidPhone } from './formRules';
+import { PhoneCodeFields } from './PhoneCodeFields';
 import { SliderCaptcha } from './SliderCaptcha';
 import { smsRemainingMs } from './smsCooldown';
-import { SmsCodeButton } from './SmsCodeButton';
+import { usePhoneCodeForm } from './usePhoneCodeForm';
 import { useRefState } from './useRefState';
-
-const PhoneError = '请输入正确的手机号码';
-const CodeError = '请输入正确的验证码';
 
 /** Binds a mobile number to the signed-in account, or replaces the bound one. */
 export const EditPhoneScreen = observer(function EditPhoneScreen() {
@@ -35,26 +31,11 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
   const theme = useAppTheme();
   const { width: windowWidth } = useWindowDimensions();
 
-  const [phone, setPhone, phoneRef] = useRefState('');
-  const [code, setCode, codeRef] = useRefState('');
-  const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [codeError, setCodeError] = useState<string | null>(null);
-  const checkOnChange = useRef(false);
+  const form = usePhoneCodeForm('');
   const [binding, setBinding, bindingRef] = useRefState(false);
   const [sending, setSending, sendingRef] = useRefState(false);
   const [captchaOpen, setCaptchaOpen] = useState(false);
   const proofRef = useRef<CaptchaProof | null>(null);
-
-  const checkPhone = (value: string) => {
-    const ok = isValidPhone(value);
-    setPhoneError(ok ? null : PhoneError);
-    return ok;
-  };
-  const checkCode = (value: string) => {
-    const ok = isValidCode(value);
-    setCodeError(ok ? null : CodeError);
-    return ok;
-  };
 
   const sendCode = async () => {
     Keyboard.dismiss();
@@ -68,8 +49,8 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
       setCaptchaOpen(true);
       return;
     }
-    const number = phoneRef.current;
-    if (!checkPhone(number)) return;
+    const number = form.phoneRef.current;
+    if (!form.checkPhone(number)) return;
     if (sendingRef.current) return;
     // A proof goes out once; the server refuses it a second time, so the next send asks anew.
     proofRef.current = null;
@@ -93,18 +74,14 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
 
   const onBindPress = async () => {
     if (bindingRef.current) return;
-    checkOnChange.current = true;
-    const number = phoneRef.current;
-    const smsCode = codeRef.current;
-    const phoneOk = checkPhone(number);
-    const codeOk = checkCode(smsCode);
-    if (!phoneOk || !codeOk) return;
+    const values = form.submit();
+    if (!values) return;
     Keyboard.dismiss();
     setBinding(true);
     TelementryService.OnEvent(TelemetryEvent.bind_phone_request);
     let failure: unknown;
     try {
-      failure = await userStore.editPhone(number, smsCode);
+      failure = await userStore.editPhone(values.phone, values.code);
     } catch (error) {
       failure = error;
     }
@@ -137,39 +114,12 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
         <Text style={styles.heading} variant="headlineSmall">
           绑定新手机
         </Text>
-        <AccountField
-          clearable
-          error={phoneError}
-          icon="cellphone"
-          keyboardType="phone-pad"
-          onChangeText={(value) => {
-            setPhone(value);
-            if (checkOnChange.current) checkPhone(value);
-          }}
-          onFocus={() => TelementryService.OnEvent(TelemetryEvent.phone_input_focused)}
-          placeholder="新的手机号码"
-          testID="phone-input"
-          value={phone}
-        />
-        <AccountField
-          error={codeError}
-          icon="shield-check-outline"
-          keyboardType="number-pad"
-          onChangeText={(value) => {
-            setCode(value);
-            if (checkOnChange.current) checkCode(value);
-          }}
-          onFocus={() => TelementryService.OnEvent(TelemetryEvent.code_input_focused)}
-          placeholder="请输入验证码"
-          right={
-            <SmsCodeButton
-              lastSmsSendAt={userStore.lastSmsSendAt}
-              onPress={() => void sendCode()}
-              sending={sending}
-            />
-          }
-          testID="code-input"
-          value={code}
+        <PhoneCodeFields
+          form={form}
+          lastSmsSendAt={userStore.lastSmsSendAt}
+          onSmsPress={() => void sendCode()}
+          phonePlaceholder="新的手机号码"
+          sending={sending}
         />
         <Button
           contentStyle={styles.buttonContent}

@@ -23,7 +23,6 @@ import { WechatAppId, WechatUniversalLink } from '../config/Constants';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
 import type { CaptchaProof } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
-import { AccountField } from './AccountField';
 import {
   describeFailure,
   reportSmsResult,
@@ -34,11 +33,11 @@ import {
 import { AgreementDialog } from './AgreementDialog';
 import { AgreementLine } from './AgreementLine';
 import type { AgreementPage } from './AgreementLinks';
-import { isValidCode, isValidPhone } from './formRules';
+import { PhoneCodeFields } from './PhoneCodeFields';
 import { SignInPendingAction } from './SignInPendingAction';
 import { SliderCaptcha } from './SliderCaptcha';
 import { smsRemainingMs } from './smsCooldown';
-import { SmsCodeButton } from './SmsCodeButton';
+import { usePhoneCodeForm } from './usePhoneCodeForm';
 import { useRefState } from './useRefState';
 
 type Busy = 'none' | 'phone' | 'wechat' | 'guest';
@@ -50,9 +49,6 @@ const WechatState = 'app_login';
 const WechatReturnWaitMs = 3000;
 const WechatGreen = '#07c160';
 
-const PhoneError = '请输入正确的手机号码';
-const CodeError = '请输入正确的验证码';
-
 /** Sign-in by phone and SMS code, by WeChat or as a guest; also the register route. */
 export const SignInScreen = observer(function SignInScreen() {
   const { userStore, subjectStore, launchStore } = useStores();
@@ -61,12 +57,8 @@ export const SignInScreen = observer(function SignInScreen() {
   const { width: windowWidth } = useWindowDimensions();
   const relaxed = ChannelConfig.EnvType === 'development';
 
-  const [phone, setPhone, phoneRef] = useRefState(userStore.loginPhone);
-  const [code, setCode, codeRef] = useRefState('');
-  const [phoneError, setPhoneError] = useState<string | null>(null);
-  const [codeError, setCodeError] = useState<string | null>(null);
   // After the first press of 登录/注册 every change is checked again.
-  const checkOnChange = useRef(false);
+  const form = usePhoneCodeForm(userStore.loginPhone, relaxed);
 
   const [ready, setReady] = useState(false);
   const [wechatInstalled, setWechatInstalled] = useState(false);
@@ -150,26 +142,6 @@ export const SignInScreen = observer(function SignInScreen() {
     else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
   };
 
-  const checkPhone = (value: string) => {
-    const ok = isValidPhone(value, relaxed);
-    setPhoneError(ok ? null : PhoneError);
-    return ok;
-  };
-  const checkCode = (value: string) => {
-    const ok = isValidCode(value, relaxed);
-    setCodeError(ok ? null : CodeError);
-    return ok;
-  };
-
-  const onPhoneChange = (value: string) => {
-    setPhone(value);
-    if (checkOnChange.current) checkPhone(value);
-  };
-  const onCodeChange = (value: string) => {
-    setCode(value);
-    if (checkOnChange.current) checkCode(value);
-  };
-
   const hold = (action: SignInPendingAction) => setHeld(action);
 
   const openCaptcha = () => {
@@ -183,8 +155,8 @@ export const SignInScreen = observer(function SignInScreen() {
       showSmsTooOften();
       return;
     }
-    const number = phoneRef.current;
-    if (!checkPhone(number)) return;
+    const number = form.phoneRef.current;
+    if (!form.checkPhone(number)) return;
     if (sendingRef.current) return;
     if (!agreementRef.current) {
       hold(SignInPendingAction.sendCode);
@@ -243,18 +215,15 @@ export const SignInScreen = observer(function SignInScreen() {
 
   const onPhoneSignInPress = () => {
     if (busyRef.current !== 'none') return;
-    checkOnChange.current = true;
-    const form = { phone: phoneRef.current, code: codeRef.current };
-    const phoneOk = checkPhone(form.phone);
-    const codeOk = checkCode(form.code);
-    if (!phoneOk || !codeOk) return;
+    const values = form.submit();
+    if (!values) return;
     Keyboard.dismiss();
     if (!agreementRef.current) {
-      heldForm.current = form;
+      heldForm.current = values;
       hold(SignInPendingAction.phoneSignIn);
       return;
     }
-    void runPhoneSignIn(form);
+    void runPhoneSignIn(values);
   };
 
   const onWechatSignIn = async () => {
@@ -402,33 +371,12 @@ export const SignInScreen = observer(function SignInScreen() {
             <Text style={styles.subheading} variant="bodyMedium">
               未注册的用户，验证码登录后自动注册
             </Text>
-            <AccountField
-              clearable
-              error={phoneError}
-              icon="cellphone"
-              keyboardType="phone-pad"
-              onChangeText={onPhoneChange}
-              onFocus={() => TelementryService.OnEvent(TelemetryEvent.phone_input_focused)}
-              placeholder="请输入手机号码"
-              testID="phone-input"
-              value={phone}
-            />
-            <AccountField
-              error={codeError}
-              icon="shield-check-outline"
-              keyboardType="number-pad"
-              onChangeText={onCodeChange}
-              onFocus={() => TelementryService.OnEvent(TelemetryEvent.code_input_focused)}
-              placeholder="请输入验证码"
-              right={
-                <SmsCodeButton
-                  lastSmsSendAt={userStore.lastSmsSendAt}
-                  onPress={onSmsButtonPress}
-                  sending={sending}
-                />
-              }
-              testID="code-input"
-              value={code}
+            <PhoneCodeFields
+              form={form}
+              lastSmsSendAt={userStore.lastSmsSendAt}
+              onSmsPress={onSmsButtonPress}
+              phonePlaceholder="请输入手机号码"
+              sending={sending}
             />
             <Button
               contentStyle={styles.buttonContent}
