@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
+import { Backdrop } from '../widgets/Backdrop';
 
 export interface SimpleDialogProps {
   visible: boolean;
@@ -28,12 +29,7 @@ export function SimpleDialog({
   return (
     <Modal animationType="fade" onRequestClose={onDismiss} transparent visible={visible}>
       <View style={styles.root}>
-        <Pressable
-          accessibilityLabel="close"
-          onPress={onDismiss}
-          style={styles.overlay}
-          testID={testID ? `${testID}-overlay` : undefined}
-        />
+        <Backdrop onPress={onDismiss} testID={testID ? `${testID}-overlay` : undefined} />
         <Surface
           elevation={3}
           style={[styles.panel, { backgroundColor: theme.colors.surface }]}
@@ -52,14 +48,6 @@ export function SimpleDialog({
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
   panel: { width: '100%', maxWidth: 420, borderRadius: 16, padding: 20 },
   title: { marginBottom: 12 },
   content: { marginBottom: 12 },

@@ -1,7 +1,8 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../app/theme';
+import { Backdrop } from '../widgets/Backdrop';
 
 export interface DeleteNoteDialogProps {
   isOpen: boolean;
@@ -16,12 +17,7 @@ export function DeleteNoteDialog({ isOpen, onClose, onConfirm }: DeleteNoteDialo
   return (
     <Modal animationType="fade" onRequestClose={onClose} transparent visible={isOpen}>
       <View style={styles.root}>
-        <Pressable
-          accessibilityLabel="close"
-          onPress={onClose}
-          style={styles.overlay}
-          testID="delete-note-overlay"
-        />
+        <Backdrop onPress={onClose} testID="delete-note-overlay" />
         <Surface
           elevation={3}
           style={[styles.panel, { backgroundColor: theme.colors.surface }]}
@@ -57,14 +53,6 @@ export function DeleteNoteDialog({ isOpen, onClose, onConfirm }: DeleteNoteDialo
 
 const styles = StyleSheet.create({
   root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
   panel: { width: '100%', maxWidth: 360, borderRadius: 12, padding: 16 },
   head: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1 },

@@ -1,8 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
 import { useAppTheme } from '../app/theme';
+import { Backdrop } from './Backdrop';
 
 export interface MyActionsheetProps {
   isOpen: boolean;
@@ -78,11 +79,9 @@ export function MyActionsheet({
     >
       <SheetContext.Provider value={{ hideDragIndicator }}>
         <View style={styles.root}>
-          <Pressable
-            accessibilityLabel="close"
+          <Backdrop
             disabled={disableOverlay}
             onPress={() => onClose?.()}
-            style={styles.overlay}
             testID="actionsheet-overlay"
           />
           {children}
@@ -97,14 +96,6 @@ MyActionsheet.Item = Item;
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'flex-end' },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
-  },
   panel: {
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
