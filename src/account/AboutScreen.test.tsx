@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { device } from '../platform/device';
-import { AboutScreen, versionLine } from './AboutScreen';
 import { renderInStack } from '../testing/renderInStack';
+import { AboutScreen, versionLine } from './AboutScreen';
 
 describe('AboutScreen', () => {
   it('shows the name, the version with its build, the model disclosure', () => {

@@ -5,9 +5,9 @@ import { runInAction } from 'mobx';
 import { QuitApp } from '../app/QuitApp';
 import type { Subject } from '../stores/records';
 import type { SubjectStore } from '../stores/SubjectStore';
+import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { ChooseSubjectScreen } from './ChooseSubjectScreen';
-import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../app/QuitApp', () => ({ QuitApp: jest.fn() }));
 

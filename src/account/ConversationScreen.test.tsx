@@ -17,9 +17,9 @@ import {
   type ConversationMessage,
   type User,
 } from '../stores/records';
+import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { ConversationScreen } from './ConversationScreen';
-import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../platform/photoPicker', () => ({
   hasPhotoLibraryPermission: jest.fn(),

@@ -6,9 +6,9 @@ import { HttpError } from '../net/HttpError';
 import { createStores } from '../stores/createStores';
 import { SmsErrorNo } from '../stores/enums';
 import { memoryStorage } from '../stores/memoryStorage';
+import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { EditPhoneScreen } from './EditPhoneScreen';
-import { renderInStack } from '../testing/renderInStack';
 
 // Store actions are sealed by default; the tests stand in for the server through them.
 configure({ safeDescriptors: false });

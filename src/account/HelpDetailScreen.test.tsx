@@ -3,8 +3,8 @@ import { configure } from 'mobx';
 
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
-import { HelpDetailScreen } from './HelpDetailScreen';
 import { renderInStack } from '../testing/renderInStack';
+import { HelpDetailScreen } from './HelpDetailScreen';
 
 configure({ safeDescriptors: false });
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -5,8 +5,8 @@ import { WechatCoprId, WechatKfUrl } from '../config/Constants';
 import { isWXAppInstalled, openCustomerServiceChat, WechatError } from '../platform/wechat';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
-import { HelpScreen } from './HelpScreen';
 import { renderInStack } from '../testing/renderInStack';
+import { HelpScreen } from './HelpScreen';
 
 jest.mock('../platform/wechat', () => ({
   ...jest.requireActual('../platform/wechat'),

@@ -4,8 +4,8 @@ import { configure } from 'mobx';
 import { TelementryService } from '../app/TelementryService';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
-import { IntroScreen } from './IntroScreen';
 import { renderInStack } from '../testing/renderInStack';
+import { IntroScreen } from './IntroScreen';
 
 configure({ safeDescriptors: false });
 

@@ -5,9 +5,9 @@ import { device } from '../platform/device';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { User } from '../stores/records';
+import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { MeScreen } from './MeScreen';
-import { renderInStack } from '../testing/renderInStack';
 
 configure({ safeDescriptors: false });
 

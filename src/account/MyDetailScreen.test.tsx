@@ -5,8 +5,8 @@ import { TelementryService } from '../app/TelementryService';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { User } from '../stores/records';
-import { MyDetailScreen } from './MyDetailScreen';
 import { renderInStack } from '../testing/renderInStack';
+import { MyDetailScreen } from './MyDetailScreen';
 
 configure({ safeDescriptors: false });
 jest.spyOn(TelementryService, 'OnSignOut').mockImplementation(() => undefined);

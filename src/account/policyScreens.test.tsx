@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 
 import { PrivacyUrl, UserTermsUrl } from '../net/HttpApis';
-import { PrivacyScreen } from './PrivacyScreen';
 import { renderInStack } from '../testing/renderInStack';
+import { PrivacyScreen } from './PrivacyScreen';
 import { UserTermsScreen } from './UserTermsScreen';
 
 describe('policy pages', () => {

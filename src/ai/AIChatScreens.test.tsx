@@ -5,10 +5,10 @@ import { QuitApp } from '../app/QuitApp';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { AIChat, AIChatMessage, AIQuestionChatResult, Bot, Question } from '../stores/records';
+import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { AICommonChatScreen } from './AICommonChatScreen';
 import { AIQuestionChatScreen } from './AIQuestionChatScreen';
-import { renderInStack } from '../testing/renderInStack';
 
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../app/QuitApp', () => ({ QuitApp: jest.fn() }));

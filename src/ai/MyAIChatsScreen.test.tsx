@@ -4,9 +4,9 @@ import { configure } from 'mobx';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { AIChat, Assessment, Bot } from '../stores/records';
+import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { MyAIChatsScreen } from './MyAIChatsScreen';
-import { renderInStack } from '../testing/renderInStack';
 
 configure({ safeDescriptors: false });
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);

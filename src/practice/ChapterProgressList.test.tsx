@@ -6,9 +6,9 @@ import type { Stores } from '../stores/createStores';
 import { buildChapterTree } from '../stores/buildChapterTree';
 import { ProgressIndex } from '../stores/enums';
 import type { Chapter } from '../stores/records';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, ChapterRecords, storesWithBook } from './chapterScreenFixtures';
 import { ChapterProgressList } from './ChapterProgressList';
-import { renderWithProviders } from '../testing/renderWithProviders';
 
 // 7101 解剖学 { 7104 内脏, 7103 运动系统 { 7105 骨, 7106 肌 } }, 7102 生理学
 let stores: Stores;

@@ -5,9 +5,9 @@ import { runInAction } from 'mobx';
 
 import { TelementryService } from '../app/TelementryService';
 import type { Stores } from '../stores/createStores';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, storesWithBook } from './chapterScreenFixtures';
 import { ChooseChapterScreen } from './ChooseChapterScreen';
-import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockNav = {
   params: {} as unknown,

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Stores } from '../stores/createStores';
 import { ProgressIndex } from '../stores/enums';
 import type { UserQuestion, UserQuestionResult } from '../stores/records';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { storesWithBook } from './chapterScreenFixtures';
 import { MyChapterNotesScreen } from './MyChapterNotesScreen';
-import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockNav = { params: {} as unknown, push: jest.fn() };
 jest.mock('@react-navigation/native', () => ({

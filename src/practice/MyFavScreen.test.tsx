@@ -6,10 +6,10 @@ import { runInAction } from 'mobx';
 import type { Stores } from '../stores/createStores';
 import { buildChapterTree } from '../stores/buildChapterTree';
 import { ProgressIndex } from '../stores/enums';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, ChapterRecords, storesWithBook } from './chapterScreenFixtures';
 import { MyFavScreen } from './MyFavScreen';
 import { MyNoteScreen } from './MyNoteScreen';
-import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -3,9 +3,9 @@ import { runInAction } from 'mobx';
 
 import type { Stores } from '../stores/createStores';
 import { ProgressIndex } from '../stores/enums';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, storesWithBook } from './chapterScreenFixtures';
 import { MyWrongScreen } from './MyWrongScreen';
-import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockPush = jest.fn();
 jest.mock('@react-navigation/native', () => ({

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { onSelectToggle } from './onSelectToggle';
 import { GetYearFilterOptions, QuestionFilters } from './QuestionFilterEngine';
 import { QuestionFilterPanel } from './QuestionFilterPanel';
 import { QuestionSortList } from './QuestionSortList';
-import { renderWithProviders } from '../testing/renderWithProviders';
 
 const [years, simi, practice, rate, answeredFilter] = QuestionFilters;
 const range = (from: number, to: number) =>

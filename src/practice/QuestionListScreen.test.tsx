@@ -6,9 +6,9 @@ import { runInAction } from 'mobx';
 import { TelementryService } from '../app/TelementryService';
 import type { Stores } from '../stores/createStores';
 import type { QuestionList } from '../stores/records';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, storesWithBook } from './chapterScreenFixtures';
 import { QuestionListScreen } from './QuestionListScreen';
-import { renderWithProviders } from '../testing/renderWithProviders';
 
 const mockNav = { params: {} as unknown, push: jest.fn(), pop: jest.fn() };
 jest.mock('@react-navigation/native', () => {

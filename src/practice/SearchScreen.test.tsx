@@ -3,8 +3,8 @@ import { runInAction } from 'mobx';
 
 import type { Stores } from '../stores/createStores';
 import type { Question, SearchQuestionsResult } from '../stores/records';
-import { storesWithBook } from './chapterScreenFixtures';
 import { renderWithProviders } from '../testing/renderWithProviders';
+import { storesWithBook } from './chapterScreenFixtures';
 import { SearchScreen } from './SearchScreen';
 
 const mockPush = jest.fn();

@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { AudioVolumeSetting } from './AudioVolumeSetting';
 import { LearningAutoNextQuestionSwitch } from './LearningAutoNextQuestionSwitch';
 import { LearningAutoSubmitQuestionSwitch } from './LearningAutoSubmitQuestionSwitch';
 import { LearningFontSizeSetting } from './LearningFontSizeSetting';
 import { QuestionHeaderRight } from './QuestionHeaderRight';
 import { RememberQuestionModeSwitch } from './RememberQuestionModeSwitch';
-import { renderWithProviders } from '../testing/renderWithProviders';
 import { VibrationSwitch } from './VibrationSwitch';
 
 async function renderRestored(ui: React.ReactElement) {

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { palette } from '../app/theme';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { CheckerWithLetter } from './CheckerWithLetter';
 import { EphasizeNotText } from './EphasizeNotText';
 import { findNegationSpan, lastClause, NegationWords, StemStopWords } from './negationEmphasis';
@@ -10,7 +11,6 @@ import { optionCorrectness } from './OptionCorrectness';
 import { QuestionOption } from './QuestionOption';
 import { RateStartDisplay } from './RateStartDisplay';
 import { rateStars } from './rateStars';
-import { renderWithProviders } from '../testing/renderWithProviders';
 
 const emphasised = (text: string) => {
   const span = findNegationSpan(text, StemStopWords);
