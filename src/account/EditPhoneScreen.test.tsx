@@ -9,6 +9,8 @@ import { memoryStorage } from '../stores/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { EditPhoneScreen } from './EditPhoneScreen';
+import { passCaptcha as dragCaptcha } from './passCaptcha';
+import { stubCaptcha } from './stubCaptcha';
 
 // Store actions are sealed by default; the tests stand in for the server through them.
 configure({ safeDescriptors: false });
@@ -38,13 +40,7 @@ function setup() {
   // Stubbed before the first draw: the captcha asks for a challenge as soon as it mounts.
   const stubs = {
     sendSmsCode: jest.spyOn(userStore, 'sendSmsCode').mockResolvedValue(SmsErrorNo.success),
-    fetchCaptcha: jest.spyOn(userStore, 'fetchCaptcha').mockResolvedValue({
-      background_image: 'bg',
-      slider_image: 'piece',
-      x_encrypted: 'token',
-      y: 0.2,
-    }),
-    verifyCaptcha: jest.spyOn(userStore, 'verifyCaptcha').mockResolvedValue([true, false]),
+    ...stubCaptcha(userStore),
     editPhone: jest.spyOn(userStore, 'editPhone').mockResolvedValue(null),
     fetchMe: jest.spyOn(userStore, 'fetchMe').mockResolvedValue(undefined),
     fetchSelectedSubjectData: jest
@@ -58,12 +54,7 @@ function setup() {
 const tick = () => act(async () => undefined);
 
 async function passCaptcha() {
-  const knob = await screen.findByTestId('captcha-knob');
-  fireEvent(knob, 'responderGrant', { nativeEvent: { pageX: 0 } });
-  fireEvent(knob, 'responderMove', { nativeEvent: { pageX: 80 } });
-  await act(async () => {
-    fireEvent(knob, 'responderRelease', { nativeEvent: { pageX: 80 } });
-  });
+  await dragCaptcha(80);
   await tick();
 }
 

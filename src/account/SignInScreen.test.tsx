@@ -8,7 +8,9 @@ import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wech
 import { SmsErrorNo } from '../stores/enums';
 import { ToastService } from '../widgets/ToastService';
 import { renderInStack } from '../testing/renderInStack';
+import { passCaptcha as dragCaptcha } from './passCaptcha';
 import { SignInScreen } from './SignInScreen';
+import { stubCaptcha } from './stubCaptcha';
 
 jest.mock('../platform/wechat', () => ({
   registerApp: jest.fn(),
@@ -58,13 +60,7 @@ async function setup({ wechat = false, withHome = true } = {}) {
     signInByWechat: jest.spyOn(userStore, 'signInByWechat').mockResolvedValue(null),
     signInByGuest: jest.spyOn(userStore, 'signInByGuest').mockResolvedValue(null),
     sendSmsCode: jest.spyOn(userStore, 'sendSmsCode').mockResolvedValue(SmsErrorNo.success),
-    fetchCaptcha: jest.spyOn(userStore, 'fetchCaptcha').mockResolvedValue({
-      background_image: 'bg',
-      slider_image: 'piece',
-      x_encrypted: 'token',
-      y: 0.2,
-    }),
-    verifyCaptcha: jest.spyOn(userStore, 'verifyCaptcha').mockResolvedValue([true, false]),
+    ...stubCaptcha(userStore),
     fetchSelectedSubjectData: jest
       .spyOn(subjectStore, 'fetchSelectedSubjectData')
       .mockResolvedValue(undefined),
@@ -83,15 +79,7 @@ function fillForm(phone = Phone, code = Code) {
 }
 
 /** Drags the captcha knob and lets go; the stubbed server passes it. */
-async function passCaptcha() {
-  await screen.findByTestId('captcha-knob');
-  const knob = screen.getByTestId('captcha-knob');
-  fireEvent(knob, 'responderGrant', { nativeEvent: { pageX: 0 } });
-  fireEvent(knob, 'responderMove', { nativeEvent: { pageX: 50 } });
-  await act(async () => {
-    fireEvent(knob, 'responderRelease', { nativeEvent: { pageX: 50 } });
-  });
-}
+const passCaptcha = () => dragCaptcha(50);
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
