@@ -1,18 +1,10 @@
 // A guest with a subject opens the smart plan from the Practice tab and starts practising the
 // first chapter of the plan round, whose plan progress the question page then shows.
+import { signInAsGuestWithSubject } from '../support/steps.mjs';
+
 export const name = 'a guest opens the smart plan and starts a plan chapter';
 
 const Timeout = 30_000;
-
-async function signInAsGuestWithSubject(page, baseUrl) {
-  await page.goto(`${baseUrl}/`, { waitUntil: 'domcontentloaded' });
-  await page.getByRole('button', { name: '同意', exact: true }).click({ timeout: Timeout });
-  await page.getByTestId('agreement-checkbox').click({ timeout: Timeout });
-  await page.getByText('临时账号登录', { exact: true }).click();
-  await page.getByTestId('subject-row-10').click({ timeout: Timeout });
-  await page.getByTestId('subject-row-11').click();
-  await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
-}
 
 export async function run({ page, baseUrl }) {
   await signInAsGuestWithSubject(page, baseUrl);

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 
 import { TelementryService } from '../app/TelementryService';
 import { HTTP_APIS } from '../net/HttpApis';
-import { renderWithProviders } from '../practice/renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type { ChapterRecord, SmartPlan, SmartPlanChapter, Subject } from '../stores/records';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Paper1Url } from '../net/HttpApis';
-import { renderWithProviders } from '../practice/renderWithProviders';
+import { renderWithProviders } from '../testing/renderWithProviders';
 import { SmartPlanHelpButton } from './SmartPlanHelpButton';
 import { SmartPlanTheoryScreen } from './SmartPlanTheoryScreen';
 

@@ -1,2 +1,0 @@
-// Kept for the tests that still import the helper from here; new tests import it from testing/.
-export { renderWithProviders } from '../testing/renderWithProviders';
