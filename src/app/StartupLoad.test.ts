@@ -35,6 +35,19 @@ describe('StartupLoad', () => {
     expect(load.loading).toBe(false);
   });
 
+  it('after a refusal by the server, is done only once the other fetches have ended', async () => {
+    let releaseUser!: () => void;
+    const user = new Promise<void>((r) => (releaseUser = r));
+    const load = new StartupLoad(() => [user, Promise.reject(new HttpError(500, 'config'))]);
+    const loading = load.loadResourcesAndDataAsync();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(load.isInitFetchingComplete).toBe(false);
+    releaseUser();
+    await loading;
+    expect(load.isInitFetchingComplete).toBe(true);
+  });
+
   it('logs a failure that is not from the server', async () => {
     const failure = new TypeError('Network request failed');
     const load = new StartupLoad(() => [Promise.reject(failure)]);

@@ -63,12 +63,16 @@ export class StartupLoad {
     this.loading = true;
     this.initFetchingError = '';
     this.isInitFetchingComplete = false;
+    const fetches = this.startFetches();
     try {
-      await Promise.all(this.startFetches());
+      await Promise.all(fetches);
       this.finish();
     } catch (error) {
       // The server answered: an expired sign-in shows up as a signed-out learner instead.
+      // The other fetches are let to end first: the navigator picks its first route from
+      // the user record once, so showing the app before it arrives would sign a learner out.
       if (error instanceof HttpError) {
+        await Promise.allSettled(fetches);
         this.finish();
         return;
       }
