@@ -11,6 +11,8 @@ import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../stores/memoryStorage';
 import type {
   Question,
+  SmartPlan,
+  SmartPlanChapter,
   UserQuestion,
   UserQuestionRequest,
   UserQuestionResult,
@@ -569,6 +571,52 @@ describe('smart queue', () => {
     expect(pageOrder()).toEqual(['y', 'z']);
     expect(page('y').getByTestId('your-answer')).toHaveTextContent('B');
     expect(page('z').queryByTestId('your-answer')).toBeNull();
+  });
+});
+
+describe('smart plan chapter', () => {
+  function planChapter() {
+    const chapter = { id: 'c1', nrd: 1, target_count: 3 } as SmartPlanChapter;
+    stores.chapterStore.setChapterChain([{ id: 'c1', title: '第一章' }]);
+    runInAction(() => {
+      stores.subjectStore.smartPlanMap = {
+        s1: { book_id: 'b1', chapters: [{ id: 'c0' } as SmartPlanChapter, chapter] } as SmartPlan,
+      };
+    });
+    serveQuestions(bank);
+    return chapter;
+  }
+
+  it.each([
+    ['an answer counts towards the plan chapter', false, 2],
+    ['recite mode does not count', true, 1],
+  ])('%s', async (_name, recite, expected) => {
+    const chapter = planChapter();
+    serveChapter(['a', 'b']);
+    serveAnswers(() => ({ result: 0, answer: 'B' }));
+    await open({ chapterId: 'c1', fromSmartPlan: true });
+    expect(page('a').getByText('规划进度')).toBeTruthy();
+    stores.settingStore.setRememberQuestionMode(recite);
+    if (!recite) await answer('a', 'B');
+    await flush();
+    expect(chapter.nrd).toBe(expected);
+  });
+
+  it('a reply that arrives after the screen has gone still counts, silently', async () => {
+    const chapter = planChapter();
+    serveChapter(['a', 'b']);
+    let reply: (value: UserQuestionResult) => void = () => undefined;
+    jest
+      .spyOn(stores.questionStore, 'setUserQuestion')
+      .mockImplementation(() => new Promise<UserQuestionResult>((resolve) => (reply = resolve)));
+    const view = await open({ chapterId: 'c1', fromSmartPlan: true });
+    await answer('a', 'B');
+    view.unmount();
+    await act(async () => {
+      reply({ user_question: record({ result: 0, answer: 'B' }), question: bank.a } as never);
+    });
+    expect(chapter.nrd).toBe(2);
+    expect(mockSounds.play).not.toHaveBeenCalled();
   });
 });
 

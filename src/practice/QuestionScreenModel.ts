@@ -322,8 +322,10 @@ export class QuestionScreenModel {
       this.toTime = Date.now() + AutoNextQuestionSecond * 1000;
       this.toTimeQuestionId = questionId;
     }
-    if (!settingStore.rememberQuestionMode && !this.closed) {
-      this.playFeedback(record);
+    if (!settingStore.rememberQuestionMode) {
+      // A reply that arrives after the screen has gone plays nothing, but the answer still counts
+      // towards the plan chapter the server has counted it for.
+      if (!this.closed) this.playFeedback(record);
       if (this.smartPlanChapter) this.smartPlanChapter.nrd += 1;
     }
     // Only the smart queue names a next question; elsewhere the list stays as it is.
