@@ -131,6 +131,14 @@ describe('IntroScreen pages', () => {
     expect([launch.selfLevel, launch.target]).toEqual([2, 3]);
     expect(screen.getByText('跳过')).toBeTruthy();
   });
+
+  it('a swipe that interrupts a button scroll decides the page', async () => {
+    await setup();
+    press('开始');
+    fireEvent(screen.getByTestId('intro-pager'), 'scrollBeginDrag');
+    swipeTo(0);
+    expect(screen.queryByText('跳过')).toBeNull();
+  });
 });
 
 describe('IntroScreen typing', () => {

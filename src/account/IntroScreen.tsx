@@ -136,6 +136,10 @@ export const IntroScreen = observer(function IntroScreen() {
         bounces={false}
         horizontal
         onScroll={onScroll}
+        // A finger on the pager ends a scroll the pager was making by itself.
+        onScrollBeginDrag={() => {
+          target.current = null;
+        }}
         overScrollMode="never"
         pagingEnabled
         scrollEventThrottle={0.6 * width}
