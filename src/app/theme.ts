@@ -121,6 +121,32 @@ const grey: ColorScale = {
   900: '#171717',
 };
 
+const blueGrey: ColorScale = {
+  50: '#eceff1',
+  100: '#cfd8dc',
+  200: '#b0bec5',
+  300: '#90a4ae',
+  400: '#78909c',
+  500: '#607d8b',
+  600: '#546e7a',
+  700: '#455a64',
+  800: '#37474f',
+  900: '#263238',
+};
+
+const coolGrey: ColorScale = {
+  50: '#f9fafb',
+  100: '#f3f4f6',
+  200: '#e5e7eb',
+  300: '#d1d5db',
+  400: '#9ca3af',
+  500: '#6b7280',
+  600: '#4b5563',
+  700: '#374151',
+  800: '#1f2937',
+  900: '#111827',
+};
+
 /** Every colour scale the app draws with; a screen names a colour as scale and shade. */
 export const palette = {
   primary: cyan,
@@ -138,6 +164,8 @@ export const palette = {
   blue,
   grey,
   gray: grey,
+  blueGrey,
+  coolGrey,
   muted: grey,
   cyan,
   violet,

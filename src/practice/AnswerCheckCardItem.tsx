@@ -14,7 +14,7 @@ export interface AnswerCheckCardItemProps {
 }
 
 function cellColor(result: number): string {
-  if (result === -1) return palette.grey[500];
+  if (result === -1) return palette.coolGrey[500];
   if (result === 999) return palette.success[500];
   if (result === 0) return palette.error[500];
   return palette.warning[500];

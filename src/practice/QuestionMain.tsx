@@ -278,7 +278,7 @@ function QuestionMainPage(props: QuestionMainProps) {
             <AIButton
               style={styles.ai}
               text="AI错题精讲"
-              textColor={palette.grey[200]}
+              textColor={palette.blueGrey[200]}
               fontSize={16}
               onPress={() => props.onAIQuestionChat(question.id, shown)}
             />

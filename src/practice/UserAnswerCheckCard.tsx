@@ -80,9 +80,13 @@ export function UserAnswerCheckCard({
           <View style={styles.half}>
             <Text style={{ color }}>
               已做 <Text style={{ color: palette.primary[500] }}>{f.done}</Text>
-              {'  '}总计 <Text style={{ color: palette.grey[500] }}>{f.total}</Text>
+              {'  '}总计 <Text style={{ color: palette.coolGrey[500] }}>{f.total}</Text>
             </Text>
-            <ShareBar share={f.progress} color={palette.primary[500]} rest={palette.grey[500]} />
+            <ShareBar
+              share={f.progress}
+              color={palette.primary[500]}
+              rest={palette.coolGrey[500]}
+            />
             <Text style={{ color }}>进度 {percentText(f.progress)}</Text>
           </View>
           <View style={styles.half}>
