@@ -25,12 +25,15 @@ const challenge = (): CaptchaChallenge => {
   };
 };
 
-function setup({ firstFetchFails = false } = {}) {
+function setup({ firstFetchFails = false, firstFetchEmpty = false } = {}) {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   const fetchCaptcha = jest
     .spyOn(stores.userStore, 'fetchCaptcha')
     .mockImplementation(async () => challenge());
   if (firstFetchFails) fetchCaptcha.mockRejectedValueOnce(new Error('offline'));
+  if (firstFetchEmpty) {
+    fetchCaptcha.mockResolvedValueOnce({ ...challenge(), background_image: '', slider_image: '' });
+  }
   const verifyCaptcha = jest
     .spyOn(stores.userStore, 'verifyCaptcha')
     .mockResolvedValue([false, false]);
@@ -146,12 +149,15 @@ describe('SliderCaptcha', () => {
     expect(backgroundUri()).toBe('data:image/jpeg;base64,bg2');
   });
 
-  it('shows only the buttons and the track when no challenge came, and fetches on opening', async () => {
-    const { fetchCaptcha, setShow } = setup({ firstFetchFails: true });
+  it.each([
+    ['failed', { firstFetchFails: true }, 'bg1'],
+    ['came without pictures', { firstFetchEmpty: true }, 'bg2'],
+  ])('when the first fetch %s, fetches again on opening', async (_, options, bg) => {
+    const { fetchCaptcha, setShow } = setup(options);
     await act(async () => undefined);
     await setShow(true);
     expect(fetchCaptcha).toHaveBeenCalledTimes(2);
-    expect(backgroundUri()).toBe('data:image/jpeg;base64,bg1');
+    expect(backgroundUri()).toBe(`data:image/jpeg;base64,${bg}`);
   });
 
   describe('a wrong release', () => {

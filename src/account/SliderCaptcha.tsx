@@ -84,9 +84,10 @@ export function SliderCaptcha({
       .then(
         (reply) => {
           if (!mounted.current || seq !== fetchSeq.current) return;
+          // A reply without picture data counts as no picture, so the next opening asks again.
           setChallenge({
-            background: ImagePrefix + reply.background_image,
-            piece: ImagePrefix + reply.slider_image,
+            background: reply.background_image ? ImagePrefix + reply.background_image : '',
+            piece: reply.slider_image ? ImagePrefix + reply.slider_image : '',
             x_encrypted: reply.x_encrypted,
             y: reply.y,
           });
