@@ -81,11 +81,18 @@ describe('with the WeChat SDK', () => {
   });
 
   it.each([
-    ['a refused authorisation', () => Promise.resolve({ errCode: -4, errStr: 'denied' })],
-    ['a reply without a code', () => Promise.resolve({ errCode: 0 })],
-    ['a throwing SDK', () => Promise.reject(new Error('boom'))],
-  ])('turns %s into a failed result', async (_, reply) => {
-    const wechat = load({ sendAuthRequest: jest.fn(reply) });
+    ['a refused authorisation', { errCode: -4, errStr: 'denied' }],
+    ['a reply without a code', { errCode: 0, state: 'app_login' }],
+  ])('hands on %s with an empty code', async (_, reply) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const wechat = load({ sendAuthRequest: jest.fn().mockResolvedValue(reply) });
+    await expect(wechat.sendAuthRequest('snsapi_userinfo', 'app_login')).resolves.toMatchObject({
+      code: '',
+    });
+  });
+
+  it('turns a throwing SDK into a failed request', async () => {
+    const wechat = load({ sendAuthRequest: jest.fn().mockRejectedValue(new Error('boom')) });
     await expect(wechat.sendAuthRequest('snsapi_userinfo', 'app_login')).rejects.toMatchObject({
       reason: 'failed',
     });

@@ -82,7 +82,10 @@ export async function isWXAppInstalled(): Promise<boolean> {
   }
 }
 
-/** Asks WeChat for a sign-in authorisation; resolves with its code, rejects with a WechatError. */
+/**
+ * Asks WeChat for a sign-in authorisation: resolves with WeChat's answer (an empty code when it
+ * refused), rejects with a WechatError when the request itself fails.
+ */
 export async function sendAuthRequest(scope: string, state: string): Promise<WechatAuthResult> {
   const call = method('sendAuthRequest');
   if (!call) throw new WechatError('unavailable', 'WeChat SDK is not available');
@@ -92,15 +95,15 @@ export async function sendAuthRequest(scope: string, state: string): Promise<Wec
   } catch (error) {
     throw new WechatError('failed', `WeChat authorisation failed: ${describe(error)}`);
   }
-  // The code is a one-time credential: it goes to the caller, never into a message.
-  if (!reply || (reply.errCode ?? 0) !== 0 || !reply.code) {
-    throw new WechatError(
-      'failed',
-      `WeChat authorisation failed (${reply?.errCode ?? 'no reply'}${reply?.errStr ? `: ${reply.errStr}` : ''})`,
-    );
+  // WeChat answered. A refusal or an answer without a code reaches the caller with an empty
+  // code (it tells the learner at once); only a failed call rejects. The code is a one-time
+  // credential: it goes to the caller, never into a message.
+  if (!reply || (reply.errCode ?? 0) !== 0) {
+    console.warn(`[wechat] authorisation refused (${reply?.errCode ?? 'no reply'})`);
+    return { code: '', state: reply?.state ?? '' };
   }
   // A missing state stays missing: the caller refuses an answer whose state is not the one sent.
-  return { code: reply.code, state: reply.state ?? '' };
+  return { code: reply.code ?? '', state: reply.state ?? '' };
 }
 
 /** Opens a WeChat Work customer-service chat; rejects with a WechatError when it cannot. */
