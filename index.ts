@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 // Loading the app's modules builds the stores, which begin restoring at once.
 import { App } from './src/app/App';
 import { installProductionLog } from './src/app/productionLog';
-import { TelementryService } from './src/app/TelementryService';
+import { TelementryService } from './src/telemetry/TelementryService';
 import { createUpdateChecker } from './src/app/updateCheck';
 import { ChannelConfig } from './src/config/ChannelConfig';
 import { updateService } from './src/platform/updates';

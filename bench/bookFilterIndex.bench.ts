@@ -5,7 +5,7 @@
 
 import type { KeyValueStorage } from '../src/platform/keyValueStorage';
 import { buildChapterTree } from '../src/stores/buildChapterTree';
-import { memoryStorage } from '../src/stores/memoryStorage';
+import { memoryStorage } from '../src/testing/memoryStorage';
 import { questionFilterStorage } from '../src/stores/questionFilterStorage';
 import type {
   ChapterRecord,

@@ -61,7 +61,7 @@ jest.mock('../src/platform/secureStorage', () => {
     },
   };
 });
-jest.mock('../src/app/TelementryService', () => ({
+jest.mock('../src/telemetry/TelementryService', () => ({
   TelementryService: new Proxy({}, { get: () => () => undefined }),
 }));
 jest.mock('../src/widgets/ToastService', () => ({
@@ -97,7 +97,7 @@ beforeAll(async () => {
   const { configStorage } =
     require('../src/stores/persistence') as typeof import('../src/stores/persistence');
   const { memoryStorage } =
-    require('../src/stores/memoryStorage') as typeof import('../src/stores/memoryStorage');
+    require('../src/testing/memoryStorage') as typeof import('../src/testing/memoryStorage');
   configStorage(memoryStorage());
   /* eslint-enable @typescript-eslint/no-require-imports */
   http = new HttpStore({ abGroup: 't2:g0' } as never);

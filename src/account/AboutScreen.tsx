@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootRouteName } from '../app/navigationTypes';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { device } from '../platform/device';
 import { LegalNoticeText, ModelFilingText, SiteFilingText } from './aboutTexts';
 

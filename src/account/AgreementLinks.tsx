@@ -1,6 +1,6 @@
 import { Text } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 
 export type AgreementPage = 'PrivacyScreen' | 'UserTermsScreen';
 

@@ -8,7 +8,7 @@ import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import { QuitApp } from '../app/QuitApp';
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import type { SubjectStore } from '../stores/SubjectStore';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';

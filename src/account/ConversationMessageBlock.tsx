@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { AppImgBase } from '../config/Constants';
 import { ConversationMsgType } from '../stores/records';
 import { timestampToTimeString } from '../widgets/timeTexts';

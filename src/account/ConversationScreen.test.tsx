@@ -10,7 +10,7 @@ import {
   requestPhotoLibraryPermission,
 } from '../platform/photoPicker';
 import { createStores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import {
   ConversationChannel,
   ConversationMsgType,

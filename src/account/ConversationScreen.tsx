@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import {
   hasPhotoLibraryPermission,
   pickPhoto,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { SettingRow } from '../practice/SettingRow';
 import { useStores } from '../stores/StoresContext';
 import { dailyPracticeFromInput } from './dailyPracticeInput';

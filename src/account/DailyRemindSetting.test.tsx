@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { openAppSettings } from '../platform/appSettings';
 import { notifications } from '../platform/notifications';
 import { renderWithProviders } from '../testing/renderWithProviders';

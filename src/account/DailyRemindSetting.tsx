@@ -3,9 +3,9 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Platform, StyleSheet, View } from 'react-native';
 import { Button, Switch, Text } from 'react-native-paper';
 
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { useAppTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { useAppTheme } from '../theme/theme';
 import { openAppSettings } from '../platform/appSettings';
 import { notifications } from '../platform/notifications';
 import { parseRemindTime } from '../stores/ReminderScheduler';

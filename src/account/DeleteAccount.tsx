@@ -1,6 +1,6 @@
 import { Button, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { SimpleDialog } from './SimpleDialog';
 
 export interface DeleteAccountProps {

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure, runInAction } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { HttpError } from '../net/HttpError';
 import { createStores } from '../stores/createStores';
 import { SmsErrorNo } from '../stores/enums';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { EditPhoneScreen } from './EditPhoneScreen';
 import { passCaptcha as dragCaptcha } from './passCaptcha';
-import { stubCaptcha } from './stubCaptcha';
+import { stubCaptcha } from '../testing/stubCaptcha';
 
 // Store actions are sealed by default; the tests stand in for the server through them.
 configure({ safeDescriptors: false });

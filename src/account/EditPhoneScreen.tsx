@@ -6,9 +6,9 @@ import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'rea
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { useAppTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { useAppTheme } from '../theme/theme';
 import type { CaptchaProof } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import {

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
 import { createStores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
 import { HelpDetailScreen } from './HelpDetailScreen';
 

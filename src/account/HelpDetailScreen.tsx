@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import type { HelpArticle } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { MyMarkdown } from '../widgets/MyMarkdown';

@@ -4,7 +4,7 @@ import { configure } from 'mobx';
 import { WechatCoprId, WechatKfUrl } from '../config/Constants';
 import { isWXAppInstalled, openCustomerServiceChat, WechatError } from '../platform/wechat';
 import { createStores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
 import { HelpScreen } from './HelpScreen';
 

@@ -4,7 +4,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { WechatCoprId, WechatKfUrl } from '../config/Constants';
 import { isWXAppInstalled, openCustomerServiceChat } from '../platform/wechat';
 import { ConversationChannel } from '../stores/records';

@@ -14,8 +14,8 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent, UserPropertyKey, type TelemetryEventName } from '../app/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent, UserPropertyKey, type TelemetryEventName } from '../telemetry/TelemetryEvents';
 import { useStores } from '../stores/StoresContext';
 import { IntroPage, type IntroPageHandle } from './IntroPage';
 

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { ProgressIndex } from '../stores/enums';
 import type { CheckIn } from '../stores/records';
 import { useStores } from '../stores/StoresContext';

@@ -3,7 +3,7 @@ import { configure } from 'mobx';
 
 import { device } from '../platform/device';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { User } from '../stores/records';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';

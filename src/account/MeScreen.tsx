@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import type { RootRouteName } from '../app/navigationTypes';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { device } from '../platform/device';
 import { AudioVolumeSetting } from '../practice/AudioVolumeSetting';

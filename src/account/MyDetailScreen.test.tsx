@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { createStores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { User } from '../stores/records';
 import { renderInStack } from '../testing/renderInStack';
 import { MyDetailScreen } from './MyDetailScreen';

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import { DeleteAccount } from './DeleteAccount';
 import { EditName } from './EditName';

@@ -1,5 +1,5 @@
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { AccountField } from './AccountField';
 import { SmsCodeButton } from './SmsCodeButton';
 import type { PhoneCodeForm } from './usePhoneCodeForm';

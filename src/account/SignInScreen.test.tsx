@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure, runInAction } from 'mobx';
 import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { HttpError } from '../net/HttpError';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
 import { SmsErrorNo } from '../stores/enums';
@@ -10,7 +10,7 @@ import { ToastService } from '../widgets/ToastService';
 import { renderInStack } from '../testing/renderInStack';
 import { passCaptcha as dragCaptcha } from './passCaptcha';
 import { SignInScreen } from './SignInScreen';
-import { stubCaptcha } from './stubCaptcha';
+import { stubCaptcha } from '../testing/stubCaptcha';
 
 jest.mock('../platform/wechat', () => ({
   registerApp: jest.fn(),

@@ -15,9 +15,9 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { palette, useAppTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { palette, useAppTheme } from '../theme/theme';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId, WechatUniversalLink } from '../config/Constants';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';

@@ -3,9 +3,9 @@ import { configure } from 'mobx';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from '../theme/theme';
 import { createStores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { CaptchaChallenge } from '../stores/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { SliderCaptcha } from './SliderCaptcha';

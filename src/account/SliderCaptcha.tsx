@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import { describeFailure } from './accountMessages';
 import { sliderOffsetFor, userXFor } from './sliderDrag';

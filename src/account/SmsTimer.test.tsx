@@ -3,9 +3,9 @@ import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from '../theme/theme';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { SmsTimer } from './SmsTimer';
 
 const Label = observer(function Label({ stores }: { stores: Stores }) {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { smsRemainingMs, smsTimerLabel } from './smsCooldown';
 
 export interface SmsTimerProps {

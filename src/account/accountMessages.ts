@@ -1,5 +1,5 @@
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { HttpError } from '../net/HttpError';
 import { SignInErrorCode, SmsErrorNo } from '../stores/enums';
 import { ToastService } from '../widgets/ToastService';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Menu, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { ConversationChannel, type AIChat } from '../stores/records';
 
 export interface AIChatHeaderMenuProps {

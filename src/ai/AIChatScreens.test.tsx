@@ -3,7 +3,7 @@ import { configure } from 'mobx';
 
 import { QuitApp } from '../app/QuitApp';
 import { createStores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { AIChat, AIChatMessage, AIQuestionChatResult, Bot, Question } from '../stores/records';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';

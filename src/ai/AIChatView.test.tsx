@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import { useState } from 'react';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { setClipboardText } from '../platform/clipboard';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { AIChat, AIChatMessage } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
 import { AIChatView } from './AIChatView';

@@ -13,9 +13,9 @@ import {
 } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { useAppTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { useAppTheme } from '../theme/theme';
 import { setClipboardText } from '../platform/clipboard';
 import { colorAlpha } from '../practice/colorAlpha';
 import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../stores/records';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import type { AIChat, Bot } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { AIChatHeaderMenu } from './AIChatHeaderMenu';

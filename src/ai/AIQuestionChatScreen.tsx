@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { QuestionImgBase } from '../config/Constants';
 import { EphasizeNotText } from '../practice/EphasizeNotText';
 import type { AIQuestionChatResult } from '../stores/records';

@@ -2,7 +2,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 
 /** The usage terms of the generative AI service, shown until the learner agrees to them. */

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import type { AIChat, Assessment, Bot } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { AIButton } from '../widgets/AIButton';

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import {
   getMicrophonePermission,
   openAppSettings,

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import type { AIChat } from '../stores/records';
 import { timestampToTimeBeforeString } from '../widgets/timeTexts';
 

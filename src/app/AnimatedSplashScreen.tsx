@@ -20,7 +20,7 @@ import { updateService } from '../platform/updates';
 import { allStoreLoadFinished } from '../stores/createStores';
 import { useStores } from '../stores/StoresContext';
 import { StartupLoad } from './StartupLoad';
-import { TelementryService } from './TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { ContentLoadedKey, ContentLoadedValue } from './updateCheck';
 import { useCachedResources } from './useCachedResources';
 

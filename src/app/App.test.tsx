@@ -5,12 +5,12 @@ import { PaperProvider } from 'react-native-paper';
 
 import { HttpError } from '../net/HttpError';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { StoresProvider } from '../stores/StoresContext';
 import { AnimatedSplashScreen, SplashFadeDelay, SplashFadeDuration } from './AnimatedSplashScreen';
 import { App } from './App';
-import { TelementryService } from './TelementryService';
-import { lightTheme } from './theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { lightTheme } from '../theme/theme';
 
 const mockNet = {
   connected: true,

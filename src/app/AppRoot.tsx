@@ -8,7 +8,7 @@ import { ToastHost } from '../widgets/ToastHost';
 import { AnimatedAppLoader } from './AnimatedAppLoader';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
 import { RootNavigator } from './RootNavigator';
-import { themeFor } from './theme';
+import { themeFor } from '../theme/theme';
 
 function ignore() {}
 

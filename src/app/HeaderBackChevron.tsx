@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { iconSizes } from './theme';
+import { iconSizes } from '../theme/theme';
 
 /** The white chevron on the left of every stack header. */
 export function HeaderBackChevron({ onPress }: { onPress: () => void }) {

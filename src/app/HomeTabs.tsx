@@ -11,7 +11,7 @@ import { useNavigatorInfo } from './NavigatorContext';
 import { PracticeHeaderTitle } from './PracticeHeaderTitle';
 import { SearchHeaderButton } from './SearchHeaderButton';
 import { TabBarIcon } from './TabBarIcon';
-import { palette } from './theme';
+import { palette } from '../theme/theme';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 

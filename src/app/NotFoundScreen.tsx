@@ -1,7 +1,7 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from './theme';
+import { palette, useAppTheme } from '../theme/theme';
 
 /** Where a link lands whose path matches no route. */
 export function NotFoundScreen() {

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from './theme';
+import { useAppTheme } from '../theme/theme';
 
 /** Stands in for a screen that is not built yet: its title and nothing else. */
 export function PendingScreen({ title }: { title: string }) {

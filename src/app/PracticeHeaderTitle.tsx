@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useStores } from '../stores/StoresContext';
-import { iconSizes } from './theme';
+import { iconSizes } from '../theme/theme';
 
 /** The Practice tab's title: the selected subject, pressed to choose another. */
 export const PracticeHeaderTitle = observer(function PracticeHeaderTitle() {

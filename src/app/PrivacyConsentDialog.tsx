@@ -9,8 +9,8 @@ import { hideNativeSplash } from '../platform/splashScreen';
 import { useStores } from '../stores/StoresContext';
 import { openWebLink } from '../widgets/openWebLink';
 import { QuitApp } from './QuitApp';
-import { TelementryService } from './TelementryService';
-import { useAppTheme } from './theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { useAppTheme } from '../theme/theme';
 
 /** The privacy consent asked before anything else runs; refusing leaves the app. */
 export const PrivacyConsentDialog = observer(function PrivacyConsentDialog({

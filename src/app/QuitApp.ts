@@ -1,5 +1,5 @@
 import { exitApp } from '../platform/quitApp';
-import { TelementryService } from './TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 
 /** Leaves the app, then tells analytics the process ends. */
 export function QuitApp(): void {

@@ -9,7 +9,7 @@ import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { createStores, allStoreLoadFinished, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { StoresProvider } from '../stores/StoresContext';
 import type { User } from '../stores/records';
 import { homeTabs } from './homeTabs';
@@ -17,8 +17,8 @@ import { LinkingConfig } from './LinkingConfig';
 import { createPageTracker } from './pageTracking';
 import { rootRoutes } from './rootRoutes';
 import { RootNavigator } from './RootNavigator';
-import { TelementryService } from './TelementryService';
-import { lightTheme } from './theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { lightTheme } from '../theme/theme';
 
 // The navigator's own behaviour is under test: every screen but its own two stands in as a
 // plain titled screen, so screens built elsewhere cannot move these results.

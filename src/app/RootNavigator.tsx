@@ -22,8 +22,8 @@ import type { RootStackParamList } from './navigationTypes';
 import { createPageTracker } from './pageTracking';
 import { NavigatorContext } from './NavigatorContext';
 import { rootRoutes } from './rootRoutes';
-import { TelementryService } from './TelementryService';
-import { useAppTheme } from './theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { useAppTheme } from '../theme/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { iconSizes } from './theme';
+import { iconSizes } from '../theme/theme';
 
 /** The search glyph on the right of the Practice header. */
 export function SearchHeaderButton() {

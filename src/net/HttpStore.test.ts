@@ -1,19 +1,19 @@
 import { createHash } from 'crypto';
 import { when } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';
 import type { LaunchStore } from '../stores/LaunchStore';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from '../stores/persistence';
 import { ToastService } from '../widgets/ToastService';
 import { HTTP_APIS, type ApiEntry } from './HttpApis';
 import { HttpError } from './HttpError';
 import { HttpStore } from './HttpStore';
 
-jest.mock('../app/TelementryService', () => ({ TelementryService: { OnEvent: jest.fn() } }));
+jest.mock('../telemetry/TelementryService', () => ({ TelementryService: { OnEvent: jest.fn() } }));
 
 const fetchMock = jest.fn<Promise<Response>, [string, RequestInit]>();
 global.fetch = fetchMock as unknown as typeof fetch;

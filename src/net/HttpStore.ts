@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Platform } from 'react-native';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';

@@ -3,14 +3,14 @@ import { Platform } from 'react-native';
 
 import { ChannelConfig } from '../config/ChannelConfig';
 import type { LaunchStore } from '../stores/LaunchStore';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from '../stores/persistence';
 import { WS_APIS } from './HttpApis';
 import { HttpStore } from './HttpStore';
 import { WebSocketService } from './WebSocketService';
 import type { WsResponseHandler } from './WsFrames';
 
-jest.mock('../app/TelementryService', () => ({ TelementryService: { OnEvent: jest.fn() } }));
+jest.mock('../telemetry/TelementryService', () => ({ TelementryService: { OnEvent: jest.fn() } }));
 
 class FakeSocket {
   static made: FakeSocket[] = [];

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Platform, type TextProps } from 'react-native';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { RollTickMs, rollStep, rollTick } from './numberRoll';
 
 const useNativeDriver = Platform.OS !== 'web';

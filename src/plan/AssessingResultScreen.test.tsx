@@ -3,9 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { Assessment, ChapterRecord } from '../stores/records';
-import { testOf } from './assessmentFixtures';
+import { testOf } from '../testing/assessmentFixtures';
 import { AssessingResultScreen } from './AssessingResultScreen';
 
 const mockNav = { replace: jest.fn() };

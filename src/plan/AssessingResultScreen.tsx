@@ -7,7 +7,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button, Menu } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import type { Assessment } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { timestampToDateString } from '../widgets/timeTexts';

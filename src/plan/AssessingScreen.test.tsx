@@ -5,9 +5,9 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { notifyHaptic } from '../platform/haptics';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { Assessment, AssessmentAnswerRequest, Question } from '../stores/records';
-import { questionOf, testOf } from './assessmentFixtures';
+import { questionOf, testOf } from '../testing/assessmentFixtures';
 import { AssessingScreen } from './AssessingScreen';
 
 const mockNav = { replace: jest.fn() };

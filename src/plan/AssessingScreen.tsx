@@ -17,7 +17,7 @@ import {
 import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { QuestionImgBase } from '../config/Constants';
 import { createFeedbackSounds, type FeedbackSounds } from '../platform/feedbackSound';
 import { notifyHaptic } from '../platform/haptics';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { expireHoursText } from './assessmentFigures';
 
 export interface AssessmentFTUEDialogProps {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
-import { iconSizes, palette } from '../app/theme';
+import { iconSizes, palette } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import { expireHoursText } from './assessmentFigures';
 

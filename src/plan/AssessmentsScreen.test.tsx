@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { Assessment } from '../stores/records';
-import { testOf } from './assessmentFixtures';
+import { testOf } from '../testing/assessmentFixtures';
 import { AssessmentsScreen } from './AssessmentsScreen';
 
 const mockNav = { dispatch: jest.fn() };

@@ -5,9 +5,9 @@ import { useCallback, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { RootRouteName } from '../app/navigationTypes';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { TelementryService } from '../app/TelementryService';
-import { palette, useAppTheme } from '../app/theme';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { palette, useAppTheme } from '../theme/theme';
 import type { Assessment } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { AIButton } from '../widgets/AIButton';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 
 export interface ChapterAssessmentBlockProps {
   /** The chapter's weight against the heaviest chapter, 0 to 1: the bar's length. */

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { fontSizes, iconSizes, palette, useAppTheme } from '../app/theme';
+import { fontSizes, iconSizes, palette, useAppTheme } from '../theme/theme';
 import type { Chapter, SmartPlanChapter } from '../stores/records';
 import { ProgressWithText } from '../widgets/ProgressWithText';
 import { planChapterFigures } from './smartPlanFigures';

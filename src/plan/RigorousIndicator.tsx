@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { rigorOf, type AssessmentIndexes } from './assessmentCalculations';
 import { RigorPassLine, rigorBarPercent, rigorColorStops } from './rigorBar';
 

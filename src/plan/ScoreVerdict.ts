@@ -1,4 +1,4 @@
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 
 export interface Verdict {
   text: string;

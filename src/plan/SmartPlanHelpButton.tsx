@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { iconSizes } from '../app/theme';
+import { iconSizes } from '../theme/theme';
 
 /** The header's help glyph of the smart plan: it opens the page on how the plan is made. */
 export function SmartPlanHelpButton() {

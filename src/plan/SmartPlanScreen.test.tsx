@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { ChapterRecord, SmartPlan, SmartPlanChapter, Subject } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
 import { SmartPlanScreen } from './SmartPlanScreen';

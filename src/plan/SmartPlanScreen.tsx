@@ -14,9 +14,9 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { fontSizes, iconSizes, palette, useAppTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { fontSizes, iconSizes, palette, useAppTheme } from '../theme/theme';
 import type { QuestionScreenParams } from '../practice/questionScreenParams';
 import type { Chapter, SmartPlan, SmartPlanChapter } from '../stores/records';
 import { useStores } from '../stores/StoresContext';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fontSizes, useAppTheme } from '../app/theme';
+import { fontSizes, useAppTheme } from '../theme/theme';
 import { Paper1Url } from '../net/HttpApis';
 import { WebPage } from '../platform/WebPage';
 

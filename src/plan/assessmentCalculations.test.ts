@@ -5,7 +5,7 @@ import {
   calculateAssessmentIndexes,
   rigorOf,
 } from './assessmentCalculations';
-import { chapterOf as chapter, testOf, type SlotSpec } from './assessmentFixtures';
+import { chapterOf as chapter, testOf, type SlotSpec } from '../testing/assessmentFixtures';
 import { rigorBarPercent } from './rigorBar';
 
 describe('counts and rigor', () => {

@@ -14,7 +14,7 @@ import {
   tabFigures,
 } from './assessmentFigures';
 import type { ChapterAssessment } from './assessmentCalculations';
-import { testOf } from './assessmentFixtures';
+import { testOf } from '../testing/assessmentFixtures';
 import { assessmentIdParam } from './assessmentIdParam';
 import { rollStep, rollTick } from './numberRoll';
 import { ScoreVerdict } from './ScoreVerdict';

@@ -1,4 +1,4 @@
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 
 /** The rigor the pass line marks. */
 export const RigorPassLine = 0.85;

@@ -1,8 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { AIIcon } from '../widgets/AIIcon';
 import { PracticeCard } from './PracticeCard';
 import { PracticeEntryRow } from './PracticeEntryRow';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 import type { AnswerCardItem } from './questionSequence';
 
 export interface AnswerCheckCardItemProps {

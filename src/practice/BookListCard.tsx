@@ -6,9 +6,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootRouteName } from '../app/navigationTypes';
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { fontSizes, iconSizes } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { fontSizes, iconSizes } from '../theme/theme';
 import type { Book } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { ProgressWithText } from '../widgets/ProgressWithText';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import {
   getCalendarMonthDayArrays,
   getCalendarWeekDayArrays,

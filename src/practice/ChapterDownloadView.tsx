@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { MyLottieComponent } from '../widgets/MyLottieComponent';
 
 const animation = require('./downloadAnimation.json');

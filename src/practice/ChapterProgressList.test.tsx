@@ -7,7 +7,7 @@ import { buildChapterTree } from '../stores/buildChapterTree';
 import { ProgressIndex } from '../stores/enums';
 import type { Chapter } from '../stores/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { BookId, ChapterRecords, storesWithBook } from './chapterScreenFixtures';
+import { BookId, ChapterRecords, storesWithBook } from '../testing/chapterScreenFixtures';
 import { ChapterProgressList } from './ChapterProgressList';
 
 // 7101 解剖学 { 7104 内脏, 7103 运动系统 { 7105 骨, 7106 肌 } }, 7102 生理学

@@ -4,7 +4,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { ProgressIndex } from '../stores/enums';
 import type { Chapter, ProgressCounts } from '../stores/records';
 import { useStores } from '../stores/StoresContext';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 
 export interface ChapterRowProps {
   id: string;

@@ -3,9 +3,9 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { fontSizes, useAppTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { fontSizes, useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { Calendar } from './Calendar';

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { colorAlpha } from './colorAlpha';
 import type { OptionCorrectness } from './OptionCorrectness';
 

@@ -3,10 +3,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import type { Stores } from '../stores/createStores';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { BookId, storesWithBook } from './chapterScreenFixtures';
+import { BookId, storesWithBook } from '../testing/chapterScreenFixtures';
 import { ChooseChapterScreen } from './ChooseChapterScreen';
 
 const mockNav = {

@@ -7,9 +7,9 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { useAppTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import { MyActionsheet } from '../widgets/MyActionsheet';
 import { BookChapterList, type ChapterRowItem, type OpenedChapter } from './BookChapterList';

@@ -1,6 +1,6 @@
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 
 export interface CleanChapterDialogProps {
   isOpen: boolean;

@@ -1,7 +1,7 @@
 import { Modal, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Surface, Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { Backdrop } from '../widgets/Backdrop';
 
 export interface DeleteNoteDialogProps {

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 import { findNegationSpan, StemStopWords } from './negationEmphasis';
 
 export interface EphasizeNotTextProps {

@@ -1,7 +1,7 @@
 import type { StyleProp, TextStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 import { highLightRange } from './highLightRange';
 
 export interface HighLightTextProps {

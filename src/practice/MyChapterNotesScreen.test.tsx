@@ -4,7 +4,7 @@ import type { Stores } from '../stores/createStores';
 import { ProgressIndex } from '../stores/enums';
 import type { UserQuestion, UserQuestionResult } from '../stores/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { storesWithBook } from './chapterScreenFixtures';
+import { storesWithBook } from '../testing/chapterScreenFixtures';
 import { MyChapterNotesScreen } from './MyChapterNotesScreen';
 
 const mockNav = { params: {} as unknown, push: jest.fn() };

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { ProgressIndex } from '../stores/enums';
 import { useStores } from '../stores/StoresContext';
 import { DeleteNoteDialog } from './DeleteNoteDialog';

@@ -7,7 +7,7 @@ import type { Stores } from '../stores/createStores';
 import { buildChapterTree } from '../stores/buildChapterTree';
 import { ProgressIndex } from '../stores/enums';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { BookId, ChapterRecords, storesWithBook } from './chapterScreenFixtures';
+import { BookId, ChapterRecords, storesWithBook } from '../testing/chapterScreenFixtures';
 import { MyFavScreen } from './MyFavScreen';
 import { MyNoteScreen } from './MyNoteScreen';
 

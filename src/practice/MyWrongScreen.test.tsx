@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import type { Stores } from '../stores/createStores';
 import { ProgressIndex } from '../stores/enums';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { BookId, storesWithBook } from './chapterScreenFixtures';
+import { BookId, storesWithBook } from '../testing/chapterScreenFixtures';
 import { MyWrongScreen } from './MyWrongScreen';
 
 const mockPush = jest.fn();

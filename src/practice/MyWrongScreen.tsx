@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { ProgressIndex } from '../stores/enums';
 import type { Chapter } from '../stores/records';
 import { useStores } from '../stores/StoresContext';

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 import { DraggableFloatingView } from './DraggableFloatingView';
 
 export interface NextQuestionButtonProps {

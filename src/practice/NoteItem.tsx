@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { timestampToTimeBeforeString } from '../widgets/timeTexts';
 import { handleTextLayout, NoteCollapsedLines } from './noteTextLayout';
 

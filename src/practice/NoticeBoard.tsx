@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import { MyMarkdown } from '../widgets/MyMarkdown';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { Assessment } from '../stores/records';
 import { AICompanionCard } from './AICompanionCard';
 import { BookListCard } from './BookListCard';
 import { QuestionListsCard } from './QuestionListsCard';
-import { renderPracticeTab } from './renderPracticeTab';
+import { renderPracticeTab } from '../testing/renderPracticeTab';
 import { SmartPlanCard } from './SmartPlanCard';
 
 const events = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);

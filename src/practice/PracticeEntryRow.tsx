@@ -3,7 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fontSizes, iconSizes } from '../app/theme';
+import { fontSizes, iconSizes } from '../theme/theme';
 
 export type EntryIconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

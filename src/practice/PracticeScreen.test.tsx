@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { HTTP_APIS } from '../net/HttpApis';
 import { openInSystemBrowser } from '../platform/browser';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { Assessment, CheckIn } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
 import { InitAssessmentDialog } from './InitAssessmentDialog';
 import { PracticeScreen } from './PracticeScreen';
-import { renderPracticeTab } from './renderPracticeTab';
+import { renderPracticeTab } from '../testing/renderPracticeTab';
 import { UpdateDialog } from './UpdateDialog';
 
 const mockChannel = { closeable: false };

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import type { ProgressIndex } from '../stores/enums';
 import type { Chapter } from '../stores/records';
 import { useStores } from '../stores/StoresContext';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from '../theme/theme';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { Question } from '../stores/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { IconButton } from 'react-native-paper';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 import { StudySettingsSheet } from './StudySettingsSheet';
 
 const hitSlop = { top: 12, bottom: 12, left: 12, right: 12 };

@@ -3,11 +3,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import type { Stores } from '../stores/createStores';
 import type { QuestionList } from '../stores/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { BookId, storesWithBook } from './chapterScreenFixtures';
+import { BookId, storesWithBook } from '../testing/chapterScreenFixtures';
 import { QuestionListScreen } from './QuestionListScreen';
 
 const mockNav = { params: {} as unknown, push: jest.fn(), pop: jest.fn() };

@@ -5,9 +5,9 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { useAppTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import type { ChapterRowItem } from './BookChapterList';
 import { parseQuestionListParams } from './chapterRouteParams';

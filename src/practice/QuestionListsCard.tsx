@@ -4,9 +4,9 @@ import { Fragment } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
-import { fontSizes } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { fontSizes } from '../theme/theme';
 import type { QuestionListSummary } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { cardDividerStyle, PracticeCard } from './PracticeCard';

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { palette, lightTheme } from '../app/theme';
+import { palette, lightTheme } from '../theme/theme';
 import { createStores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { Question, UserQuestion, UserQuestionResult } from '../stores/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { QuestionMain, type QuestionMainProps } from './QuestionMain';

@@ -3,7 +3,7 @@ import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { QuestionImgBase } from '../config/Constants';
 import type { ChapterChainItem } from '../stores/ChapterStore';
 import {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { CheckerWithLetter } from './CheckerWithLetter';
 import { colorAlpha } from './colorAlpha';
 import type { OptionCorrectness } from './OptionCorrectness';

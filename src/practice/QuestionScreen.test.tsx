@@ -4,11 +4,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { runInAction } from 'mobx';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
-import { TelementryService } from '../app/TelementryService';
+import { lightTheme } from '../theme/theme';
+import { TelementryService } from '../telemetry/TelementryService';
 import { notifyHaptic } from '../platform/haptics';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type {
   Question,
   SmartPlan,

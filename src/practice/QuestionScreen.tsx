@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { Pager } from '../platform/Pager';
 import { useStores } from '../stores/StoresContext';
 import { CleanChapterDialog } from './CleanChapterDialog';

@@ -10,8 +10,8 @@ import {
   type IReactionDisposer,
 } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { AutoNextQuestionSecond, MaxSmartQuestionIdHistory } from '../config/Constants';
 import { notifyHaptic } from '../platform/haptics';
 import { createFeedbackSounds, type FeedbackSounds } from '../platform/feedbackSound';

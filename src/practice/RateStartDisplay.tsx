@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { StyleSheet, View, type ViewProps } from 'react-native';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 import { rateStars } from './rateStars';
 
 export interface RateStartDisplayProps extends ViewProps {

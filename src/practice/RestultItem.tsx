@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import type { Question, QuestionChapterRef } from '../stores/records';
 import { HighLightText } from './HighLightText';
 

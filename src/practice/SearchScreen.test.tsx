@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import type { Stores } from '../stores/createStores';
 import type { Question, SearchQuestionsResult } from '../stores/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { storesWithBook } from './chapterScreenFixtures';
+import { storesWithBook } from '../testing/chapterScreenFixtures';
 import { SearchScreen } from './SearchScreen';
 
 const mockPush = jest.fn();

@@ -15,7 +15,7 @@ import {
 import { Chip, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import type { Question, SearchQuestionsResult } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import type { QuestionScreenParams } from './questionScreenParams';

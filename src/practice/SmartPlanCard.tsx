@@ -2,8 +2,8 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent } from '../app/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { useStores } from '../stores/StoresContext';
 import { PracticeCard } from './PracticeCard';
 import { PracticeEntryRow } from './PracticeEntryRow';

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from '../theme/theme';
 import { UserAnswerCheckCard } from './UserAnswerCheckCard';
 
 function show(results: number[], nowQuestionIndex: number, onItemPressed = jest.fn()) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { MyActionsheet } from '../widgets/MyActionsheet';
 import { AnswerCheckCardItem } from './AnswerCheckCardItem';
 import { answerCardFigures, percentText, type AnswerCardItem } from './questionSequence';

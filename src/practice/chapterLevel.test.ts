@@ -1,6 +1,6 @@
 import { buildChapterTree } from '../stores/buildChapterTree';
 import { pointsText, resolveChapterLevel, sortTitleOf } from './chapterLevel';
-import { ChapterRecords } from './chapterScreenFixtures';
+import { ChapterRecords } from '../testing/chapterScreenFixtures';
 
 describe('points text', () => {
   it.each([

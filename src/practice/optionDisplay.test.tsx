@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { palette } from '../app/theme';
+import { palette } from '../theme/theme';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { CheckerWithLetter } from './CheckerWithLetter';
 import { EphasizeNotText } from './EphasizeNotText';

@@ -1,7 +1,7 @@
 import { HTTP_APIS, WS_APIS } from '../net/HttpApis';
 import type { WsResponseHandler } from '../net/WsFrames';
 import { AIChatStore } from './AIChatStore';
-import { fakeHttpStore } from './fakeHttpStore';
+import { fakeHttpStore } from '../testing/fakeHttpStore';
 import type { AIChat, Bot } from './records';
 
 interface Frame {

@@ -1,6 +1,6 @@
 import { HTTP_APIS } from '../net/HttpApis';
 import { AssessmentStore } from './AssessmentStore';
-import { fakeHttpStore } from './fakeHttpStore';
+import { fakeHttpStore } from '../testing/fakeHttpStore';
 import type { Assessment, AssessmentRound, AssessmentRoundQuestion, Question } from './records';
 import type { SubjectStore } from './SubjectStore';
 

@@ -1,8 +1,8 @@
 import { when } from 'mobx';
 
 import { BookStore } from './BookStore';
-import { fakeHttpStore, type FakeReply } from './fakeHttpStore';
-import { memoryStorage } from './memoryStorage';
+import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import type {
   BookQuestionFilterResult,

@@ -1,8 +1,8 @@
 import { when } from 'mobx';
 
 import { ChapterStore } from './ChapterStore';
-import { fakeHttpStore } from './fakeHttpStore';
-import { memoryStorage } from './memoryStorage';
+import { fakeHttpStore } from '../testing/fakeHttpStore';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import type { QuestionStore } from './QuestionStore';
 

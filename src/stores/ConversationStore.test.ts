@@ -1,6 +1,6 @@
 import { HTTP_APIS } from '../net/HttpApis';
 import { ConversationStore } from './ConversationStore';
-import { fakeHttpStore } from './fakeHttpStore';
+import { fakeHttpStore } from '../testing/fakeHttpStore';
 import { ConversationChannel, ConversationMsgType, type ConversationMessage } from './records';
 
 function setup() {

@@ -1,6 +1,6 @@
 import { HTTP_APIS } from '../net/HttpApis';
 import { HelpStore } from './HelpStore';
-import { fakeHttpStore } from './fakeHttpStore';
+import { fakeHttpStore } from '../testing/fakeHttpStore';
 
 function setup() {
   const { httpStore, replies, ApiRequest } = fakeHttpStore();

@@ -1,5 +1,5 @@
 import { LaunchStore } from './LaunchStore';
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -2,9 +2,9 @@ import { autorun } from 'mobx';
 
 import { createStores } from './createStores';
 import { ProgressIndex } from './enums';
-import { FakeLearner, fakeUser } from './FakeLearner';
-import { fakeHttpStore, type FakeReply } from './fakeHttpStore';
-import { memoryStorage } from './memoryStorage';
+import { FakeLearner, fakeUser } from '../testing/FakeLearner';
+import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
+import { memoryStorage } from '../testing/memoryStorage';
 import { QuestionStore } from './QuestionStore';
 import type { Question, UserQuestion, UserQuestionRequest, UserQuestionResult } from './records';
 

@@ -3,7 +3,7 @@ import { Appearance } from 'react-native';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import { SettingStore } from './SettingStore';
 

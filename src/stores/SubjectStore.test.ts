@@ -1,8 +1,8 @@
 import { when } from 'mobx';
 
-import { FakeLearner, fakeUser } from './FakeLearner';
-import { fakeHttpStore, type FakeReply } from './fakeHttpStore';
-import { memoryStorage } from './memoryStorage';
+import { FakeLearner, fakeUser } from '../testing/FakeLearner';
+import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import type { QuestionStore } from './QuestionStore';
 import type { SmartPlan, SubjectRecord } from './records';

@@ -8,8 +8,8 @@ import {
   runInAction,
 } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
-import { UserPropertyKey } from '../app/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { UserPropertyKey } from '../telemetry/TelemetryEvents';
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import { bookFilterKeys } from './bookFilterKeys';

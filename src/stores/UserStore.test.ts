@@ -1,6 +1,6 @@
 import { makeAutoObservable, when } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
+import { TelementryService } from '../telemetry/TelementryService';
 import { HTTP_APIS, type ApiEntry } from '../net/HttpApis';
 import { HttpError } from '../net/HttpError';
 import { HttpStore } from '../net/HttpStore';
@@ -8,11 +8,11 @@ import { device } from '../platform/device';
 import type { WeeklyNotification } from '../platform/notifications';
 import { SignInMethod, SmsErrorNo } from './enums';
 import { LaunchStore } from './LaunchStore';
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import { UserStore } from './UserStore';
 
-jest.mock('../app/TelementryService', () => ({
+jest.mock('../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
 }));
 jest.mock('../platform/device', () => ({

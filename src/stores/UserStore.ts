@@ -1,7 +1,7 @@
 import { makeAutoObservable, reaction, runInAction } from 'mobx';
 
-import { TelementryService } from '../app/TelementryService';
-import { TelemetryEvent, UserPropertyKey } from '../app/TelemetryEvents';
+import { TelementryService } from '../telemetry/TelementryService';
+import { TelemetryEvent, UserPropertyKey } from '../telemetry/TelemetryEvents';
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import { randomUUID } from '../net/randomUUID';

@@ -2,7 +2,7 @@ import { Appearance } from 'react-native';
 import { when } from 'mobx';
 
 import { allStoreLoadFinished, createStores } from './createStores';
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 
 describe('createStores', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));

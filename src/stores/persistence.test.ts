@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { memoryStorage } from './memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage, persistStore } from './persistence';
 
 class Sample {

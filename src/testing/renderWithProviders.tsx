@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../app/theme';
+import { lightTheme } from '../theme/theme';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from './memoryStorage';
 import { StoresProvider } from '../stores/StoresContext';
 
 /** Renders a component under the app's theme and a fresh set of stores (tests only). */

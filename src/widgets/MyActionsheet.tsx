@@ -2,7 +2,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Surface, Text, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { Backdrop } from './Backdrop';
 
 export interface MyActionsheetProps {

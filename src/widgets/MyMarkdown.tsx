@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Renderer, useMarkdown, type MarkedStyles } from 'react-native-marked';
 
-import { useAppTheme } from '../app/theme';
+import { useAppTheme } from '../theme/theme';
 import { openWebLink } from './openWebLink';
 
 export interface MyMarkdownProps extends ViewProps {

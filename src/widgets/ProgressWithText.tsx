@@ -1,7 +1,7 @@
 import { StyleSheet, View, type ColorValue, type TextStyle, type ViewProps } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { fontSizes, progressSizes, useAppTheme } from '../app/theme';
+import { fontSizes, progressSizes, useAppTheme } from '../theme/theme';
 
 export interface ProgressWithTextProps extends ViewProps {
   progress: number;

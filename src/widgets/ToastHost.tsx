@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
-import { palette, useAppTheme } from '../app/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { ToastService, type Toast, type ToastKind } from './ToastService';
 
 const kindColors: Record<ToastKind, string> = {

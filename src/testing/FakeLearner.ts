@@ -1,8 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { LearnerData } from './learnerData';
-import type { CheckIn, Progress, User } from './records';
-import type { UserStore } from './UserStore';
+import type { LearnerData } from '../stores/learnerData';
+import type { CheckIn, Progress, User } from '../stores/records';
+import type { UserStore } from '../stores/UserStore';
 
 /** The learner side of the user store as the content stores use it, for their tests. */
 export class FakeLearner implements LearnerData {

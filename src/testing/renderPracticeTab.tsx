@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import type { HomeTabParamList, RootStackParamList } from '../app/navigationTypes';
 import type { Stores } from '../stores/createStores';
-import { renderWithProviders } from '../testing/renderWithProviders';
+import { renderWithProviders } from './renderWithProviders';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 const Tab = createBottomTabNavigator<HomeTabParamList>();

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 
 import { buildChapterTree } from '../stores/buildChapterTree';
 import { createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from './memoryStorage';
 import type { ChapterRecord, QuestionFilterRecord, Subject } from '../stores/records';
 
 export const BookId = '71';
