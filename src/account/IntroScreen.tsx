@@ -15,7 +15,11 @@ import { Button, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import { TelementryService } from '../telemetry/TelementryService';
-import { TelemetryEvent, UserPropertyKey, type TelemetryEventName } from '../telemetry/TelemetryEvents';
+import {
+  TelemetryEvent,
+  UserPropertyKey,
+  type TelemetryEventName,
+} from '../telemetry/TelemetryEvents';
 import { useStores } from '../stores/StoresContext';
 import { IntroPage, type IntroPageHandle } from './IntroPage';
 
