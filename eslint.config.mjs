@@ -1,6 +1,50 @@
 import expoConfig from 'eslint-config-expo/flat.js';
 import { parser as tsParser, plugin as tsPlugin } from 'typescript-eslint';
 
+// The app's layers, lowest first. A folder may import only the folders its entry names, so
+// dependencies run one way: screens -> stores -> net -> platform.
+const folders = [
+  'platform',
+  'config',
+  'telemetry',
+  'net',
+  'stores',
+  'theme',
+  'widgets',
+  'practice',
+  'account',
+  'plan',
+  'ai',
+  'app',
+  'testing',
+];
+const features = ['practice', 'account', 'plan', 'ai'];
+const mayImport = {
+  platform: [],
+  config: ['platform'],
+  telemetry: ['platform', 'config'],
+  net: ['platform', 'config'],
+  stores: ['net', 'platform', 'config', 'telemetry'],
+  theme: [],
+  widgets: ['theme', 'stores', 'net', 'telemetry', 'platform', 'config'],
+};
+const layerZones = Object.entries(mayImport).map(([folder, allowed]) => ({
+  target: `./src/${folder}`,
+  from: folders.filter((f) => f !== folder && !allowed.includes(f)).map((f) => `./src/${f}`),
+  message: `${folder} sits below these folders; pass what it needs in from above instead.`,
+}));
+// Features share small pieces (the study-settings rows, option drawing) but not screens.
+const featureZones = features.map((feature) => ({
+  target: `./src/${feature}`,
+  from: features.filter((f) => f !== feature).map((f) => `./src/${f}/**/*Screen.tsx`),
+  message: "A feature opens another feature's screen through the navigator, not by importing it.",
+}));
+const testingZone = {
+  target: './src',
+  from: './src/testing',
+  message: 'Test fakes and fixtures stay out of the app.',
+};
+
 export default [
   { ignores: ['node_modules/**', 'dist/**', '.expo/**', 'coverage/**', 'server/data/**'] },
   ...expoConfig,
@@ -16,6 +60,19 @@ export default [
       '@typescript-eslint/no-misused-promises': [
         'error',
         { checksVoidReturn: { attributes: false } },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: [...layerZones, ...featureZones, testingZone],
+        },
       ],
     },
   },

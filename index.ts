@@ -9,7 +9,7 @@ import { TelementryService } from './src/telemetry/TelementryService';
 import { createUpdateChecker } from './src/app/updateCheck';
 import { ChannelConfig } from './src/config/ChannelConfig';
 import { updateService } from './src/platform/updates';
-import { stores } from './src/stores/stores';
+import { stores } from './src/app/appStores';
 
 installProductionLog(ChannelConfig.EnvType);
 

@@ -100,7 +100,7 @@ beforeAll(async () => {
     require('../src/testing/memoryStorage') as typeof import('../src/testing/memoryStorage');
   configStorage(memoryStorage());
   /* eslint-enable @typescript-eslint/no-require-imports */
-  http = new HttpStore({ abGroup: 't2:g0' } as never);
+  http = new HttpStore({ abGroup: 't2:g0' }, () => undefined);
 });
 afterAll(() => server.app.close());
 

@@ -5,9 +5,9 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';
-import type { LaunchStore } from '../stores/LaunchStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from '../stores/persistence';
+import { notifyHttpTimeout } from '../app/notifyHttpTimeout';
 import { ToastService } from '../widgets/ToastService';
 import { HTTP_APIS, type ApiEntry } from './HttpApis';
 import { HttpError } from './HttpError';
@@ -40,7 +40,7 @@ async function makeStore(token = 'tok') {
   storage = memoryStorage();
   configStorage(storage);
   await secureStorage.deleteItem('HttpStore');
-  const store = new HttpStore({ abGroup: 't2:g0' } as unknown as LaunchStore);
+  const store = new HttpStore({ abGroup: 't2:g0' }, notifyHttpTimeout);
   await when(() => store.loadStoreFinished);
   if (token) store.setToken(token);
   store.requestSubject = 's1';
@@ -334,7 +334,7 @@ describe('token storage', () => {
   it('restores the token before it counts as loaded', async () => {
     configStorage(memoryStorage());
     await secureStorage.setItem('HttpStore', 'kept');
-    const store = new HttpStore({} as LaunchStore);
+    const store = new HttpStore({ abGroup: '' }, notifyHttpTimeout);
     expect(store.loadStoreFinished).toBe(false);
     await when(() => store.loadStoreFinished);
     expect(store.token).toBe('kept');
@@ -343,7 +343,7 @@ describe('token storage', () => {
   it('finishes loading when the credential read fails', async () => {
     configStorage(memoryStorage());
     jest.spyOn(secureStorage, 'getItem').mockRejectedValue(new Error('keystore locked'));
-    const store = new HttpStore({} as LaunchStore);
+    const store = new HttpStore({ abGroup: '' }, notifyHttpTimeout);
     await when(() => store.loadStoreFinished);
     expect(store.token).toBe('');
   });

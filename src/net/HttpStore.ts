@@ -1,14 +1,10 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
-import { TelementryService } from '../telemetry/TelementryService';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';
-import type { LaunchStore } from '../stores/LaunchStore';
-import type { ApiEnvelope } from '../stores/records';
-import { persistStore } from '../stores/persistence';
-import { ToastService } from '../widgets/ToastService';
+import type { ApiEnvelope } from './ApiEnvelope';
 import { calculateStringMD5 } from './calculateStringMD5';
 import { HTTP_APIS, RequestTimeout, type ApiEntry, type WsApiEntry } from './HttpApis';
 import { HttpError } from './HttpError';
@@ -30,8 +26,15 @@ export interface SignedHeaders extends Record<string, string> {
   Sign: string;
 }
 
+/** The launch values every request carries; the launch store provides them. */
+export interface LaunchValues {
+  readonly abGroup: string;
+}
+
+/** Told of each request that timed out; the app shows the learner a notice. */
+export type TimeoutListener = () => void;
+
 const TOKEN_KEY = 'HttpStore';
-const TimeoutToast = '您的网络不太稳定，请检查网络';
 
 function describe(error: unknown): string {
   if (error instanceof HttpError) return `HttpError ${error.code}: ${error.message}`;
@@ -58,20 +61,30 @@ export class HttpStore {
   // Credential writes run one after another so the last token set is the one that stays.
   private tokenWrite: Promise<void> = Promise.resolve();
 
-  constructor(readonly launchStore: LaunchStore) {
+  constructor(
+    readonly launchStore: LaunchValues,
+    private readonly onTimeout: TimeoutListener,
+  ) {
     makeObservable<HttpStore, 'applyRestoredToken'>(this, {
       token: observable,
       loadStoreFinished: observable,
       setToken: action,
       applyRestoredToken: action,
     });
-    // The token lives in the credential storage only; the key-value entry keeps no field.
-    void persistStore(this, 'HttpStore', [], { load: () => this.restoreToken() });
+    void this.restoreToken();
   }
 
+  // The token lives in the credential storage only. A failed read leaves the learner signed
+  // out for this process, and the store still counts as restored so start-up cannot hang.
   private async restoreToken(): Promise<void> {
-    const stored = await secureStorage.getItem(TOKEN_KEY);
-    this.applyRestoredToken(stored);
+    try {
+      this.applyRestoredToken(await secureStorage.getItem(TOKEN_KEY));
+    } catch (error) {
+      console.warn(`[http] token could not be read, keeping none (${describe(error)})`);
+    }
+    runInAction(() => {
+      this.loadStoreFinished = true;
+    });
   }
 
   private applyRestoredToken(stored: string | null) {
@@ -267,9 +280,7 @@ export class HttpStore {
   }
 
   handleTimeout() {
-    ToastService.closeAll();
-    ToastService.show(TimeoutToast);
-    TelementryService.OnEvent('HttpTimeout');
+    this.onTimeout();
   }
 
   /**

@@ -2,7 +2,6 @@ import { when } from 'mobx';
 import { Platform } from 'react-native';
 
 import { ChannelConfig } from '../config/ChannelConfig';
-import type { LaunchStore } from '../stores/LaunchStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from '../stores/persistence';
 import { WS_APIS } from './HttpApis';
@@ -67,7 +66,7 @@ function recorder() {
 
 async function makeStore(token = 'tok') {
   configStorage(memoryStorage());
-  const store = new HttpStore({ abGroup: 't2:g0' } as unknown as LaunchStore);
+  const store = new HttpStore({ abGroup: 't2:g0' }, () => undefined);
   await when(() => store.loadStoreFinished);
   store.setToken(token);
   store.requestSubject = 's1';

@@ -9,17 +9,13 @@ import type {
   QuestionFilterRecord,
   QuestionListChapter,
 } from '../stores/records';
+import type { QuestionFilterKey, QuestionFilterSelection } from '../stores/questionFilterSelection';
 
 // ---------------------------------------------------------------------------------------------
 // Selection and filter table
 
-export type QuestionFilterKey = 'years' | 'hide_simi' | 'hide_practice' | 'rate' | 'hide_answered';
-
-/**
- * The learner's choice: option indexes per filter. A missing key or an empty list restricts
- * nothing; a single-choice key restricts only with 1 or 2 first.
- */
-export type QuestionFilterSelection = Partial<Record<QuestionFilterKey, number[]>>;
+// The selection is persisted by the setting store, so its types live with the stores.
+export type { QuestionFilterKey, QuestionFilterSelection } from '../stores/questionFilterSelection';
 
 /** A year as decimal text to whether it is selected; absent years are not selected. */
 export type SelectedYearsMap = Record<string, boolean>;

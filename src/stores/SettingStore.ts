@@ -5,7 +5,7 @@ import { AssessmentExpireTime } from '../config/Constants';
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import { device } from '../platform/device';
-import type { QuestionFilterKey, QuestionFilterSelection } from '../practice/QuestionFilterEngine';
+import type { QuestionFilterKey, QuestionFilterSelection } from './questionFilterSelection';
 import type { SortTypeKey } from './enums';
 import { persistStore } from './persistence';
 import type { ServerConfig } from './records';

@@ -497,7 +497,7 @@ describe('learner data', () => {
 
     it('goes out with the selected subject first and the user’s after it', async () => {
       configStorage(memoryStorage());
-      const realHttp = new HttpStore(new LaunchStore());
+      const realHttp = new HttpStore(new LaunchStore(), () => undefined);
       await when(() => realHttp.loadStoreFinished);
       realHttp.setToken('tok');
       realHttp.requestSubject = 'selected';

@@ -35,13 +35,17 @@ export interface CreateStoresOptions {
   storage?: KeyValueStorage;
   /** Follow the system colour scheme (off in tests that do not need a listener). */
   listenToColorScheme?: boolean;
+  /** Told of each request that timed out; the app shows its notice (tests rarely need one). */
+  onHttpTimeout?: () => void;
 }
+
+function ignoreTimeout() {}
 
 /** Builds one instance of every store, in dependency order. */
 export function createStores(options: CreateStoresOptions = {}): Stores {
   configStorage(options.storage);
   const launchStore = new LaunchStore();
-  const httpStore = new HttpStore(launchStore);
+  const httpStore = new HttpStore(launchStore, options.onHttpTimeout ?? ignoreTimeout);
   const helpStore = new HelpStore(httpStore);
   const settingStore = new SettingStore(httpStore);
   const userStore = new UserStore(httpStore);

@@ -7,12 +7,8 @@ import type { SignInMethod, SmsErrorNo } from './enums';
 // ---------------------------------------------------------------------------------------------
 // Envelope
 
-/** Every REST reply body. `code` 200 means success; `error` carries the message otherwise. */
-export interface ApiEnvelope<T = unknown> {
-  code: number;
-  data: T;
-  error: string;
-}
+// The REST client reads the envelope itself, so it is defined beside it.
+export type { ApiEnvelope } from '../net/ApiEnvelope';
 
 /** Reply of `getServerConfig`. */
 export interface ServerConfig {
