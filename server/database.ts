@@ -103,6 +103,81 @@ CREATE TABLE IF NOT EXISTS ai_chats (
 CREATE INDEX IF NOT EXISTS ai_chats_uid ON ai_chats(uid, last_message_at);
 `;
 
+// A learner's counters per subject ('s'), book ('b') and chapter ('c'): records held (r),
+// answered, wrong, favourite, noted and done in the smart plan. Triggers keep them in step with user_questions
+// inside the writing transaction, so an answer costs the same however long the learner's
+// history is, and no write path can forget them.
+const flags = (row: 'NEW' | 'OLD', sign: '' | '-') =>
+  [
+    `${sign}1`,
+    `${sign}(${row}.answer_at > 0)`,
+    `${sign}(${row}.in_wrong > 0)`,
+    `${sign}(${row}.fav_at > 0)`,
+    `${sign}(${row}.note <> '')`,
+    `${sign}(${row}.smart_done > 0)`,
+  ].join(', ');
+
+const addCounts = (uid: string, question: string, deltas: string) => `
+  INSERT INTO progress_counts (uid, kind, id, r, a, w, f, n, s)
+  SELECT * FROM (
+    SELECT ${uid}, 'c', chapter_id, ${deltas} FROM question_chapters WHERE question_id = ${question}
+    UNION ALL SELECT ${uid}, 'b', book_id, ${deltas} FROM questions WHERE id = ${question}
+    UNION ALL SELECT ${uid}, 's', subject_id, ${deltas} FROM questions WHERE id = ${question}
+  ) WHERE true
+  ON CONFLICT (uid, kind, id) DO UPDATE SET r = r + excluded.r, a = a + excluded.a, w = w + excluded.w,
+    f = f + excluded.f, n = n + excluded.n, s = s + excluded.s;`;
+
+const countersSchema = `
+CREATE TABLE IF NOT EXISTS progress_counts (
+  uid INTEGER NOT NULL, kind TEXT NOT NULL, id TEXT NOT NULL, r INTEGER NOT NULL, a INTEGER NOT NULL,
+  w INTEGER NOT NULL, f INTEGER NOT NULL, n INTEGER NOT NULL, s INTEGER NOT NULL,
+  PRIMARY KEY (uid, kind, id)
+);
+CREATE TRIGGER IF NOT EXISTS user_questions_counted_in AFTER INSERT ON user_questions BEGIN
+  ${addCounts('NEW.uid', 'NEW.question_id', flags('NEW', ''))}
+END;
+CREATE TRIGGER IF NOT EXISTS user_questions_counted_out AFTER DELETE ON user_questions BEGIN
+  ${addCounts('OLD.uid', 'OLD.question_id', flags('OLD', '-'))}
+END;
+CREATE TRIGGER IF NOT EXISTS user_questions_recounted
+AFTER UPDATE OF answer_at, in_wrong, fav_at, note, smart_done ON user_questions
+WHEN (NEW.answer_at > 0) IS NOT (OLD.answer_at > 0) OR (NEW.in_wrong > 0) IS NOT (OLD.in_wrong > 0)
+  OR (NEW.fav_at > 0) IS NOT (OLD.fav_at > 0) OR (NEW.note <> '') IS NOT (OLD.note <> '')
+  OR (NEW.smart_done > 0) IS NOT (OLD.smart_done > 0)
+BEGIN
+  ${addCounts(
+    'NEW.uid',
+    'NEW.question_id',
+    [
+      '0',
+      '(NEW.answer_at > 0) - (OLD.answer_at > 0)',
+      '(NEW.in_wrong > 0) - (OLD.in_wrong > 0)',
+      '(NEW.fav_at > 0) - (OLD.fav_at > 0)',
+      "(NEW.note <> '') - (OLD.note <> '')",
+      '(NEW.smart_done > 0) - (OLD.smart_done > 0)',
+    ].join(', '),
+  )}
+END;
+`;
+
+// A database made before the counters existed gets them counted once from its records.
+const backfillCounters = `
+INSERT INTO progress_counts (uid, kind, id, r, a, w, f, n, s)
+SELECT uq.uid, 'c', qc.chapter_id, ${sums()} FROM user_questions uq
+  JOIN question_chapters qc ON qc.question_id = uq.question_id GROUP BY uq.uid, qc.chapter_id
+UNION ALL
+SELECT uq.uid, 'b', q.book_id, ${sums()} FROM user_questions uq
+  JOIN questions q ON q.id = uq.question_id GROUP BY uq.uid, q.book_id
+UNION ALL
+SELECT uq.uid, 's', q.subject_id, ${sums()} FROM user_questions uq
+  JOIN questions q ON q.id = uq.question_id GROUP BY uq.uid, q.subject_id;
+`;
+
+function sums(): string {
+  return `COUNT(*), SUM(uq.answer_at > 0), SUM(uq.in_wrong > 0), SUM(uq.fav_at > 0), SUM(uq.note <> ''),
+    SUM(uq.smart_done > 0)`;
+}
+
 /** Opens (and creates when needed) the database; ':memory:' gives a private in-memory one. */
 export function openDatabase(file: string): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -110,6 +185,13 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(schema);
+  const counted = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'progress_counts'")
+    .get();
+  db.transaction(() => {
+    db.exec(countersSchema);
+    if (!counted) db.exec(backfillCounters);
+  })();
   return db;
 }
 

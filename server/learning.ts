@@ -126,74 +126,53 @@ export function bookChapterRecords(db: Db, bookId: string): ChapterRecord[] {
   return rows.map((r) => chapterRecord(r, stats.get(r.id)?.n ?? 0, stats.get(r.id)?.rate ?? 0));
 }
 
-const CountColumns = `SUM(uq.answer_at > 0) AS a, SUM(uq.in_wrong > 0) AS w, SUM(uq.fav_at > 0) AS f,
-  SUM(uq.note <> '') AS n, SUM(uq.smart_done > 0) AS s`;
-
-type CountRow = { id: string; a: number; w: number; f: number; n: number; s: number };
+type CountRow = { kind: string; id: string; a: number; w: number; f: number; n: number; s: number };
 
 function toCounts(row: CountRow | undefined): ProgressCounts {
-  return row ? [row.a ?? 0, row.w ?? 0, row.f ?? 0, row.n ?? 0, row.s ?? 0] : [0, 0, 0, 0, 0];
+  return row ? [row.a, row.w, row.f, row.n, row.s] : [0, 0, 0, 0, 0];
 }
 
-function countMap(rows: CountRow[]): Record<string, ProgressCounts> {
-  const out: Record<string, ProgressCounts> = {};
-  for (const r of rows) out[r.id] = toCounts(r);
-  return out;
-}
+// A scope shows in the progress while the learner holds a record in it, even an empty one.
+const held = 'AND r > 0';
 
+/** Every counter of the learner, from the table the answer writes keep in step. */
 export function fullProgress(db: Db, uid: number): Progress {
-  const bySubject = db
-    .prepare(
-      `SELECT q.subject_id AS id, ${CountColumns} FROM user_questions uq
-       JOIN questions q ON q.id = uq.question_id WHERE uq.uid = ? GROUP BY q.subject_id`,
-    )
+  const rows = db
+    .prepare(`SELECT * FROM progress_counts WHERE uid = ? ${held}`)
     .all(uid) as CountRow[];
-  const byBook = db
-    .prepare(
-      `SELECT q.book_id AS id, ${CountColumns} FROM user_questions uq
-       JOIN questions q ON q.id = uq.question_id WHERE uq.uid = ? GROUP BY q.book_id`,
-    )
-    .all(uid) as CountRow[];
-  const byChapter = db
-    .prepare(
-      `SELECT qc.chapter_id AS id, ${CountColumns} FROM user_questions uq
-       JOIN question_chapters qc ON qc.question_id = uq.question_id WHERE uq.uid = ? GROUP BY qc.chapter_id`,
-    )
-    .all(uid) as CountRow[];
-  return {
-    subject_progress: countMap(bySubject),
-    book_progress: countMap(byBook),
-    chapter_progress: countMap(byChapter),
+  const progress: Progress = { subject_progress: {}, book_progress: {}, chapter_progress: {} };
+  const byKind: Record<string, Record<string, ProgressCounts>> = {
+    s: progress.subject_progress,
+    b: progress.book_progress,
+    c: progress.chapter_progress,
   };
+  for (const row of rows) {
+    const target = byKind[row.kind];
+    if (target) target[row.id] = toCounts(row);
+  }
+  return progress;
 }
 
 /** The counters of one question's book and of every chapter it lies in. */
 export function progressUpdatesFor(db: Db, uid: number, question: QuestionRow) {
   const book = db
-    .prepare(
-      `SELECT q.book_id AS id, ${CountColumns} FROM user_questions uq
-       JOIN questions q ON q.id = uq.question_id WHERE uq.uid = ? AND q.book_id = ?`,
-    )
+    .prepare("SELECT * FROM progress_counts WHERE uid = ? AND kind = 'b' AND id = ?")
     .get(uid, question.book_id) as CountRow | undefined;
-  const chapterIds = (
-    db
-      .prepare('SELECT chapter_id FROM question_chapters WHERE question_id = ?')
-      .all(question.id) as {
-      chapter_id: string;
-    }[]
-  ).map((r) => r.chapter_id);
-  const chapters: Record<string, ProgressCounts> = {};
-  const perChapter = db.prepare(
-    `SELECT qc.chapter_id AS id, ${CountColumns} FROM user_questions uq
-     JOIN question_chapters qc ON qc.question_id = uq.question_id WHERE uq.uid = ? AND qc.chapter_id = ?`,
-  );
-  for (const id of chapterIds) {
-    const row = perChapter.get(uid, id) as CountRow | undefined;
-    chapters[id] = toCounts(row?.id ? row : undefined);
+  const chapters = db
+    .prepare(
+      `SELECT qc.chapter_id AS id, pc.kind, pc.a, pc.w, pc.f, pc.n, pc.s
+       FROM question_chapters qc
+       LEFT JOIN progress_counts pc ON pc.uid = ? AND pc.kind = 'c' AND pc.id = qc.chapter_id
+       WHERE qc.question_id = ?`,
+    )
+    .all(uid, question.id) as (CountRow | { id: string; kind: null })[];
+  const chapterUpdates: Record<string, ProgressCounts> = {};
+  for (const row of chapters) {
+    chapterUpdates[row.id] = row.kind ? toCounts(row as CountRow) : toCounts(undefined);
   }
   return {
-    book_progress_updates: { [question.book_id]: toCounts(book?.id ? book : undefined) },
-    chapter_progress_updates: chapters,
+    book_progress_updates: { [question.book_id]: toCounts(book) },
+    chapter_progress_updates: chapterUpdates,
   };
 }
 

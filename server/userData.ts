@@ -3,6 +3,7 @@ import type { Db } from './database';
 const UserTables = [
   'tokens',
   'user_questions',
+  'progress_counts',
   'answer_log',
   'check_ins',
   'corrections',

@@ -66,15 +66,25 @@ function requireBook(db: Db, id: string): void {
   }
 }
 
-function userQuestionMap(db: Db, uid: number, ids: string[]): Record<string, UserQuestion> {
-  const map: Record<string, UserQuestion> = {};
-  if (ids.length === 0) return map;
-  const wanted = new Set(ids);
+// Only the asked questions' records are read, however many the learner holds.
+function userQuestionRows(db: Db, uid: number, ids: string[]): Map<string, UserQuestionRow> {
+  if (ids.length === 0) return new Map();
   const rows = db
-    .prepare('SELECT * FROM user_questions WHERE uid = ?')
-    .all(uid) as UserQuestionRow[];
-  for (const row of rows)
-    if (wanted.has(row.question_id)) map[row.question_id] = userQuestionRecord(row);
+    .prepare(
+      'SELECT * FROM user_questions WHERE uid = ? AND question_id IN (SELECT value FROM json_each(?))',
+    )
+    .all(uid, JSON.stringify(ids)) as UserQuestionRow[];
+  return new Map(rows.map((row) => [row.question_id, row]));
+}
+
+function userQuestionMap(
+  db: Db,
+  uid: number,
+  ids: string[],
+  rows = userQuestionRows(db, uid, ids),
+): Record<string, UserQuestion> {
+  const map: Record<string, UserQuestion> = {};
+  for (const [id, row] of rows) map[id] = userQuestionRecord(row);
   return map;
 }
 
@@ -475,15 +485,9 @@ export const learningRoutes = {
       getChapterRow(ctx.db, ctx.params.chapter_id!);
       const index = Number(ctx.query.progress_index ?? '0');
       let ids = chapterIdsOf(ctx.db, ctx.params.chapter_id!);
-      const map = userQuestionMap(ctx.db, ctx.user.uid, ids);
+      const rows = userQuestionRows(ctx.db, ctx.user.uid, ids);
+      const map = userQuestionMap(ctx.db, ctx.user.uid, ids, rows);
       if (index > 0) {
-        const rows = new Map(
-          (
-            ctx.db
-              .prepare('SELECT * FROM user_questions WHERE uid = ?')
-              .all(ctx.user.uid) as UserQuestionRow[]
-          ).map((r) => [r.question_id, r]),
-        );
         const keep = (r: UserQuestionRow | undefined) =>
           !!r &&
           (index === 1
