@@ -144,23 +144,98 @@ describe('sending', () => {
     expect(last().options).toBeUndefined();
   });
 
-  it('queues a request made while closing and drops it when the close ends', async () => {
+  it('sends a request made while the socket closes on a new socket', async () => {
     const store = await makeStore();
     await store.WsRequest(WS_APIS.continueAIChat, {});
     const socket = last();
     socket.open();
     socket.readyState = 2;
     await store.WsRequest(WS_APIS.continueAIChat, { late: true });
-    socket.closed();
-    expect(socket.sent).toHaveLength(1);
-    await store.WsRequest(WS_APIS.continueAIChat, { again: true });
     expect(FakeSocket.made).toHaveLength(2);
+    socket.closed();
     last().open();
+    expect(socket.sent).toHaveLength(1);
     expect(
       last()
         .frames()
         .map((f) => f.data),
-    ).toEqual(['{"again":true}']);
+    ).toEqual(['{"late":true}']);
+  });
+});
+
+describe('handshake signature', () => {
+  it.each([
+    ['on the headers of a phone', 'android', (s: FakeSocket) => s.options!.headers],
+    [
+      'in the query of a browser',
+      'web',
+      (s: FakeSocket) => Object.fromEntries(new URL(s.url).searchParams.entries()),
+    ],
+  ] as const)('is made afresh for every new socket, %s', async (_case, os, signed) => {
+    Platform.OS = os;
+    const now = jest.spyOn(Date, 'now').mockReturnValue(1_700_000_000_000);
+    const store = await makeStore();
+    await store.WsRequest(WS_APIS.continueAIChat, {});
+    const first = last();
+    first.open();
+    first.closed();
+    now.mockReturnValue(1_700_000_000_000 + 25 * 3600 * 1000);
+    await store.WsRequest(WS_APIS.continueAIChat, {});
+    expect(FakeSocket.made).toHaveLength(2);
+    const before = signed(first);
+    const after = signed(last());
+    expect(before.Timestamp).toBe('1700000000');
+    expect(after.Timestamp).toBe(String(1_700_000_000 + 25 * 3600));
+    expect(after.Sign).not.toBe(before.Sign);
+    expect(after.Authorization).toBe('Bearer tok');
+  });
+});
+
+describe('a socket that ends', () => {
+  it.each([
+    ['closes', (s: FakeSocket) => s.closed(), 'ws closed'],
+    ['breaks', (s: FakeSocket) => s.onerror?.(), 'ws error'],
+  ])('fails every request still waiting on it at once when it %s', async (_case, end, text) => {
+    const store = await makeStore();
+    const streaming = recorder();
+    const finished = recorder();
+    await store.WsRequest(WS_APIS.continueAIChat, {}, streaming.handler);
+    await store.WsRequest(WS_APIS.continueAIChat, {}, finished.handler);
+    const socket = last();
+    socket.open();
+    const [a, b] = socket.frames().map((f) => f.req_id as number);
+    socket.receive({ req_id: a, code: 200, data: 'he' });
+    socket.receive({ req_id: b, code: 200, data: 'all', done: true });
+    end(socket);
+    socket.closed();
+    expect(streaming.calls).toEqual([
+      ['data', 'he'],
+      ['error', 500, text],
+    ]);
+    expect(finished.calls).toEqual([['data', 'all'], ['done']]);
+  });
+
+  it('fails a request still queued for a socket that closes before it opens', async () => {
+    const store = await makeStore();
+    const queued = recorder();
+    await store.WsRequest(WS_APIS.continueAIChat, {}, queued.handler);
+    last().closed();
+    expect(queued.calls).toEqual([['error', 500, 'ws closed']]);
+  });
+
+  it('fails the requests of a closing socket, not those of its successor', async () => {
+    const store = await makeStore();
+    const old = recorder();
+    const fresh = recorder();
+    await store.WsRequest(WS_APIS.continueAIChat, {}, old.handler);
+    const closing = last();
+    closing.open();
+    closing.readyState = 2;
+    await store.WsRequest(WS_APIS.continueAIChat, {}, fresh.handler);
+    last().open();
+    closing.closed();
+    expect(old.calls).toEqual([['error', 500, 'ws closed']]);
+    expect(fresh.calls).toEqual([]);
   });
 });
 
@@ -220,11 +295,12 @@ describe('answers', () => {
     expect([...first.calls, ...second.calls]).toEqual([]);
   });
 
-  it('reports a socket error to every open request and forgets the socket', async () => {
+  it('reports a socket error to every open request once and forgets the socket', async () => {
     const { socket, first, second } = await opened();
     socket.onerror?.();
+    socket.closed();
     expect(first.calls).toEqual([['error', 500, 'ws error']]);
     expect(second.calls).toEqual([['error', 500, 'ws error']]);
-    expect(socket.readyState).toBe(2);
+    expect(socket.readyState).toBe(3);
   });
 });

@@ -14,8 +14,12 @@ export interface WebSocketOptions {
 }
 
 // WebSocket readyState values.
+const CONNECTING = 0;
 const OPEN = 1;
-const CLOSED = 3;
+
+/** What a request hears when its socket ends before its last frame. */
+export const SocketErrorText = 'ws error';
+export const SocketClosedText = 'ws closed';
 
 type SocketFactory = new (
   url: string,
@@ -45,15 +49,19 @@ export class WebSocketService {
   readonly requestHandleMaps = new Map<number, WsRequestFrame>();
   readonly eventHandleMaps = new Map<string, WsEventHandler>();
   requestQueue: WsRequestFrame[] = [];
+  // The socket each registered request went out on (or waits for), so that a socket that ends
+  // fails exactly its own requests, also once a newer socket has taken its place.
+  private readonly requestSockets = new Map<number, WebSocket>();
 
   constructor(
     readonly url: string,
-    readonly options: WebSocketOptions,
+    public options: WebSocketOptions,
   ) {}
 
   /**
    * The instance of the URL's endpoint. A different query (subject, A/B group) or a different
-   * bearer header replaces it; otherwise it is reused with the headers of its creation.
+   * bearer header replaces it; otherwise it is reused, and takes the newly signed headers for
+   * its next handshake: the server refuses a signature that is no longer fresh.
    */
   static getInstance(url: string, options: WebSocketOptions): WebSocketService {
     const key = getUrlSolidPart(url);
@@ -65,7 +73,10 @@ export class WebSocketService {
       existing.close();
     }
     const current = WebSocketService.instanceMap.get(key);
-    if (current) return current;
+    if (current) {
+      current.options = options;
+      return current;
+    }
     const created = new WebSocketService(url, options);
     WebSocketService.instanceMap.set(key, created);
     created.connect();
@@ -73,7 +84,8 @@ export class WebSocketService {
   }
 
   connect() {
-    if (this.ws && this.ws.readyState !== CLOSED) return; // connecting, open or closing
+    // A closing socket takes nothing more: the next request gets a socket of its own.
+    if (this.ws && (this.ws.readyState === CONNECTING || this.ws.readyState === OPEN)) return;
     const Socket = globalThis.WebSocket as unknown as SocketFactory;
     let socket: WebSocket;
     if (Platform.OS === 'web') {
@@ -92,21 +104,28 @@ export class WebSocketService {
     };
     socket.onmessage = (event: { data?: unknown }) => this.handleMessage(event.data);
     socket.onerror = () => {
-      if (this.ws !== socket) return;
-      const handlers = [...this.requestHandleMaps.values()];
       // The requests of a broken socket can get no further answer.
-      this.requestHandleMaps.clear();
-      this.requestQueue = [];
-      this.ws = null;
-      for (const frame of handlers) frame.handler?.onError?.(500, 'ws error');
+      this.endSocket(socket, 500, SocketErrorText);
       socket.close();
     };
-    socket.onclose = () => {
-      if (this.ws !== socket) return;
+    socket.onclose = () => this.endSocket(socket, 500, SocketClosedText);
+  }
+
+  /** Forgets a socket that ended and fails every request still waiting on it, at once. */
+  private endSocket(socket: WebSocket, code: number, error: string) {
+    if (this.ws === socket) {
       this.ws = null;
       this.requestQueue = [];
-      this.requestHandleMaps.clear();
-    };
+    }
+    const failed: WsRequestFrame[] = [];
+    for (const [id, owner] of this.requestSockets) {
+      if (owner !== socket) continue;
+      this.requestSockets.delete(id);
+      const frame = this.requestHandleMaps.get(id);
+      this.requestHandleMaps.delete(id);
+      if (frame) failed.push(frame);
+    }
+    for (const frame of failed) frame.handler?.onError?.(code, error);
   }
 
   private handleMessage(raw: unknown) {
@@ -127,6 +146,7 @@ export class WebSocketService {
       else handler?.onError?.(frame.code ?? 0, frame.error ?? '');
       if (frame.done) {
         this.requestHandleMaps.delete(frame.req_id);
+        this.requestSockets.delete(frame.req_id);
         handler?.onCompleted?.();
       }
     } else if (typeof frame.name === 'string') {
@@ -148,9 +168,10 @@ export class WebSocketService {
     if (this.ws && this.ws.readyState === OPEN) {
       this.ws.send(JSON.stringify(frame));
     } else {
-      this.requestQueue.push(frame);
       this.connect();
+      this.requestQueue.push(frame);
     }
+    if (handler && this.ws) this.requestSockets.set(frame.req_id, this.ws);
   }
 
   registerEvent(name: string, handler: WsEventHandler) {
@@ -159,10 +180,10 @@ export class WebSocketService {
 
   close() {
     const socket = this.ws;
+    socket?.close();
+    if (socket) this.endSocket(socket, 500, SocketClosedText);
     this.ws = null;
     this.requestQueue = [];
-    this.requestHandleMaps.clear();
-    socket?.close();
     const key = getUrlSolidPart(this.url);
     if (WebSocketService.instanceMap.get(key) === this) WebSocketService.instanceMap.delete(key);
   }
