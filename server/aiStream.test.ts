@@ -141,10 +141,14 @@ describe('the streamed AI reply', () => {
   });
 
   it.each([
-    ['no signature', {}],
-    ['a wrong signature', { Timestamp: '1', Seed: '1', Sign: '0'.repeat(32) }],
+    ['no signature', () => ({})],
+    ['a wrong signature', () => ({ Timestamp: '1', Seed: '1', Sign: '0'.repeat(32) })],
+    [
+      'a signature older than a REST request may be',
+      () => makeSignedHeaders(TestAppId, (server.clock.now - 301) * 1000),
+    ],
   ])('refuses a handshake with %s', async (_name, headers) => {
-    await expect(open(base, headers)).rejects.toThrow(/handshake refused: 403/);
+    await expect(open(base, headers())).rejects.toThrow(/handshake refused: 403/);
   });
 
   it.each([

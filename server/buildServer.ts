@@ -213,7 +213,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   void app.register(async (scope) => {
     scope.get(
       ApiPrefix + WsPath,
-      { websocket: true, onRequest: refuseUnsigned(settings.wsSignatureMaxAgeSeconds, true) },
+      { websocket: true, onRequest: refuseUnsigned(settings.signatureMaxAgeSeconds, true) },
       (socket, req) => {
         const user = userOfAuthorization(db, signedValues(req, true).authorization);
         socket.on('message', (raw, isBinary) => {

@@ -12,13 +12,11 @@ export interface ServerSettings {
   distDir: string;
   /** The app's WeChat application id, the secret part of every request signature. */
   wechatAppId: string;
-  /** Seconds a REST signature stays acceptable either side of the server's clock. */
-  signatureMaxAgeSeconds: number;
   /**
-   * Seconds a WebSocket handshake signature stays acceptable. The app keeps one socket per
-   * endpoint and reconnects with the headers it was created with, so the window is wider.
+   * Seconds a signature stays acceptable either side of the server's clock, for REST requests
+   * and WebSocket handshakes alike (the app signs every new socket afresh).
    */
-  wsSignatureMaxAgeSeconds: number;
+  signatureMaxAgeSeconds: number;
   /** Pause between two streamed chunks of an AI reply. */
   aiChunkDelayMs: number;
   /** Minutes east of UTC of the learners' calendar day (check-ins, today's count). */
@@ -53,7 +51,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     // app.config.ts reads VARNIO_WECHAT_APP_ID itself, so the app and the server agree.
     wechatAppId: extra.wechatAppId,
     signatureMaxAgeSeconds: envNumber(env.VARNIO_SIGN_MAX_AGE, 300),
-    wsSignatureMaxAgeSeconds: envNumber(env.VARNIO_WS_SIGN_MAX_AGE, 86400),
     aiChunkDelayMs: envNumber(env.VARNIO_AI_CHUNK_DELAY_MS, 450),
     dayOffsetMinutes: envNumber(env.VARNIO_DAY_OFFSET_MINUTES, 480),
     latestAppVersion: env.VARNIO_LATEST_APP_VERSION ?? '1.0.0',
