@@ -120,6 +120,34 @@ describe('AIChatView streaming', () => {
     expect(s.reloadChat).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps a message sent while the reload after an answer is on its way', () => {
+    const s = setup(chatOf(msg('user', 'q'), msg('assistant', 'a', ['追问'])));
+    fireEvent.press(screen.getByText('追问'));
+    s.feed(delta('答'));
+    s.feed('event:conversation.chat.completed\ndata:{}\n');
+    expect(s.reloadChat).toHaveBeenCalledTimes(1);
+    s.type('第二问');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    // The server's copy was read before the second message reached it.
+    const early = [
+      msg('user', 'q'),
+      msg('assistant', 'a'),
+      msg('user', '追问'),
+      msg('assistant', '答'),
+    ];
+    act(() => handOver(chatOf(...early)));
+    expect(screen.getByTestId('message-4')).toHaveTextContent('第二问');
+    s.feed(delta('新答'));
+    expect(screen.getByTestId('message-3')).toHaveTextContent('答', { exact: false });
+    expect(screen.getByTestId('message-5')).toHaveTextContent('新答', { exact: false });
+    s.feed('event:conversation.chat.completed\ndata:{}\n');
+    act(() =>
+      handOver(chatOf(...early, msg('user', '第二问'), msg('assistant', '新答', ['最后']))),
+    );
+    expect(screen.getByText('最后')).toBeTruthy();
+    expect(screen.queryByTestId('message-6')).toBeNull();
+  });
+
   it('gives up 30 s after the send without an answer, even after the chat was created', () => {
     const s = setup(chatOf());
     s.type('问');

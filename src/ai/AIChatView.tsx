@@ -87,6 +87,12 @@ export const AIChatView = observer(function AIChatView({
   const mountedRef = useRef(true);
   const scrollRef = useRef<ScrollView>(null);
   const shownPropRef = useRef(aiChat);
+  // Reloads asked for and not yet answered, and where the first message sent meanwhile stands:
+  // the server's copy may have been read before that message reached it.
+  const reloadRef = useRef<{ pending: number; keepFrom: number | null }>({
+    pending: 0,
+    keepFrom: null,
+  });
   const latest = useRef({ reloadChat, chatMaxMessage, initWords });
   useEffect(() => {
     latest.current = { reloadChat, chatMaxMessage, initWords };
@@ -119,9 +125,14 @@ export const AIChatView = observer(function AIChatView({
       watchdogRef.current = setTimeout(() => {
         watchdogRef.current = null;
         setStatus('error');
-        latest.current.reloadChat();
+        requestReload();
       }, limit);
     }
+  };
+
+  const requestReload = () => {
+    reloadRef.current.pending += 1;
+    latest.current.reloadChat();
   };
 
   const scrollToEnd = (animated: boolean) => scrollRef.current?.scrollToEnd({ animated });
@@ -134,10 +145,19 @@ export const AIChatView = observer(function AIChatView({
     };
   }, []);
 
-  // Each chat the screen hands in (after every reload) replaces what is shown.
+  // Each chat the screen hands in (after every reload) replaces what is shown, except for the
+  // messages sent after the reload started, which stay at the end with their streaming answer.
   useEffect(() => {
     if (aiChat === shownPropRef.current) return;
     shownPropRef.current = aiChat;
+    const keepFrom = reloadRef.current.keepFrom;
+    reloadRef.current = { pending: 0, keepFrom: null };
+    const shown = chatRef.current;
+    if (aiChat && shown && keepFrom !== null && shown.id === aiChat.id) {
+      const kept = (shown.messages ?? []).slice(keepFrom);
+      setChat({ ...aiChat, messages: [...(aiChat.messages ?? []).slice(0, keepFrom), ...kept] });
+      return;
+    }
     setChat(aiChat ?? null);
   }, [aiChat, setChat]);
 
@@ -145,7 +165,7 @@ export const AIChatView = observer(function AIChatView({
     const effect = applyStreamEvent(chatRef.current, event);
     if (effect.chat !== chatRef.current) setChat(effect.chat);
     if (effect.status) setStatus(effect.status);
-    if (effect.reload) latest.current.reloadChat();
+    if (effect.reload) requestReload();
     if (effect.scroll) scrollToEnd(true);
   };
 
@@ -168,6 +188,9 @@ export const AIChatView = observer(function AIChatView({
       return;
     }
     setStatus('thinking');
+    const sentAt = current.messages?.length ?? 0;
+    const reload = reloadRef.current;
+    if (reload.pending > 0 && reload.keepFrom === null) reload.keepFrom = sentAt;
     setChat({ ...current, messages: [...(current.messages ?? []), userMessage(content)] });
     TelementryService.OnEvent(TelemetryEvent.AIChatSend);
     aiChatStore.continueAIChat(
