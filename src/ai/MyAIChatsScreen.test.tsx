@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
+import { FlatList } from 'react-native';
 
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
@@ -41,7 +42,14 @@ function setup({
   agreed = true,
   total = 3,
   chats,
-}: { agreed?: boolean; total?: number; chats?: AIChat[] } = {}) {
+  botsFirst,
+}: {
+  agreed?: boolean;
+  total?: number;
+  chats?: AIChat[];
+  /** The answer of the first bot load, in place of the bots. */
+  botsFirst?: Promise<Map<string, Bot>>;
+} = {}) {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   const { aiChatStore, settingStore, assessmentStore } = stores;
   settingStore.setAirRiskAgreed(agreed);
@@ -58,6 +66,7 @@ function setup({
         ),
       total,
     ]);
+  if (botsFirst) fetchBots.mockReturnValueOnce(botsFirst);
   const view = renderInStack('MyAIChatsScreen', MyAIChatsScreen, { stores, withHome: true });
   return { ...view, stores, aiChatStore, settingStore, assessmentStore, fetchBots, fetchMyAIChats };
 }
@@ -77,6 +86,46 @@ describe('MyAIChatsScreen list', () => {
       [2, 10],
       [3, 10],
     ]);
+  });
+
+  it('keeps page 2 when a reload of page 1 lands while page 3 loads', async () => {
+    const s = setup({ total: 30 });
+    await settle();
+    const list = screen.getByTestId('ai-chats-list');
+    await act(async () => fireEvent(list, 'endReached'));
+    const answers = s.fetchMyAIChats.getMockImplementation()!;
+    let third: () => void = () => undefined;
+    s.fetchMyAIChats.mockImplementationOnce(
+      (page, size) => new Promise((resolve) => (third = () => resolve(answers(page, size)))),
+    );
+    await act(async () => fireEvent(list, 'endReached'));
+    await act(async () => fireEvent(list, 'refresh'));
+    await act(async () => third());
+    await act(async () => fireEvent(list, 'endReached'));
+    expect(s.fetchMyAIChats.mock.calls.map(([page]) => page)).toEqual([1, 2, 3, 1, 2]);
+    const shown = (screen.UNSAFE_getByType(FlatList).props.data as AIChat[]).map((c) => c.id);
+    expect(shown).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  });
+
+  it('loads the chats although the bots fail, shows the failure and retries', async () => {
+    const s = setup({ botsFirst: Promise.reject(new Error('down')) });
+    await settle();
+    expect(screen.getByTestId('ai-chat-1')).toBeTruthy();
+    expect(screen.getAllByText('ZOze')).toHaveLength(3);
+    expect(screen.queryByText('没有对话，请新建')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('加载失败，点此重试')));
+    expect(s.fetchBots).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('加载失败，点此重试')).toBeNull();
+    expect(screen.getAllByText('学习助手')).toHaveLength(3);
+  });
+
+  it('says there are no chats only once the first load has ended', async () => {
+    let answer: () => void = () => undefined;
+    setup({ chats: [], botsFirst: new Promise((resolve) => (answer = () => resolve(Bots))) });
+    await settle();
+    expect(screen.queryByText('没有对话，请新建')).toBeNull();
+    await act(async () => answer());
+    expect(screen.getByText('没有对话，请新建')).toBeTruthy();
   });
 
   it('shows plain-text previews, fallback titles and times', async () => {

@@ -44,7 +44,12 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
   const [sheetBots, setSheetBots] = useState<Bot[]>([]);
   const [pendingDelete, setPendingDelete] = useState(0);
   const [infoOpen, setInfoOpen] = useState(false);
+  // The empty state is only true once a first load has ended; a failed load says so instead.
+  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
+  const [loadFailed, setLoadFailed] = useState(false);
   const pageRef = useRef(1);
+  // Every load of page 1 starts a new generation: pages asked for before it no longer fit.
+  const generationRef = useRef(0);
   const totalRef = useRef(1);
   const loadingMoreRef = useRef(false);
   const botsLoadingRef = useRef(false);
@@ -59,7 +64,10 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
 
   const fetchUserAIChats = useCallback(
     async (page: number) => {
+      if (page === 1) generationRef.current += 1;
+      const generation = generationRef.current;
       const [chats, total] = await aiChatStore.fetchMyAIChats(page, AIChatsPageSize);
+      if (generation !== generationRef.current) return;
       const bots = aiChatStore.botMap;
       const items = chats.map((chat): AIChatListItem => {
         const content = chat.last_message?.content;
@@ -78,10 +86,32 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
   );
 
   const loadFirstPage = useCallback(() => {
-    const load = aiChatStore.botMap.size > 0 ? Promise.resolve() : aiChatStore.fetchBots();
-    load
-      .then(() => fetchUserAIChats(1))
-      .catch((error: unknown) => console.warn('[ai chats] loading failed', error));
+    const bots =
+      aiChatStore.botMap.size > 0
+        ? Promise.resolve(true)
+        : aiChatStore.fetchBots().then(
+            () => true,
+            (error: unknown) => {
+              // The chats still load; their rows fall back to the default title.
+              console.warn('[ai chats] bots could not be loaded', error);
+              return false;
+            },
+          );
+    void bots
+      .then((botsLoaded) =>
+        fetchUserAIChats(1).then(
+          () => botsLoaded,
+          (error: unknown) => {
+            console.warn('[ai chats] loading failed', error);
+            return false;
+          },
+        ),
+      )
+      .then((loaded) => {
+        if (!mountedRef.current) return;
+        setLoadFailed(!loaded);
+        setFirstLoadEnded(true);
+      });
   }, [aiChatStore, fetchUserAIChats]);
 
   // Every return to the list shows what the chat screens changed.
@@ -195,10 +225,20 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
   const onCreateAIChat = () => aiChatStore.setCreateAIChatOpened(true);
 
   const muted = theme.palette.muted[500];
-  const empty = !loadingMore && !refreshing && list.length === 0;
+  const empty = firstLoadEnded && !loadFailed && !loadingMore && !refreshing && list.length === 0;
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+      {loadFailed ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={loadFirstPage}
+          style={styles.failed}
+          testID="ai-chats-failed"
+        >
+          <Text style={{ color: theme.colors.error }}>加载失败，点此重试</Text>
+        </Pressable>
+      ) : null}
       {empty ? (
         <View style={styles.empty} testID="ai-chats-empty">
           <MaterialCommunityIcons color={muted} name="archive-outline" size={64} />
@@ -319,6 +359,7 @@ function Separator() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  failed: { alignItems: 'center', padding: 12 },
   list: { padding: 12 },
   separator: { height: 10 },
   foot: { marginVertical: 16 },

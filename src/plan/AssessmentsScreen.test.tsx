@@ -74,6 +74,17 @@ it('without tests: the banner starts one, and the history is empty', async () =>
   expect(pushed()).toEqual([['AssessingScreen', undefined]]);
 });
 
+it('tells an empty history only once its first load has ended', async () => {
+  let answer: (list: Assessment[]) => void = () => undefined;
+  jest
+    .spyOn(stores.httpStore, 'ApiRequest')
+    .mockImplementation((() => new Promise((resolve) => (answer = resolve))) as never);
+  await enter();
+  expect(screen.queryByText('空空如也~')).toBeNull();
+  await act(async () => answer([]));
+  expect(screen.getByText('空空如也~')).toBeTruthy();
+});
+
 it('a running newest test and an older finished one', async () => {
   const event = jest.spyOn(TelementryService, 'OnEvent');
   serve([

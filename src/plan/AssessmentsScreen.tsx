@@ -53,12 +53,15 @@ export const AssessmentsScreen = observer(function AssessmentsScreen() {
   const { assessmentStore, aiChatStore, settingStore, subjectStore } = useStores();
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
+  // An empty history is only told once the first load has ended.
+  const [loaded, setLoaded] = useState(false);
   const askingAI = useRef(false);
 
   const refreshData = useCallback(async () => {
     setRefreshing(true);
     await assessmentStore.fetchAssessments();
     setRefreshing(false);
+    setLoaded(true);
   }, [assessmentStore]);
 
   useFocusEffect(
@@ -216,7 +219,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen() {
       keyExtractor={(item) => String(item.id)}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListEmptyComponent={<Text style={styles.empty}>空空如也~</Text>}
+      ListEmptyComponent={loaded ? <Text style={styles.empty}>空空如也~</Text> : null}
       ItemSeparatorComponent={() => (
         <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />
       )}
