@@ -1,8 +1,11 @@
 import { HTTP_APIS, WS_APIS } from '../net/HttpApis';
 import type { WsResponseHandler } from '../net/WsFrames';
+import { deleteFile } from '../platform/fileSystem';
 import { AIChatStore } from './AIChatStore';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
 import type { AIChat, Bot } from './records';
+
+jest.mock('../platform/fileSystem', () => ({ deleteFile: jest.fn(() => Promise.resolve()) }));
 
 interface Frame {
   code: number;
@@ -140,6 +143,18 @@ describe('bots and chats', () => {
       await expect(call(store)).rejects.toThrow('offline');
     },
   );
+
+  it.each([
+    ['is recognised', () => '你好'],
+    ['fails', offline],
+  ])('removes the recording once its upload %s', async (_case, reply) => {
+    const { store, replies } = setup();
+    jest.mocked(deleteFile).mockClear();
+    replies.speechToText = reply;
+    await store.speechToText('file:///r.m4a').catch(() => undefined);
+    expect(deleteFile).toHaveBeenCalledTimes(1);
+    expect(deleteFile).toHaveBeenCalledWith('file:///r.m4a');
+  });
 
   it('passes a failed bot load on and keeps the old bots', async () => {
     const { store, replies } = setup();

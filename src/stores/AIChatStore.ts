@@ -3,6 +3,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { HTTP_APIS, WS_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import type { WsResponseHandler } from '../net/WsFrames';
+import { deleteFile } from '../platform/fileSystem';
 import type {
   AIChat,
   AIChatListResult,
@@ -110,8 +111,15 @@ export class AIChatStore {
   }
 
   /** Uploads a recording (a local file address) and answers the recognised text. */
-  speechToText(uri: string): Promise<string> {
-    return this.httpStore.ApiRequest<string>(HTTP_APIS.speechToText, { uri });
+  async speechToText(uri: string): Promise<string> {
+    try {
+      return await this.httpStore.ApiRequest<string>(HTTP_APIS.speechToText, { uri });
+    } finally {
+      // Each recording is sent once: kept, they would fill the device's storage.
+      deleteFile(uri).catch((error: unknown) =>
+        console.warn('[ai chat] the recording could not be removed', error),
+      );
+    }
   }
 
   /**
