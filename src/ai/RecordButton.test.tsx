@@ -135,15 +135,17 @@ describe('RecordButton', () => {
     expect(startVoiceRecording).toHaveBeenCalledTimes(1);
   });
 
-  it('a permission refused for good opens the dialog; back in the app it is asked again', async () => {
+  it('a permission refused for good opens the dialog; back in the app it is read, not asked', async () => {
     (getMicrophonePermission as jest.Mock).mockReturnValue(permission(false, false));
     const b = await setup();
     await b.press();
     expect(screen.getByText('Varnio需要获取你的麦克风权限，以便发送语音。')).toBeTruthy();
     fireEvent.press(screen.getByText('去授权'));
     expect(openAppSettings).toHaveBeenCalledTimes(1);
+    (getMicrophonePermission as jest.Mock).mockReturnValue(permission(true));
     await act(async () => appStateListener('active'));
-    expect(requestMicrophonePermission).toHaveBeenCalledTimes(1);
+    expect(getMicrophonePermission).toHaveBeenCalledTimes(2);
+    expect(requestMicrophonePermission).not.toHaveBeenCalled();
     await b.press();
     expect(startVoiceRecording).toHaveBeenCalledTimes(1);
   });

@@ -141,7 +141,8 @@ export function RecordButton({ onRecordingEnd }: RecordButtonProps) {
     mountedRef.current = true;
     void refreshPermission(false);
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'active') void refreshPermission(true);
+      // Reading is enough here: only a press to record may bring up the system prompt.
+      if (next === 'active') void refreshPermission(false);
     });
     return () => {
       mountedRef.current = false;
