@@ -56,6 +56,8 @@ export function AIIcon({ color, size = 24, breathing = false }: AIIconProps) {
 
   useEffect(() => {
     if (breathing) {
+      // A stopped loop counts as finished and would end at once: each start begins afresh.
+      loop.reset();
       loop.start();
     } else {
       loop.stop();

@@ -84,6 +84,22 @@ describe('AIIcon breathing', () => {
     expect(scaleNow()).toBe(1);
     expect(loop).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['drawn still and switched on', [false, true]],
+    ['switched off and on again', [true, false, true]],
+  ])('pulses afresh when %s', (_case, steps) => {
+    const loop = jest.spyOn(Animated, 'loop');
+    const { rerender } = render(<AIIcon breathing={steps[0]} color="red" />);
+    const composite = loop.mock.results[0]?.value as Animated.CompositeAnimation;
+    const order: string[] = [];
+    jest.spyOn(composite, 'reset').mockImplementation(() => order.push('reset'));
+    jest.spyOn(composite, 'start').mockImplementation(() => order.push('start'));
+    jest.spyOn(composite, 'stop').mockImplementation(() => order.push('stop'));
+    for (const breathing of steps.slice(1)) rerender(<AIIcon breathing={breathing} color="red" />);
+    // A loop that was stopped ends at once unless it is reset before it starts again.
+    expect(order.slice(-2)).toEqual(['reset', 'start']);
+  });
 });
 
 describe('AutoHeightImage', () => {
