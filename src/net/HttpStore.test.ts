@@ -12,6 +12,7 @@ import { ToastService } from '../widgets/ToastService';
 import { HTTP_APIS, type ApiEntry } from './HttpApis';
 import { HttpError } from './HttpError';
 import { HttpStore } from './HttpStore';
+import { StaleReplyError } from './StaleReplyError';
 
 jest.mock('../telemetry/TelementryService', () => ({ TelementryService: { OnEvent: jest.fn() } }));
 
@@ -153,10 +154,65 @@ describe('signed headers', () => {
 
   it('takes the token at the start of the request', async () => {
     const store = await makeStore('old');
-    const pending = store.ApiRequest(HTTP_APIS.deleteMe);
+    const pending = store.ApiRequest(HTTP_APIS.deleteMe).catch(() => undefined);
     store.setToken('');
     await pending;
     expect(sentHeaders().Authorization).toBe('Bearer old');
+  });
+});
+
+describe('replies across sign-ins', () => {
+  function held() {
+    let answer: (reply: Response) => void = () => undefined;
+    fetchMock.mockReturnValueOnce(new Promise<Response>((resolve) => (answer = resolve)));
+    return (reply: Response) => answer(reply);
+  }
+
+  it.each<[string, string, Response]>([
+    ['a reply after sign-out', '', ok({ uid: 7, name: 'A' })],
+    ['a reply once another learner signed in', 'tokB', ok({ uid: 7, name: 'A' })],
+    ['a failure once another learner signed in', 'tokB', reply({ code: 500, error: 'boom' })],
+  ])('drops %s', async (_case, nextToken, answer) => {
+    const store = await makeStore('tokA');
+    const land = held();
+    const pending = store.ApiRequest(HTTP_APIS.editName, { name: 'A' });
+    store.setToken(nextToken);
+    land(answer);
+    await expect(pending).rejects.toBeInstanceOf(StaleReplyError);
+  });
+
+  it.each<[string, Response]>([
+    ['HTTP 401', reply(null, 401, 'Unauthorized')],
+    ['envelope 401', reply({ code: 401, error: 'expired' })],
+  ])('counts a %s only for the token the request was sent with', async (_case, answer) => {
+    const store = await makeStore('tokA');
+    const land = held();
+    const pending = store.ApiRequest(HTTP_APIS.getMe).catch((e: unknown) => e);
+    store.setToken('tokB');
+    land(answer);
+    await pending;
+    expect(store.token).toBe('tokB');
+  });
+
+  it('shows no time-out toast for a request of an earlier sign-in', async () => {
+    const store = await makeStore('tokA');
+    jest.useFakeTimers();
+    fetchMock.mockReturnValue(new Promise<Response>(() => {}));
+    const pending = store.ApiRequest(HTTP_APIS.getMe).catch((e: unknown) => e);
+    store.setToken('');
+    await jest.advanceTimersByTimeAsync(7000);
+    expect(await pending).toBeInstanceOf(StaleReplyError);
+    expect(ToastService.current()).toHaveLength(0);
+    expect(TelementryService.OnEvent).not.toHaveBeenCalled();
+  });
+
+  it('keeps a reply to a request that needs no sign-in', async () => {
+    const store = await makeStore('tokA');
+    const land = held();
+    const pending = store.ApiRequest(HTTP_APIS.getSubjects);
+    store.setToken('');
+    land(ok(['s1']));
+    await expect(pending).resolves.toEqual(['s1']);
   });
 });
 
@@ -211,6 +267,19 @@ describe('failures', () => {
       code: 400,
       message: 'api.method error: PUT',
     });
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, ApiEntry, Record<string, unknown>]>([
+    ['a GET query value', HTTP_APIS.searchQuestions, { keywords: 'a\ud800' }],
+    ['a path value', HTTP_APIS.getQuestion, { question_id: '\udc00' }],
+  ])('rejects, never throws, on a broken surrogate pair in %s', async (_case, api, params) => {
+    const store = await makeStore();
+    let pending: Promise<unknown> | undefined;
+    expect(() => {
+      pending = store.ApiRequest(api, params);
+    }).not.toThrow();
+    await expect(pending).rejects.toBeInstanceOf(URIError);
     expect(fetchMock).not.toHaveBeenCalled();
   });
 

@@ -8,6 +8,7 @@ import type { ApiEnvelope } from './ApiEnvelope';
 import { calculateStringMD5 } from './calculateStringMD5';
 import { HTTP_APIS, RequestTimeout, type ApiEntry, type WsApiEntry } from './HttpApis';
 import { HttpError } from './HttpError';
+import { StaleReplyError } from './StaleReplyError';
 import { appendFormQuery, fillPathAndQuery, type QueryPair } from './queryString';
 import { WebSocketService } from './WebSocketService';
 import type { WsResponseHandler } from './WsFrames';
@@ -60,6 +61,8 @@ export class HttpStore {
   private tokenChanged = false;
   // Credential writes run one after another so the last token set is the one that stays.
   private tokenWrite: Promise<void> = Promise.resolve();
+  // The 401s that ended the sign-in they answered: their request is not stale, it is the cause.
+  private readonly signOuts = new WeakSet<object>();
 
   constructor(
     readonly launchStore: LaunchValues,
@@ -123,30 +126,46 @@ export class HttpStore {
     if (api.needAuth && !this.token) {
       return Promise.reject(new HttpError(401, 'need auth but no token'));
     }
+    // The sign-in this request belongs to. Whatever comes back once it has ended (signed out,
+    // or another learner signed in) is nobody's any more: this is the one place that drops it.
+    const sentToken = this.token;
+    const stale = () => api.needAuth && this.token !== sentToken;
     let request: Promise<unknown>;
     // Each branch builds its headers before anything is awaited, so the token in use now is
     // the one the request carries.
-    switch (api.method) {
-      case 'GET':
-        request = this.GetRequest(api.url, params, useCache);
-        break;
-      case 'POST':
-        request = this.PostRequest(api.url, params);
-        break;
-      case 'POST_FILE':
-        request = this.PostFile(api.url, params);
-        break;
-      case 'DELETE':
-        request = this.DeleteRequest(api.url, params);
-        break;
-      default:
-        request = Promise.reject(
-          new HttpError(400, `api.method error: ${(api as { method: unknown }).method as string}`),
-        );
+    try {
+      switch (api.method) {
+        case 'GET':
+          request = this.GetRequest(api.url, params, useCache);
+          break;
+        case 'POST':
+          request = this.PostRequest(api.url, params);
+          break;
+        case 'POST_FILE':
+          request = this.PostFile(api.url, params);
+          break;
+        case 'DELETE':
+          request = this.DeleteRequest(api.url, params);
+          break;
+        default:
+          request = Promise.reject(
+            new HttpError(
+              400,
+              `api.method error: ${(api as { method: unknown }).method as string}`,
+            ),
+          );
+      }
+    } catch (error) {
+      // A value that cannot be encoded (a lone surrogate in a keyword) fails like any request.
+      request = Promise.reject(error);
     }
     return request.then(
-      (data) => data as T,
+      (data) => {
+        if (stale()) throw this.dropped(api);
+        return data as T;
+      },
       (error: unknown) => {
+        if (stale() && !this.signOuts.has(error as object)) throw this.dropped(api);
         if (error instanceof HttpError && error.code === 408) this.handleTimeout();
         console.warn(`[http] ${api.method} ${api.url} failed (${describe(error)})`);
         throw error;
@@ -154,25 +173,33 @@ export class HttpStore {
     );
   }
 
+  private dropped(api: ApiEntry): StaleReplyError {
+    console.warn(`[http] ${api.method} ${api.url}: reply dropped, the sign-in has changed`);
+    return new StaleReplyError();
+  }
+
   GetRequest(url: string, params?: RequestParams, useCache = false): Promise<unknown> {
     const finalUrl = fillPathAndQuery(url, this.commonQueryParams(), params);
     if (useCache && this.cache.has(finalUrl)) return Promise.resolve(this.cache.get(finalUrl));
+    const sentToken = this.token;
     const headers = this.makeHeaders();
     return headers
       .then((h) => this.fetchWithTimeout(finalUrl, { method: 'GET', headers: h }))
-      .then((reply) => this.handleResult(reply, finalUrl, useCache));
+      .then((reply) => this.handleResult(reply, finalUrl, useCache, sentToken));
   }
 
   DeleteRequest(url: string, params?: RequestParams): Promise<unknown> {
     const finalUrl = fillPathAndQuery(url, this.commonQueryParams(), params);
+    const sentToken = this.token;
     const headers = this.makeHeaders();
     return headers
       .then((h) => this.fetchWithTimeout(finalUrl, { method: 'DELETE', headers: h }))
-      .then((reply) => this.handleResult(reply, finalUrl));
+      .then((reply) => this.handleResult(reply, finalUrl, false, sentToken));
   }
 
   PostRequest(url: string, params?: unknown): Promise<unknown> {
     const finalUrl = appendFormQuery(url, this.commonQueryParams());
+    const sentToken = this.token;
     const headers = this.makeHeaders();
     const body = params === undefined ? undefined : JSON.stringify(params);
     return headers
@@ -183,7 +210,7 @@ export class HttpStore {
           ...(body === undefined ? {} : { body }),
         }),
       )
-      .then((reply) => this.handleResult(reply, finalUrl));
+      .then((reply) => this.handleResult(reply, finalUrl, false, sentToken));
   }
 
   /** A multipart upload of the file at `data.uri` (an audio recording) with the record's fields. */
@@ -194,6 +221,7 @@ export class HttpStore {
       return Promise.resolve(undefined);
     }
     const finalUrl = appendFormQuery(url, this.commonQueryParams());
+    const sentToken = this.token;
     const headers = this.makeHeaders();
     const name = fileNameOf(uri);
     return Promise.all([headers, this.filePart(uri, name)])
@@ -211,7 +239,7 @@ export class HttpStore {
         }
         return this.fetchWithTimeout(finalUrl, { method: 'POST', headers: sent, body: form });
       })
-      .then((reply) => this.handleResult(reply, finalUrl));
+      .then((reply) => this.handleResult(reply, finalUrl, false, sentToken));
   }
 
   // React Native's FormData takes a file by uri; a browser needs the bytes themselves.
@@ -239,11 +267,26 @@ export class HttpStore {
     }));
   }
 
-  /** Checks a reply and returns its `data`; a 401 signs the user out first. */
-  async handleResult(reply: Response, finalUrl: string, useCache = false): Promise<unknown> {
+  /**
+   * Checks a reply and returns its `data`. A 401 signs the user out first, but only while the
+   * token the request was sent with is still the one in use: a refusal of an earlier sign-in's
+   * token says nothing about the learner signed in now.
+   */
+  async handleResult(
+    reply: Response,
+    finalUrl: string,
+    useCache = false,
+    sentToken = this.token,
+  ): Promise<unknown> {
+    const refused = (error: HttpError) => {
+      if (error.code === 401 && this.token && this.token === sentToken) {
+        this.signOuts.add(error);
+        this.setToken('');
+      }
+      return error;
+    };
     if (reply.status !== 200) {
-      if (reply.status === 401) this.setToken('');
-      throw new HttpError(reply.status, reply.statusText || `HTTP ${reply.status}`);
+      throw refused(new HttpError(reply.status, reply.statusText || `HTTP ${reply.status}`));
     }
     const envelope = (await reply.json()) as Partial<ApiEnvelope> | null;
     if (!envelope || typeof envelope !== 'object') {
@@ -253,9 +296,9 @@ export class HttpStore {
       const code = typeof envelope.code === 'number' ? envelope.code : 0;
       // To the phone change, 401 means a wrong code entered, not a lost sign-in.
       const isPhoneChange = finalUrl.split('?')[0] === HTTP_APIS.editPhone.url;
-      if (code === 401 && !isPhoneChange) this.setToken('');
       const message = typeof envelope.error === 'string' ? envelope.error : `reply code ${code}`;
-      throw new HttpError(code, message);
+      const error = new HttpError(code, message);
+      throw isPhoneChange ? error : refused(error);
     }
     if (useCache) this.cache.set(finalUrl, envelope.data);
     return envelope.data;
