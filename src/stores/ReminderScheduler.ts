@@ -42,11 +42,16 @@ export class ReminderScheduler {
     private readonly now: () => Date = () => new Date(),
   ) {}
 
+  /** Cancels every reminder the app has scheduled and clears the badge. */
+  async clear(): Promise<void> {
+    await this.service.cancelAllScheduled();
+    await this.service.setBadgeCount(0);
+  }
+
   async update(state: ReminderState): Promise<void> {
     const { service } = this;
     if (!state.enabled) {
-      await service.cancelAllScheduled();
-      await service.setBadgeCount(0);
+      await this.clear();
       return;
     }
     const time = parseRemindTime(state.time);

@@ -1,9 +1,11 @@
+import { waitFor } from '@testing-library/react-native';
 import { makeAutoObservable, when } from 'mobx';
 
 import { TelementryService } from '../telemetry/TelementryService';
 import { HTTP_APIS, type ApiEntry } from '../net/HttpApis';
 import { HttpError } from '../net/HttpError';
 import { HttpStore } from '../net/HttpStore';
+import { StaleReplyError } from '../net/StaleReplyError';
 import { device } from '../platform/device';
 import type { WeeklyNotification } from '../platform/notifications';
 import { SignInMethod, SmsErrorNo } from './enums';
@@ -411,22 +413,32 @@ describe('account changes', () => {
     expect(await userStore.editName('Y')).toBe(false);
   });
 
+  const refusal = new HttpError(403, '该账号暂时不能删除');
   it.each([
-    ['a true-like reply', () => true, true, ''],
-    ['an empty reply', () => null, false, 'tok'],
-    ['a false reply', () => false, false, 'tok'],
+    ['a true-like reply', () => true, null, ''],
+    ['an empty reply', () => null, expect.any(Error), 'tok'],
+    ['a false reply', () => false, expect.any(Error), 'tok'],
+    [
+      'a refusal',
+      () => {
+        throw refusal;
+      },
+      refusal,
+      'tok',
+    ],
     [
       'a failed request',
       () => {
         throw new Error('down');
       },
-      false,
-      '',
+      new Error('down'),
+      'tok',
     ],
   ])('deleteAccount with %s', async (_name, reply, result, token) => {
     const { userStore, http } = await signedIn({ deleteMe: reply });
-    expect(await userStore.deleteAccount()).toBe(result);
+    expect(await userStore.deleteAccount()).toEqual(result);
     expect(http.token).toBe(token);
+    expect(userStore.isSignedIn).toBe(token !== '');
     expect(TelementryService.OnSignOut).toHaveBeenCalledTimes(token ? 0 : 1);
   });
 });
@@ -679,47 +691,192 @@ describe('one account never sees another’s data', () => {
     expect(userStore.myProgress.subject_progress).toEqual({});
     expect(userStore.userAnsweredMap).toEqual({});
     expect(userStore.myCheckIn.today_question_count).toBe(10);
+    expect([userStore.boardText, userStore.updateAvailable, userStore.updateUrl]).toEqual([
+      '',
+      false,
+      '',
+    ]);
   }
 
   it.each([
     ['sign-out', (s: UserStore) => s.signOut()],
     ['a 401 clearing the token', (s: UserStore) => s.httpStore.setToken('')],
   ])(
-    '%s clears the account’s data and the registered resets, keeping the device’s',
+    '%s clears the account’s data, board and reminders and the registered resets, keeping the device’s',
     async (_name, end) => {
-      const { userStore, reset } = await signedInAsA();
+      const { userStore, http, reset } = await signedInAsA();
+      http.handlers.getBoard = () => ({
+        text: 'board A',
+        have_new_version: true,
+        new_version_url: 'u',
+      });
+      userStore.lastFetchBoardAt = 0;
+      await userStore.fetchBoard();
+      userStore.setDailyRemindEnable(true);
+      await userStore.updateDailyPracticeNotification();
+      expect(scheduled.size).toBeGreaterThan(0);
+      expect(badgeState.badge).toBeGreaterThan(0);
       const guest = userStore.guestToken;
       end(userStore);
       expectNoUserData(userStore);
+      await waitFor(() => expect(badgeState.badge).toBe(0));
+      expect(scheduled.size).toBe(0);
       expect(reset).toHaveBeenCalledTimes(1);
       expect([userStore.guestToken, userStore.loginPhone]).toEqual([guest, '138']);
       expect(userStore.lastSmsSendAt).toBeGreaterThan(0);
+      // The settings belong to the device: the next learner's sign-in schedules by them.
+      expect(userStore.dailyRemindEnable).toBe(true);
+      http.handlers = serverFor(userB, 'tokB');
+      expect(await userStore.signInByPhone({ phone: '139', code: '1', ...common })).toBeNull();
+      await waitFor(() => expect(scheduled.size).toBe(7));
+      expect(userStore.boardText).toBe('board B');
+    },
+  );
+});
+
+describe('late replies through the REST client', () => {
+  type Served = Handler;
+  const envelope = (body: unknown) =>
+    ({ status: 200, statusText: 'OK', json: () => Promise.resolve(body) }) as unknown as Response;
+
+  /** A stand-in server behind a stubbed fetch: each token is one account's handlers. */
+  async function realClient() {
+    configStorage(memoryStorage());
+    const accounts: Record<string, Partial<Record<ApiKey, Served>>> = {};
+    const signIn = { token: 'tokA' };
+    const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
+      const path = url.split('?')[0];
+      const key = (Object.keys(HTTP_APIS) as ApiKey[]).find(
+        (k) => HTTP_APIS[k].url === path && HTTP_APIS[k].method === init.method,
+      );
+      const token = (init.headers as Record<string, string | undefined>).Authorization!.replace(
+        'Bearer ',
+        '',
+      );
+      const body = (typeof init.body === 'string' ? JSON.parse(init.body) : undefined) as
+        Record<string, unknown> | undefined;
+      try {
+        const handler = key === 'signIn' ? () => ({ ...signIn }) : accounts[token]?.[key!];
+        if (!handler) return envelope({ code: 401, error: 'unknown token' });
+        return envelope({ code: 200, data: await handler(body), error: '' });
+      } catch (error) {
+        const code = error instanceof HttpError ? error.code : 500;
+        return envelope({ code, error: (error as Error).message });
+      }
+    });
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const http = new HttpStore(new LaunchStore(), () => undefined);
+    await when(() => http.loadStoreFinished);
+    const userStore = new UserStore(http);
+    await when(() => userStore.loadStoreFinished);
+    accounts.tokA = serverFor(userA, 'tokA');
+    accounts.tokB = serverFor(userB, 'tokB');
+    const signInAs = (token: string) => {
+      signIn.token = token;
+      return userStore.signInByPhone({ phone: '138', code: '1', ...common });
+    };
+    expect(await signInAs('tokA')).toBeNull();
+    return { http, userStore, accounts, signInAs };
+  }
+
+  /** A reply the test lets through when it wants to. */
+  function held() {
+    let release: (value: unknown) => void = () => undefined;
+    let fail: (error: unknown) => void = () => undefined;
+    const served: Served = () =>
+      new Promise((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+    return { served, release: (v: unknown) => release(v), fail: (e: unknown) => fail(e) };
+  }
+
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it.each([
+    ['rename', 'editName', (s: UserStore) => s.editName('A2')],
+    ['phone change', 'editPhone', (s: UserStore) => s.editPhone('137', '1111')],
+  ] as const)(
+    'a %s answered after sign-out never shows while the next learner loads',
+    async (_name, key, start) => {
+      const { userStore, accounts, signInAs } = await realClient();
+      const late = held();
+      accounts.tokA![key] = late.served;
+      const pending = start(userStore);
+      await settle();
+      userStore.signOut();
+      const bRecord = held();
+      accounts.tokB!.getMe = bRecord.served;
+      const signing = signInAs('tokB');
+      await settle();
+      late.release({ ...userA, name: 'A2', phone: '137' });
+      await pending;
+      expect(userStore.isSignedIn).toBe(false);
+      expect(userStore.me).toBeNull();
+      bRecord.release(userB);
+      expect(await signing).toBeNull();
+      expect(userStore.me).toEqual(userB);
     },
   );
 
   it('a second account signing in sees none of the first’s, not even a late reply', async () => {
-    const { userStore, http } = await signedInAsA();
-    let lateA: (value: unknown) => void = () => undefined;
-    http.handlers.getMyProgress = () => new Promise((resolve) => (lateA = resolve));
+    const { http, userStore, accounts, signInAs } = await realClient();
+    const lateA = held();
+    accounts.tokA!.getMyProgress = lateA.served;
     const stale = userStore.reloadAllMyData();
+    await settle();
     http.setToken(''); // the server refused A's token
 
-    let releaseB: (value: unknown) => void = () => undefined;
-    http.handlers = {
-      ...serverFor(userB, 'tokB'),
-      getMe: () => new Promise((resolve) => (releaseB = resolve)),
-    };
-    const signing = userStore.signInByPhone({ phone: '139', code: '1', ...common });
+    const releaseB = held();
+    accounts.tokB!.getMe = releaseB.served;
+    const signing = signInAs('tokB');
     await settle();
     expect(http.token).toBe('tokB');
     expect(userStore.isSignedIn).toBe(false); // waits for B's record
-    lateA({ subject_progress: { sA: [9, 9, 9, 9, 9] } });
-    releaseB(userB);
+    lateA.release({ subject_progress: { sA: [9, 9, 9, 9, 9] } });
+    releaseB.release(userB);
     expect(await signing).toBeNull();
     await stale.catch(() => undefined);
     expect(userStore.me).toEqual(userB);
     expect(userStore.myProgress.subject_progress).toEqual({ sB: [1, 2, 3, 4, 5] });
     expect(Object.keys(userStore.userAnsweredMap)).toEqual(['8-1', '8-2']);
     expect(userStore.isSignedIn).toBe(true);
+  });
+
+  it('a 401 to the previous learner’s request leaves the next one signed in', async () => {
+    const { http, userStore, accounts, signInAs } = await realClient();
+    const late = held();
+    accounts.tokA!.getMyProgress = late.served;
+    const reload = userStore.reloadAllMyData();
+    await settle();
+    userStore.signOut();
+    expect(await signInAs('tokB')).toBeNull();
+    late.fail(new HttpError(401, 'token expired'));
+    await reload.catch(() => undefined);
+    await settle();
+    expect(http.token).toBe('tokB');
+    expect(userStore.isSignedIn).toBe(true);
+    expect(userStore.myProgress.subject_progress).toEqual({ sB: [1, 2, 3, 4, 5] });
+  });
+
+  it.each([
+    ['done', (h: ReturnType<typeof held>) => h.release(true)],
+    ['refused', (h: ReturnType<typeof held>) => h.fail(new HttpError(403, 'no'))],
+  ])('a deletion %s for an account no longer signed in changes nothing', async (_name, answer) => {
+    const { http, userStore, accounts, signInAs } = await realClient();
+    const late = held();
+    accounts.tokA!.deleteMe = late.served;
+    const deleting = userStore.deleteAccount();
+    await settle();
+    userStore.signOut();
+    expect(await signInAs('tokB')).toBeNull();
+    answer(late);
+    expect(await deleting).toBeInstanceOf(StaleReplyError);
+    expect(http.token).toBe('tokB');
+    expect(userStore.me).toEqual(userB);
+    expect(TelementryService.OnSignOut).toHaveBeenCalledTimes(1);
   });
 });

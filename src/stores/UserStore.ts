@@ -203,21 +203,15 @@ export class UserStore {
 
   private readonly userScopedResets: (() => void)[] = [];
   private runningReload: Promise<void> | null = null;
-  // Bumped whenever the account goes away; replies to requests of an earlier account are dropped.
-  private session = 0;
   private readonly reminderScheduler = new ReminderScheduler(notifications);
 
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable<
-      UserStore,
-      'userScopedResets' | 'runningReload' | 'session' | 'reminderScheduler'
-    >(
+    makeAutoObservable<UserStore, 'userScopedResets' | 'runningReload' | 'reminderScheduler'>(
       this,
       {
         httpStore: false,
         userScopedResets: false,
         runningReload: false,
-        session: false,
         reminderScheduler: false,
         reloading: false,
       },
@@ -346,6 +340,9 @@ export class UserStore {
       await this.startReload();
       if (!this.isSignedIn) throw new Error('the user record could not be loaded');
       await this.fetchBoard();
+      this.updateDailyPracticeNotification().catch((error: unknown) => {
+        warn('scheduling the study reminder', error);
+      });
       return null;
     } catch (error) {
       warn(`sign-in by ${method}`, error);
@@ -364,13 +361,22 @@ export class UserStore {
     }
   }
 
+  // Replies still on their way for the account are dropped by the REST client, which knows the
+  // sign-in each request was made for; what the account left behind goes here.
   private resetUserScoped(): void {
-    this.session++;
     this.runningReload = null;
     this.me = null;
     this.myProgress = emptyProgress();
     this.myCheckIn = defaultCheckIn();
     this.userAnsweredMap = {};
+    this.boardText = '';
+    this.updateAvailable = false;
+    this.updateUrl = '';
+    this.lastFetchBoardAt = 0;
+    // The reminders count the account's open questions; the next sign-in schedules its own.
+    this.reminderScheduler.clear().catch((error: unknown) => {
+      warn('cancelling the study reminder', error);
+    });
     for (const reset of this.userScopedResets) {
       try {
         reset();
@@ -461,16 +467,21 @@ export class UserStore {
     }
   }
 
-  async deleteAccount(): Promise<boolean> {
+  /**
+   * Asks the server to delete the account and waits for its answer. Signs out only once the
+   * server has deleted it, and answers null then; otherwise the learner stays signed in and the
+   * answer is the failure (an `HttpError` carries the server's reason, a `StaleReplyError`
+   * tells that the account asked for is no longer the one signed in).
+   */
+  async deleteAccount(): Promise<Error | null> {
     try {
       const done = await this.httpStore.ApiRequest(HTTP_APIS.deleteMe);
-      if (!done) return false;
+      if (!done) return new Error('the server did not delete the account');
       this.signOut();
-      return true;
+      return null;
     } catch (error) {
       warn('deleting the account', error);
-      this.signOut();
-      return false;
+      return error instanceof Error ? error : new Error(String(error));
     }
   }
 
@@ -527,7 +538,6 @@ export class UserStore {
 
   async fetchMe(): Promise<void> {
     if (!this.httpStore.token) return;
-    const session = this.session;
     let reply: unknown;
     try {
       reply = await this.httpStore.ApiRequest<User>(HTTP_APIS.getMe);
@@ -535,7 +545,6 @@ export class UserStore {
       warn('fetching the user record', error);
       throw error;
     }
-    if (session !== this.session) return;
     const user = toUser(reply);
     if (user && user.uid !== 0)
       TelementryService.SetUserProperty(UserPropertyKey.uid, String(user.uid));
@@ -548,10 +557,8 @@ export class UserStore {
 
   async fetchMyProgress(): Promise<void> {
     if (!this.httpStore.token) return;
-    const session = this.session;
     try {
       const reply = await this.httpStore.ApiRequest<Progress>(HTTP_APIS.getMyProgress);
-      if (session !== this.session) return;
       runInAction(() => {
         this.myProgress = toProgress(reply);
       });
@@ -562,13 +569,10 @@ export class UserStore {
 
   async fetchUserAnswered(): Promise<void> {
     if (!this.httpStore.token) return;
-    const session = this.session;
     try {
       const count = await this.httpStore.ApiRequest<number>(HTTP_APIS.getMyAnsweredQuestionCount);
-      if (session !== this.session) return;
       if (Number(count) === Object.keys(this.userAnsweredMap).length) return;
       const ids = await this.httpStore.ApiRequest<unknown[]>(HTTP_APIS.getMyAnsweredQuestionIds);
-      if (session !== this.session) return;
       if (!Array.isArray(ids)) throw new Error('answered ids are not a list');
       // The server's list is the truth, an empty one included: stale ids would hide
       // questions that were never answered.
@@ -582,10 +586,8 @@ export class UserStore {
 
   async fetchMyCheckIn(): Promise<void> {
     if (!this.httpStore.token) return;
-    const session = this.session;
     try {
       const reply = await this.httpStore.ApiRequest<CheckIn>(HTTP_APIS.getMyCheckIn);
-      if (session !== this.session) return;
       const checkIn = toCheckIn(reply);
       const last = checkIn.check_ins[checkIn.check_ins.length - 1];
       // A missed day breaks the streak before the server has noticed.
@@ -625,11 +627,9 @@ export class UserStore {
       void this.fetchMyCheckIn();
       this.fetchMe().catch(() => undefined);
     };
-    const session = this.session;
     try {
       const reply = await this.httpStore.ApiRequest<CheckInResult>(HTTP_APIS.addMyCheckIn);
       if (!isRecord(reply)) throw new Error('check-in reply is not a record');
-      if (session !== this.session) return null;
       const user = toUser(reply.user);
       const checkIn = isRecord(reply.check_in) ? toCheckIn(reply.check_in) : null;
       runInAction(() => {
