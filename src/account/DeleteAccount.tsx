@@ -6,19 +6,28 @@ import { SimpleDialog } from './SimpleDialog';
 export interface DeleteAccountProps {
   isOpen: boolean;
   text: string;
+  /** The deletion is on its way: 删除 shows it and neither button can be pressed. */
+  busy?: boolean;
   /** True for 删除; false for 取消 and every other way of closing. */
   onResult: (yes: boolean) => void;
 }
 
 /** One warning before the account is deleted. */
-export function DeleteAccount({ isOpen, text, onResult }: DeleteAccountProps) {
+export function DeleteAccount({ isOpen, text, busy = false, onResult }: DeleteAccountProps) {
   const theme = useAppTheme();
   return (
     <SimpleDialog
       actions={
         <>
-          <Button onPress={() => onResult(false)}>取消</Button>
-          <Button textColor={theme.palette.danger[600]} onPress={() => onResult(true)}>
+          <Button disabled={busy} onPress={() => onResult(false)}>
+            取消
+          </Button>
+          <Button
+            disabled={busy}
+            loading={busy}
+            textColor={theme.palette.danger[600]}
+            onPress={() => onResult(true)}
+          >
             删除
           </Button>
         </>

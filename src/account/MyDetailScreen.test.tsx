@@ -2,15 +2,21 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
 import { TelementryService } from '../telemetry/TelementryService';
+import { HttpError } from '../net/HttpError';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import type { User } from '../stores/records';
 import { renderInStack } from '../testing/renderInStack';
+import { ToastService } from '../widgets/ToastService';
 import { MyDetailScreen } from './MyDetailScreen';
 
 configure({ safeDescriptors: false });
 jest.spyOn(TelementryService, 'OnSignOut').mockImplementation(() => undefined);
 jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+beforeEach(() => {
+  jest.mocked(TelementryService.OnSignOut).mockClear();
+  ToastService.closeAll();
+});
 
 const user: User = {
   uid: 42,
@@ -21,7 +27,22 @@ const user: User = {
   subject: '',
 };
 
-async function setup(me: User = user) {
+/** The server's answer to the deletion; held until the test lets it through. */
+function heldDeletion() {
+  let answer: (settle: () => unknown) => void = () => undefined;
+  const reply = new Promise<unknown>((resolve, reject) => {
+    answer = (settle) => {
+      try {
+        resolve(settle());
+      } catch (error) {
+        reject(error);
+      }
+    };
+  });
+  return { reply, answer: (settle: () => unknown) => act(async () => answer(settle)) };
+}
+
+async function setup(me: User = user, deletion: Promise<unknown> = Promise.resolve(true)) {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   const { userStore, httpStore } = stores;
   await waitFor(() => expect(userStore.loadStoreFinished).toBe(true));
@@ -32,6 +53,7 @@ async function setup(me: User = user) {
   const tokenAtRequest: string[] = [];
   const apiRequest = jest.spyOn(httpStore, 'ApiRequest').mockImplementation((api) => {
     if (api.url.endsWith('/me')) tokenAtRequest.push(httpStore.token);
+    if (api.method === 'DELETE') return deletion;
     return api.url.includes('name')
       ? Promise.resolve({ ...me, name: '新名字' })
       : Promise.resolve(true);
@@ -106,15 +128,61 @@ describe('MyDetailScreen deletion and sign-out', () => {
     expect(s.httpStore.token).toBe('token');
   });
 
-  it('two presses of 删除 send the deletion with the token, then sign out', async () => {
-    const s = await setup();
+  async function confirmTwice(deletion: Promise<unknown>) {
+    const s = await setup(user, deletion);
     fireEvent.press(screen.getByTestId('delete-row'));
     await press('删除');
     await press('删除');
+    return s;
+  }
+
+  it('two presses of 删除 wait for the server, busy and pressed once, then sign out once', async () => {
+    const held = heldDeletion();
+    const s = await confirmTwice(held.reply);
+    expect(screen.getByText('删除')).toBeDisabled();
+    expect(screen.getByText('取消')).toBeDisabled();
+    await press('删除');
     expect(s.deleteAccount).toHaveBeenCalledTimes(1);
     expect(s.tokenAtRequest).toEqual(['token']);
+    expect(s.userStore.isSignedIn).toBe(true);
+    await held.answer(() => true);
     expect(s.httpStore.token).toBe('');
     expect(s.userStore.isSignedIn).toBe(false);
+    expect(TelementryService.OnSignOut).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [
+      'refused by the server',
+      () => {
+        throw new HttpError(403, '该账号还有未完成的订单');
+      },
+      '账号未删除：该账号还有未完成的订单',
+    ],
+    ['answered with false', () => false, '账号未删除，请稍后重试'],
+    [
+      'without a connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      '账号未删除，请稍后重试',
+    ],
+    [
+      'timed out',
+      () => {
+        throw new HttpError(408, 'timeout');
+      },
+      '账号未删除，请稍后重试',
+    ],
+  ])('a deletion %s keeps the learner signed in and says so', async (_case, settle, message) => {
+    const held = heldDeletion();
+    const s = await confirmTwice(held.reply);
+    await held.answer(settle);
+    closed('delete-account-dialog');
+    expect(s.userStore.isSignedIn).toBe(true);
+    expect(TelementryService.OnSignOut).not.toHaveBeenCalled();
+    expect(ToastService.current().map((t) => t.message)).toContain(message);
+    expect(screen.getByText('小明')).toBeTruthy();
   });
 
   it('退出登录 signs out', async () => {

@@ -1,11 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
+import { HttpError } from '../net/HttpError';
+import { StaleReplyError } from '../net/StaleReplyError';
 import { useStores } from '../stores/StoresContext';
+import { showAccountToast } from './accountMessages';
 import { DeleteAccount } from './DeleteAccount';
 import { EditName } from './EditName';
 import { GoDetailItem } from './GoDetailItem';
@@ -18,12 +21,20 @@ const SecondWarning =
 
 type DeleteStep = 0 | 1 | 2;
 
+/** What the learner is told when the account is still there; the server's reason when it gave one. */
+function deleteFailureMessage(failure: Error): string {
+  const reason = failure instanceof HttpError && failure.code !== 408 ? failure.message : '';
+  return reason ? `账号未删除：${reason}` : '账号未删除，请稍后重试';
+}
+
 /** The learner's account: name, phone, deletion and sign-out. */
 export const MyDetailScreen = observer(function MyDetailScreen() {
   const { userStore, settingStore } = useStores();
   const navigation = useNavigation();
   const theme = useAppTheme();
   const [deleteStep, setDeleteStep] = useState<DeleteStep>(0);
+  const [deleteBusy, setDeleteBusy] = useState(false);
+  const deleting = useRef(false);
   const [nameOpen, setNameOpen] = useState(false);
   const me = userStore.me;
   const followsWechat = !!me?.wechat_union_id;
@@ -38,17 +49,29 @@ export const MyDetailScreen = observer(function MyDetailScreen() {
 
   const gotoEditPhone = () => navigation.dispatch(StackActions.push('EditPhoneScreen'));
 
+  const deleteAccount = async () => {
+    // A ref, not the state: a second press can come before the busy button is drawn.
+    if (deleting.current) return;
+    deleting.current = true;
+    setDeleteBusy(true);
+    const failure = await userStore.deleteAccount();
+    deleting.current = false;
+    setDeleteBusy(false);
+    setDeleteStep(0);
+    // Deleted: the store has signed out and the navigator leaves this screen. An answer for an
+    // account that is no longer signed in is nobody's business here.
+    if (!failure || failure instanceof StaleReplyError) return;
+    showAccountToast(deleteFailureMessage(failure));
+  };
+
   const onDeleteResult = (yes: boolean) => {
+    if (deleting.current) return;
     if (!yes) {
       setDeleteStep(0);
     } else if (deleteStep === 1) {
       setDeleteStep(2);
     } else if (deleteStep === 2) {
-      setDeleteStep(0);
-      // The request carries the token from the moment it starts; the sign-out follows at once,
-      // whatever the server answers.
-      void userStore.deleteAccount();
-      userStore.signOut();
+      void deleteAccount();
     }
   };
 
@@ -104,6 +127,7 @@ export const MyDetailScreen = observer(function MyDetailScreen() {
       </Button>
 
       <DeleteAccount
+        busy={deleteBusy}
         isOpen={deleteStep !== 0}
         text={deleteStep === 2 ? SecondWarning : FirstWarning}
         onResult={onDeleteResult}
