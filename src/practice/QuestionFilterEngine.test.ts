@@ -373,7 +373,8 @@ describe('question lists', () => {
 
   it.each<[string, { question_ids?: string[]; count: number }, string[]]>([
     ['missing question_ids', { count: 0 }, []],
-    ['empty question_ids', { question_ids: [], count: 0 }, ['a', 'b', 'c']],
+    // It opens nothing, so it counts nothing.
+    ['empty question_ids', { question_ids: [], count: 0 }, []],
     ['listed question_ids', { question_ids: ['c', 'a', 'zz'], count: 2 }, ['a', 'c']],
   ])('a leaf with %s', (_, leaf, expected) => {
     const records = CalculateQuestionListEndChapterQuestionList(filter, { id: 'l1', ...leaf });
@@ -390,7 +391,7 @@ describe('question lists', () => {
   it('sorts a leaf with the comparator', () => {
     const records = CalculateQuestionListEndChapterQuestionList(
       filter,
-      { id: 'l1', question_ids: [] },
+      { id: 'l1', question_ids: ['a', 'c', 'b'] },
       (l, r) => r.id.localeCompare(l.id),
     );
     expect(records.map((r) => r.id)).toEqual(['c', 'b', 'a']);

@@ -413,14 +413,9 @@ export function CalculateQuestionListEndChapterQuestionList(
     }
     return [];
   }
-  const source = leafRecords(bookFilter, chapter.id) ?? [];
-  let list: QuestionFilterRecord[];
-  if (ids.length === 0) {
-    list = source.filter((r) => !!r);
-  } else {
-    const only = new Set(ids);
-    list = source.filter((r) => !!r && only.has(r.id));
-  }
+  // A leaf naming no questions opens none, so it counts none either.
+  const only = new Set(ids);
+  const list = (leafRecords(bookFilter, chapter.id) ?? []).filter((r) => !!r && only.has(r.id));
   if (comparator) list.sort(comparator);
   return list;
 }

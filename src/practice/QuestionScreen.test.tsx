@@ -360,7 +360,12 @@ describe('sources', () => {
     expect([...new Set(fetched.mock.calls.map((c) => c[0]))].sort()).toEqual(wanted);
   });
 
-  it('an empty chapter fetch shows the toast and goes back', async () => {
+  it.each([
+    ['without filter data', () => undefined],
+    // The filter step must not read "no ids" as "no restriction" and open the whole chapter.
+    ['with the chapter in the filter data', () => setFilterData()],
+  ])('an empty chapter fetch shows the toast and goes back, %s', async (_name, prepare) => {
+    prepare();
     setChapter();
     serveChapter([]);
     await open({ chapterId: 'c1', progressIndex: '1' });

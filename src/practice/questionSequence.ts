@@ -72,7 +72,8 @@ export function questionSequenceComparator(a: QuestionFilterRecord, b: QuestionF
 
 /**
  * The chapter's fetched ids through the learner's filter. When the filter keeps nothing (or the
- * book has no filter data) the fetched ids stay as the server sent them.
+ * book has no filter data) the fetched ids stay as the server sent them. Nothing fetched stays
+ * nothing: to the engine an empty id list means the whole chapter.
  */
 export function filterChapterQuestionIds(
   fetched: readonly string[],
@@ -81,6 +82,7 @@ export function filterChapterQuestionIds(
   answered: AnsweredMap | null | undefined,
   chapter: { id: string },
 ): string[] {
+  if (fetched.length === 0) return [];
   const years = selection?.years;
   const yearsMap =
     Array.isArray(years) && years.length > 0 ? QuestionFilters[0].getSelectedYearsMap(years) : {};
