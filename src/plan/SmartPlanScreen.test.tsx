@@ -265,6 +265,45 @@ describe('loading', () => {
     expect(cardIds()).toHaveLength(3);
   });
 
+  it('opened again while the first load runs, it waits for that load and shows no failure', async () => {
+    const toast = jest.spyOn(ToastService, 'show');
+    let release!: () => void;
+    planReply = () =>
+      new Promise((resolve) => {
+        release = () => resolve({ plan: basePlan(), question_count_per_round: 30 });
+      });
+    const first = renderWithProviders(<SmartPlanScreen />, stores);
+    await flush();
+    first.unmount();
+    renderWithProviders(<SmartPlanScreen />, stores);
+    await flush();
+    release();
+    await flush(1000);
+    expect(toast).not.toHaveBeenCalled();
+    expect(screen.queryByText('出错了')).toBeNull();
+    expect(cardIds()).toHaveLength(3);
+    expect(apiCalls(HTTP_APIS.getSmartPlan)).toHaveLength(1);
+  });
+
+  it("draws the plan book's chapters and leaves the current book's tree as it was", async () => {
+    const other = [record('X', [], 10, 0.5)];
+    jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
+      api: unknown,
+      params: { book_id: string },
+    ) => {
+      if (api === HTTP_APIS.getSmartPlan) return planReply();
+      if (api === HTTP_APIS.getBookChapters) return params.book_id === '2' ? other : BookChapters;
+      throw new Error('unexpected call');
+    }) as never);
+    stores.bookStore.setNowBookId('2');
+    await flush();
+    await enter();
+    expect(cardIds()).toEqual(['plan-chapter-L1', 'plan-chapter-T', 'plan-chapter-L2']);
+    expect(stores.bookStore.bookId).toBe('2');
+    expect(stores.bookStore.chapters.map((c) => c.id)).toEqual(['X']);
+    expect(stores.bookStore.chapterMap.L1).toBeUndefined();
+  });
+
   it('an error on the way shows the error card without a toast', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const toast = jest.spyOn(ToastService, 'show');

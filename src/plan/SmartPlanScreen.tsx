@@ -40,6 +40,8 @@ const ScrollDelayMs = 100;
 const ErrorText =
   '系统无法为你进行智能规划，可能是系统错误，请尝试“重新规划”。如果问题依然存在，请联系客服。';
 
+const NoChapterMap: Readonly<Record<string, Chapter>> = {};
+
 const cardDelay = (index: number) => 150 + 50 * index;
 
 /** The smart study plan of the selected subject: the chapters to practise in this round. */
@@ -77,7 +79,8 @@ export const SmartPlanScreen = observer(function SmartPlanScreen() {
           ToastService.show('获取规划失败', { kind: 'error' });
         } else {
           const chapters = Array.isArray(result.plan.chapters) ? result.plan.chapters : [];
-          if (chapters.some((c) => !bookStore.chapterMap[c.id])) {
+          const tree = bookStore.chapterTreeOf(result.plan.book_id);
+          if (chapters.some((c) => !tree?.chapterMap[c.id])) {
             // The cards read titles and weights from the plan's book; without its tree they
             // would stay blank.
             await bookStore.fetchChapters(result.plan.book_id, true);
@@ -203,7 +206,8 @@ export const SmartPlanScreen = observer(function SmartPlanScreen() {
   const advice = assessmentAdvice(plan, Date.now() / 1000);
   const refresh = refreshButton(plan, questionCountPerRound);
   const pausedIds = pauseChapterIds(plan);
-  const chapterMap = bookStore.chapterMap;
+  // The plan's own book, which need not be the current one.
+  const chapterMap = bookStore.chapterTreeOf(plan.book_id)?.chapterMap ?? NoChapterMap;
   const fullScore = subjectStore.selectedSubject?.full_score ?? 0;
   const warning = palette.warning;
 

@@ -29,6 +29,9 @@ import {
 } from './QuestionFilterEngine';
 import { useChapterRecount } from './useChapterRecount';
 
+const NoChapters: Chapter[] = [];
+const NoChapterMap: Record<string, Chapter> = {};
+
 export type ChapterRowItem = ChapterListItem<Chapter>;
 /** What opening a leaf needs of a row; the continue link builds one from the stored chain. */
 export type OpenedChapter = Pick<ChapterRowItem, 'id' | 'chapterChain'>;
@@ -42,7 +45,7 @@ export interface BookChapterListProps {
   onBackPressed: (n: number) => void;
 }
 
-/** One level of the current book's chapters with the figures under the learner's filter. */
+/** One level of a book's chapters with the figures under the learner's filter. */
 export const BookChapterList = observer(function BookChapterList({
   bookId,
   chapterId,
@@ -51,7 +54,9 @@ export const BookChapterList = observer(function BookChapterList({
   onBackPressed,
 }: BookChapterListProps) {
   const { bookStore, settingStore, userStore, subjectStore, chapterStore } = useStores();
-  const { chapters, chapterMap } = bookStore;
+  const tree = bookStore.chapterTreeOf(bookId);
+  const chapters = tree?.chapters ?? NoChapters;
+  const chapterMap = tree?.chapterMap ?? NoChapterMap;
   const level = useMemo(
     () => resolveChapterLevel(chapterId, chapters, chapterMap),
     [chapterId, chapters, chapterMap],
@@ -83,7 +88,7 @@ export const BookChapterList = observer(function BookChapterList({
     [continueIds, chapterMap],
   );
 
-  if (!bookStore.bookQuestionFilter[bookStore.bookId]) return <ChapterDownloadView />;
+  if (!bookStore.bookQuestionFilter[bookId]) return <ChapterDownloadView />;
 
   const active = isQuestionFilterActive(selection);
   const total = levelTotal(rows);

@@ -3,11 +3,17 @@ import { runInAction } from 'mobx';
 import { Text } from 'react-native-paper';
 
 import type { Stores } from '../stores/createStores';
-import { buildChapterTree } from '../stores/buildChapterTree';
+import { HTTP_APIS } from '../net/HttpApis';
 import { ProgressIndex } from '../stores/enums';
 import type { Chapter } from '../stores/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { BookId, ChapterRecords, storesWithBook } from '../testing/chapterScreenFixtures';
+import {
+  BookId,
+  ChapterRecords,
+  openBook,
+  serveChapters,
+  storesWithBook,
+} from '../testing/chapterScreenFixtures';
 import { ChapterProgressList } from './ChapterProgressList';
 
 // 7101 解剖学 { 7104 内脏, 7103 运动系统 { 7105 骨, 7106 肌 } }, 7102 生理学
@@ -67,29 +73,27 @@ describe('the accordion', () => {
     expect(rowIds()).toEqual(['7101', '7104', '7103', '7102']);
   });
 
-  it('closes the open branch of a level when a sibling opens', () => {
-    const tree = buildChapterTree([
+  it('closes the open branch of a level when a sibling opens', async () => {
+    await openBook(stores, '73', [
       ...ChapterRecords,
       { ...ChapterRecords[3]!, id: '7201', title: '病理学', superior_ids: [] },
       { ...ChapterRecords[3]!, id: '7202', title: '总论', superior_ids: ['7201'] },
     ]);
-    runInAction(() => (stores.bookStore.chapters = tree.chapters));
     setCounters({ '7101': 1, '7104': 1, '7201': 1, '7202': 1 });
-    show();
+    show('73');
     press('7101');
     expect(rowIds()).toEqual(['7101', '7104', '7201']);
     press('7201');
     expect(rowIds()).toEqual(['7101', '7201', '7202']);
   });
 
-  it('hands a leaf to the caller with its chain, and ignores a branch whose count is 0', () => {
-    runInAction(() => {
-      const chapters = stores.bookStore.chapters.map((c) =>
-        c.id === '7101' ? { ...c, count: 0 } : c,
-      );
-      stores.bookStore.chapters = chapters;
-    });
-    show();
+  it('hands a leaf to the caller with its chain, and ignores a branch whose count is 0', async () => {
+    await openBook(
+      stores,
+      '73',
+      ChapterRecords.map((c) => (c.id === '7101' ? { ...c, count: 0 } : c)),
+    );
+    show('73');
     press('7101');
     expect(rowIds()).toEqual(['7101', '7102']);
     press('7102');
@@ -126,23 +130,32 @@ describe('counters', () => {
 });
 
 describe('another book', () => {
-  it('shows the empty state while its tree loads, then the rows', async () => {
-    let resolve: (chapters: Chapter[]) => void = () => undefined;
+  it('shows the empty state while its tree loads, then the rows; the current book stays', async () => {
+    let release: () => void = () => undefined;
     const fetch = jest
-      .spyOn(stores.bookStore, 'fetchChapters')
-      .mockImplementation(() => new Promise((r) => (resolve = r)));
+      .spyOn(stores.httpStore, 'ApiRequest')
+      .mockImplementation(
+        () => new Promise((resolve) => (release = () => resolve(ChapterRecords))) as never,
+      );
     show('72');
-    expect(fetch).toHaveBeenCalledWith('72');
+    expect(fetch).toHaveBeenCalledWith(HTTP_APIS.getBookChapters, { book_id: '72' }, true);
     expect(screen.getByText('暂无错题')).toBeTruthy();
-    await act(async () => resolve(buildChapterTree(ChapterRecords).chapters));
+    await act(async () => release());
     expect(rowIds()).toEqual(['7101', '7102']);
     expect(stores.bookStore.bookId).toBe(BookId);
   });
 
-  it('shows the empty state when the tree cannot be fetched', async () => {
-    jest.spyOn(stores.bookStore, 'fetchChapters').mockResolvedValue([]);
+  it("shows its failure with a retry, never the current book's tree", async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // The book became current, and its tree could not be loaded.
+    await openBook(stores, '72', new Error('offline'));
+    expect(warn).toHaveBeenCalled();
     show('72');
+    expect(rowIds()).toEqual([]);
+    expect(screen.queryByText('暂无错题')).toBeNull();
+    serveChapters(stores, { '72': [ChapterRecords[1]!] });
+    fireEvent.press(screen.getByText('目录加载失败，点此重试'));
     await act(async () => {});
-    expect(screen.getByText('暂无错题')).toBeTruthy();
+    expect(rowIds()).toEqual(['7102']);
   });
 });

@@ -8,6 +8,7 @@ import { useAppTheme } from '../theme/theme';
 import { ProgressIndex } from '../stores/enums';
 import type { Chapter, ProgressCounts } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
+import { ChapterTreeFailed } from './ChapterTreeFailed';
 import { CalculateListItems, type ChapterListItem } from './QuestionFilterEngine';
 
 export interface ChapterProgressListProps {
@@ -47,29 +48,17 @@ export const ChapterProgressList = observer(function ChapterProgressList({
 }: ChapterProgressListProps) {
   const { bookStore, userStore } = useStores();
   const theme = useAppTheme();
-  // The tree is kept with the book it belongs to, so that another book's never shows.
-  const [loaded, setLoaded] = useState<{ bookId: string; chapters: Chapter[] } | null>(null);
   // Index L holds the id of the open branch of level L; index 0 is not used.
   const [openPath, setOpenPath] = useState<string[]>([]);
 
-  const currentBookId = bookStore.bookId;
-  const currentChapters = bookStore.chapters;
+  // The list reads its own book's tree from the store, never the current book's.
+  const entry = bookStore.chapterTreeOf(bookId);
+  const asked = !!entry;
   useEffect(() => {
-    if (!bookId) return;
-    if (currentBookId === bookId) {
-      setLoaded({ bookId, chapters: currentChapters });
-      return;
-    }
-    let live = true;
-    void bookStore.fetchChapters(bookId).then((chapters) => {
-      if (live) setLoaded({ bookId, chapters });
-    });
-    return () => {
-      live = false;
-    };
-  }, [bookStore, bookId, currentBookId, currentChapters]);
+    if (bookId && !asked) void bookStore.fetchChapters(bookId, true);
+  }, [bookStore, bookId, asked]);
 
-  const tree = loaded && loaded.bookId === bookId ? loaded.chapters : null;
+  const tree = entry?.state === 'ready' ? entry.chapters : null;
   const progress: Counters = userStore.myProgress.chapter_progress ?? NO_COUNTERS;
   const rows = useMemo(() => {
     const all = CalculateListItems(tree ?? [], [], openPath, 1, []);
@@ -87,6 +76,9 @@ export const ChapterProgressList = observer(function ChapterProgressList({
     setOpenPath(next);
   };
 
+  if (entry?.state === 'failed') {
+    return <ChapterTreeFailed onRetry={() => void bookStore.fetchChapters(bookId, true)} />;
+  }
   if (rows.length === 0) return <>{emptyRender}</>;
 
   const muted = theme.palette.muted[400];

@@ -6,7 +6,13 @@ import { runInAction } from 'mobx';
 import { TelementryService } from '../telemetry/TelementryService';
 import type { Stores } from '../stores/createStores';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { BookId, storesWithBook } from '../testing/chapterScreenFixtures';
+import {
+  BookId,
+  ChapterRecords,
+  FilterChapterMap,
+  serveChapters,
+  storesWithBook,
+} from '../testing/chapterScreenFixtures';
 import { ChooseChapterScreen } from './ChooseChapterScreen';
 
 const mockNav = {
@@ -236,18 +242,45 @@ describe('loading and odd routes', () => {
     expect(fetch).toHaveBeenCalledWith(BookId);
   });
 
-  it('makes a linked book current and waits for its tree', async () => {
+  it("makes a linked book current and waits for its tree, never showing the previous book's", async () => {
     stores = await storesWithBook();
-    const setNow = jest.spyOn(stores.bookStore, 'setNowBookId').mockImplementation((id) =>
-      runInAction(() => {
-        stores.bookStore.bookId = id;
-        stores.bookStore.chapterDepth = 0;
-      }),
-    );
+    let release: () => void = () => undefined;
+    jest
+      .spyOn(stores.httpStore, 'ApiRequest')
+      .mockImplementation(
+        () => new Promise((resolve) => (release = () => resolve([ChapterRecords[1]!]))) as never,
+      );
     mockNav.params = { bookId: '72' };
     renderWithProviders(<ChooseChapterScreen />, stores);
-    expect(setNow).toHaveBeenCalledWith('72');
+    expect(stores.bookStore.bookId).toBe('72');
     expect(screen.getByTestId('loading-animation')).toBeTruthy();
+    expect(screen.queryByTestId('chapter-row-7101')).toBeNull();
+    await act(async () => release());
+    expect(screen.getByText('正在下载目录数据，大约3MB，请耐心等待')).toBeTruthy();
+  });
+
+  it('shows the failure of a book whose tree cannot be loaded, and loads it again on a press', async () => {
+    stores = await storesWithBook();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    serveChapters(stores, { '72': new Error('offline') });
+    mockNav.params = { bookId: '72', screenTitle: '专业综合' };
+    renderWithProviders(<ChooseChapterScreen />, stores);
+    await act(async () => {});
+    expect(screen.getByText('目录加载失败，点此重试')).toBeTruthy();
+    expect(screen.queryByTestId('chapter-row-7101')).toBeNull();
+    expect(warn).toHaveBeenCalled();
+    runInAction(() => {
+      stores.bookStore.bookQuestionFilter = {
+        ...stores.bookStore.bookQuestionFilter,
+        '72': { version: 1, chapter_map: FilterChapterMap },
+      };
+    });
+    serveChapters(stores, { '72': [ChapterRecords[1]!] });
+    fireEvent.press(screen.getByText('目录加载失败，点此重试'));
+    await act(async () => {});
+    expect(rowIds()).toEqual(['7102']);
+    fireEvent.press(screen.getByTestId('chapter-row-press-7102'));
+    expect(stores.chapterStore.lastChapterChainBookMap['72']).toEqual(['7102']);
   });
 
   it.each([{ chapterId: 'nope' }, { chapterId: '../x' }, { bookId: '7 1; drop' }])(

@@ -2,7 +2,7 @@ import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-na
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { toJS } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { useStores } from '../stores/StoresContext';
 import { MyActionsheet } from '../widgets/MyActionsheet';
 import { BookChapterList, type ChapterRowItem, type OpenedChapter } from './BookChapterList';
 import { parseChooseChapterParams } from './chapterRouteParams';
+import { ChapterTreeFailed } from './ChapterTreeFailed';
 import { LoadingAnimation } from './LoadingAnimation';
 import type { QuestionFilterSelection } from './QuestionFilterEngine';
 import { QuestionFilterPanel } from './QuestionFilterPanel';
@@ -30,6 +31,8 @@ export const ChooseChapterScreen = observer(function ChooseChapterScreen() {
   const params = useMemo(() => parseChooseChapterParams(route.params), [route.params]);
 
   const routeBookId = params.bookId;
+  // The book this level shows: the route's, or the current one for a link that names none.
+  const shownBookId = routeBookId || bookStore.bookId;
   useFocusEffect(
     useCallback(() => {
       if (routeBookId && routeBookId !== bookStore.bookId) bookStore.setNowBookId(routeBookId);
@@ -41,7 +44,7 @@ export const ChooseChapterScreen = observer(function ChooseChapterScreen() {
   const onItemPressed = (row: OpenedChapter, selection: QuestionFilterSelection) => {
     TelementryService.OnEvent(TelemetryEvent.GotoChapterQuestion, { id: row.id });
     chapterStore.setChapterChain(row.chapterChain);
-    chapterStore.setLastChapterChainBookMap(bookStore.bookId, row.chapterChain);
+    chapterStore.setLastChapterChainBookMap(shownBookId, row.chapterChain);
     const next: QuestionScreenParams = {
       chapterId: row.id,
       questionIndex: 0,
@@ -57,27 +60,31 @@ export const ChooseChapterScreen = observer(function ChooseChapterScreen() {
     chapterStore.setChapterChain(row.chapterChain);
     navigation.push('ChooseChapterScreen', {
       chapterId: row.id,
-      bookId: bookStore.bookId,
+      bookId: shownBookId,
       screenTitle: titleFor(),
     });
   };
 
   const onBackPressed = (n: number) => navigation.pop(n);
 
-  const ready = !!bookStore.bookId && bookStore.chapterDepth !== 0;
+  const tree = bookStore.chapterTreeOf(shownBookId);
+  let body: ReactNode = <LoadingAnimation />;
+  if (tree?.state === 'ready' && tree.chapterDepth !== 0) {
+    body = (
+      <BookChapterList
+        bookId={shownBookId}
+        chapterId={params.chapterId ?? ''}
+        onItemPressed={onItemPressed}
+        onGoChapterPressed={onGoChapterPressed}
+        onBackPressed={onBackPressed}
+      />
+    );
+  } else if (tree?.state === 'failed') {
+    body = <ChapterTreeFailed onRetry={() => void bookStore.fetchChapters(shownBookId, true)} />;
+  }
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
-      {ready ? (
-        <BookChapterList
-          bookId={bookStore.bookId}
-          chapterId={params.chapterId ?? ''}
-          onItemPressed={onItemPressed}
-          onGoChapterPressed={onGoChapterPressed}
-          onBackPressed={onBackPressed}
-        />
-      ) : (
-        <LoadingAnimation />
-      )}
+      {body}
       {/* Every level stays mounted under the one in front: only the focused one shows a sheet. */}
       <MyActionsheet
         isOpen={focused && settingStore.showQuestionFilter}

@@ -4,10 +4,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import type { Stores } from '../stores/createStores';
-import { buildChapterTree } from '../stores/buildChapterTree';
 import { ProgressIndex } from '../stores/enums';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { BookId, ChapterRecords, storesWithBook } from '../testing/chapterScreenFixtures';
+import {
+  BookId,
+  ChapterRecords,
+  serveChapters,
+  storesWithBook,
+} from '../testing/chapterScreenFixtures';
 import { MyFavScreen } from './MyFavScreen';
 import { MyNoteScreen } from './MyNoteScreen';
 
@@ -50,9 +54,7 @@ beforeEach(async () => {
       chapter_progress: { '7102': [4, 1, 2, 3, 0] },
     };
   });
-  jest
-    .spyOn(stores.bookStore, 'fetchChapters')
-    .mockResolvedValue(buildChapterTree(ChapterRecords).chapters);
+  serveChapters(stores, { [BookId]: ChapterRecords, '72': ChapterRecords });
 });
 
 afterEach(() => jest.restoreAllMocks());

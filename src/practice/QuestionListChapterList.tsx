@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { QuestionList } from '../stores/records';
+import type { Chapter, QuestionList } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import type { ChapterRowItem } from './BookChapterList';
 import { ChapterBreadcrumb } from './ChapterBreadcrumb';
@@ -16,6 +16,7 @@ import {
 } from './chapterLevel';
 import { ChapterListBusyOverlay } from './ChapterListBusyOverlay';
 import { ChapterRow } from './ChapterRow';
+import { ChapterTreeFailed } from './ChapterTreeFailed';
 import { FilterStateLine } from './FilterStateLine';
 import {
   CalculateOnlyTopListItems,
@@ -23,6 +24,9 @@ import {
   type ChapterCountMap,
 } from './QuestionFilterEngine';
 import { useChapterRecount } from './useChapterRecount';
+
+const NoChapters: Chapter[] = [];
+const NoChapterMap: Record<string, Chapter> = {};
 
 export interface QuestionListChapterListProps {
   questionList: QuestionList;
@@ -48,7 +52,9 @@ export const QuestionListChapterList = observer(function QuestionListChapterList
   onBackPressed,
 }: QuestionListChapterListProps) {
   const { bookStore, settingStore, userStore, subjectStore } = useStores();
-  const { chapters, chapterMap } = bookStore;
+  const tree = bookStore.chapterTreeOf(bookId);
+  const chapters = tree?.chapters ?? NoChapters;
+  const chapterMap = tree?.chapterMap ?? NoChapterMap;
   const level = useMemo(
     () => resolveChapterLevel(chapterId, chapters, chapterMap),
     [chapterId, chapters, chapterMap],
@@ -97,7 +103,10 @@ export const QuestionListChapterList = observer(function QuestionListChapterList
     [level, countMap, sortBy],
   );
 
-  if (!bookStore.bookQuestionFilter[bookStore.bookId]) return <ChapterDownloadView />;
+  if (tree?.state === 'failed') {
+    return <ChapterTreeFailed onRetry={() => void bookStore.fetchChapters(bookId, true)} />;
+  }
+  if (!bookStore.bookQuestionFilter[bookId]) return <ChapterDownloadView />;
 
   const fullScore = subjectStore.selectedSubject?.full_score ?? 0;
   const renderRow = ({ item }: { item: ChapterRowItem }) => (

@@ -43,7 +43,7 @@ export const QuestionListScreen = observer(function QuestionListScreen() {
     if (!list) return;
     TelementryService.OnEvent(TelemetryEvent.GotoQuestionListTail, { id: row.id });
     chapterStore.setChapterChain(row.chapterChain);
-    chapterStore.setLastChapterChainBookMap(bookStore.bookId, row.chapterChain);
+    chapterStore.setLastChapterChainBookMap(list.book_id ?? '', row.chapterChain);
     const next: QuestionScreenParams = {
       chapterId: row.id,
       questionIndex: 0,
@@ -60,7 +60,7 @@ export const QuestionListScreen = observer(function QuestionListScreen() {
     chapterStore.setChapterChain(row.chapterChain);
     navigation.push('QuestionListScreen', {
       chapterId: row.id,
-      bookId: bookStore.bookId,
+      bookId: list.book_id ?? '',
       questionListId: list.id,
       screenTitle: params.screenTitle ?? bookStore.bookTitle,
     });

@@ -91,10 +91,12 @@ export function useChapterRecount({ bookStore, bookId, watched, count }: Chapter
   });
   useEffect(() => () => state.dispose(), [state]);
 
-  const haveFilter = bookStore.haveBookQuestionFilter;
+  const haveFilter = bookStore.hasBookQuestionFilter(bookId);
   useEffect(() => {
-    if (bookId && !bookStore.haveBookQuestionFilter) void bookStore.fetchBookQuestionFilter(bookId);
-    if (bookStore.haveBookQuestionFilter) state.markBusy();
+    if (bookId && !bookStore.hasBookQuestionFilter(bookId)) {
+      void bookStore.fetchBookQuestionFilter(bookId);
+    }
+    if (bookStore.hasBookQuestionFilter(bookId)) state.markBusy();
     // The watched values are the triggers; the store is read afresh inside.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [state, bookStore, bookId, haveFilter, ...watched]);

@@ -49,6 +49,13 @@ function filterReply(
 beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
 afterEach(() => jest.restoreAllMocks());
 
+/** A reply held back until released, to see the store while a load runs. */
+function gate<T>(value: T) {
+  let release!: () => void;
+  const reply = () => new Promise<T>((resolve) => (release = () => resolve(value)));
+  return { reply, release: () => release() };
+}
+
 describe('BookStore chapter tree', () => {
   const parentFirst = [ch('1'), ch('11', ['1']), ch('111', ['1', '11']), ch('2')];
   const childFirst = [ch('111', ['1', '11']), ch('11', ['1']), ch('1'), ch('2')];
@@ -58,7 +65,8 @@ describe('BookStore chapter tree', () => {
     ['children first', childFirst],
   ])('builds the same tree with %s, with depth from the longest ancestor list', async (_, list) => {
     const { store } = await setup({ getBookChapters: list });
-    await store.fetchChapters('7', true);
+    store.setNowBookId('7');
+    await flush();
     expect(shape(store.chapters)).toEqual([
       ['1', [['11', [['111', []]]]]],
       ['2', []],
@@ -73,7 +81,7 @@ describe('BookStore chapter tree', () => {
   ])('gives depth for %s', async (_, list, depth) => {
     const { store } = await setup({ getBookChapters: list });
     await store.fetchChapters('7', true);
-    expect(store.chapterDepth).toBe(depth);
+    expect(store.chapterTreeOf('7')).toMatchObject({ state: 'ready', chapterDepth: depth });
   });
 
   it('builds the same tree again from a cached reply, which it leaves untouched', async () => {
@@ -88,14 +96,17 @@ describe('BookStore chapter tree', () => {
     expect(reply[1]).not.toHaveProperty('children');
   });
 
-  it('changes the store only with update, and keeps it on failure', async () => {
+  it('keeps a tree only with update, under its own book; a failed first load is marked', async () => {
     const { store, replies } = await setup({ getBookChapters: [ch('1')] });
     expect(await store.fetchChapters('7')).toHaveLength(1);
-    expect(store.chapters).toEqual([]);
+    expect(store.chapterTreeOf('7')).toBeUndefined();
     await store.fetchChapters('7', true);
+    expect(store.chapterTreeOf('7')?.state).toBe('ready');
+    expect(store.chapters).toEqual([]);
     replies.getBookChapters = () => Promise.reject(new Error('offline'));
     expect(await store.fetchChapters('8', true)).toEqual([]);
-    expect(shape(store.chapters)).toEqual([['1', []]]);
+    expect(store.chapterTreeOf('8')).toMatchObject({ state: 'failed', chapters: [] });
+    expect(shape(store.chapterTreeOf('7')!.chapters)).toEqual([['1', []]]);
   });
 
   it('sets the current book once and loads its tree', async () => {
@@ -108,21 +119,61 @@ describe('BookStore chapter tree', () => {
     expect(store.chapters).toHaveLength(1);
   });
 
-  it('lets the tree of the book opened last win when loads overlap', async () => {
-    let releaseFirst!: () => void;
+  it("never describes the current book with another book's tree, loading or failed", async () => {
+    let fail!: () => void;
     const { store } = await setup({
       getBookChapters: (p: { book_id: string }) =>
         p.book_id === '1'
-          ? new Promise((resolve) => (releaseFirst = () => resolve([ch('old')])))
-          : [ch('new')],
+          ? [ch('a')]
+          : new Promise((_, reject) => (fail = () => reject(new Error('offline')))),
+    });
+    store.setNowBookId('1');
+    await flush();
+    expect(store.chapterDepth).toBe(1);
+    store.setNowBookId('2');
+    await flush();
+    expect(store.chapterTreeOf('2')?.state).toBe('loading');
+    expect([store.chapters, store.chapterMap, store.chapterDepth]).toEqual([[], {}, 0]);
+    fail();
+    await flush();
+    expect(store.chapterTreeOf('2')?.state).toBe('failed');
+    expect([store.chapters, store.chapterMap, store.chapterDepth]).toEqual([[], {}, 0]);
+    // Book 1's tree is still held for the screens that show it.
+    expect(shape(store.chapterTreeOf('1')!.chapters)).toEqual([['a', []]]);
+  });
+
+  it('asks again after a failure, and a running load of the book is shared', async () => {
+    const { store, replies, calls } = await setup({
+      getBookChapters: () => Promise.reject(new Error('offline')),
+    });
+    await store.fetchChapters('7', true);
+    expect(store.chapterTreeOf('7')?.state).toBe('failed');
+    const reply = gate([ch('1')]);
+    replies.getBookChapters = reply.reply;
+    const retry = store.fetchChapters('7', true);
+    const joined = store.fetchChapters('7', true);
+    expect(store.chapterTreeOf('7')?.state).toBe('loading');
+    await flush();
+    reply.release();
+    expect(await joined).toBe(await retry);
+    expect(store.chapterTreeOf('7')?.state).toBe('ready');
+    expect(calls('getBookChapters')).toHaveLength(2);
+  });
+
+  it('keeps each book under its own id when loads overlap; the current book is the one opened last', async () => {
+    const first = gate([ch('old')]);
+    const { store } = await setup({
+      getBookChapters: (p: { book_id: string }) =>
+        p.book_id === '1' ? first.reply() : [ch('new')],
     });
     store.setNowBookId('1');
     store.setNowBookId('2');
     await flush();
-    releaseFirst();
+    first.release();
     await flush();
     expect(store.bookId).toBe('2');
     expect(shape(store.chapters)).toEqual([['new', []]]);
+    expect(shape(store.chapterTreeOf('1')!.chapters)).toEqual([['old', []]]);
   });
 });
 

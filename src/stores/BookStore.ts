@@ -40,44 +40,92 @@ function readVersions(stored: unknown): Record<string, BookQuestionFilter> {
   return out;
 }
 
+/** Where a book's chapter tree stands: asked for, held, or its first load failed. */
+export type ChapterTreeState = 'loading' | 'ready' | 'failed';
+
+/** One book's chapter tree as the store keeps it. */
+export interface BookChapterTree {
+  state: ChapterTreeState;
+  /** Top-level chapters, in reply order; empty until the tree is ready. */
+  chapters: Chapter[];
+  /** Every chapter of the book. */
+  chapterMap: Record<string, Chapter>;
+  /** Levels of the tree; 0 until it is ready, and for a book without chapters. */
+  chapterDepth: number;
+}
+
+const NoChapters: Chapter[] = [];
+const NoChapterMap: Record<string, Chapter> = {};
+
 export class BookStore {
-  /** Top-level chapters of the current book, in reply order. */
-  chapters: Chapter[] = [];
-  chapterMap: Record<string, Chapter> = {};
-  chapterDepth = 0;
   bookId = '';
   bookTitle = '';
+  /**
+   * The chapter tree of every book loaded into the store, by book id. The current book's
+   * `chapters`, `chapterMap` and `chapterDepth` are read from its entry, so they can never
+   * describe another book, and a screen showing some other book reads that book's entry.
+   */
+  chapterTrees: Record<string, BookChapterTree> = {};
   /** Per book, its question filter index (versions persisted, lists in per-chapter entries). */
   bookQuestionFilter: Record<string, BookQuestionFilter> = {};
   loadStoreFinished = false;
 
   /** Books whose index request is in flight. */
   readonly fetchingBook: Record<string, boolean> = {};
-  /** Only the latest tree load that updates the store may land. */
-  private treeLoadSeq = 0;
+  /** The running tree load of each book kept in the store: later callers share it. */
+  private readonly treeLoads = new Map<string, Promise<Chapter[]>>();
 
   constructor(readonly httpStore: HttpStore) {
-    makeObservable<BookStore, 'applyTree'>(this, {
-      // Trees and indexes are replaced whole, never edited: no deep observation.
-      chapters: observableRef,
-      chapterMap: observableRef,
-      chapterDepth: observable,
+    makeObservable<BookStore, 'setChapterTree'>(this, {
       bookId: observable,
       bookTitle: observable,
+      // Trees and indexes are replaced whole, never edited: no deep observation.
+      chapterTrees: observableRef,
       bookQuestionFilter: observableRef,
       loadStoreFinished: observable,
+      chapters: computed,
+      chapterMap: computed,
+      chapterDepth: computed,
       haveBookQuestionFilter: computed,
       setNowBookId: action,
-      applyTree: action,
+      setChapterTree: action,
     });
     void persistStore(this, 'BookStore', [
       { key: 'bookQuestionFilter', write: writeVersions, read: readVersions },
     ]);
   }
 
+  /** Top-level chapters of the current book, in reply order. */
+  get chapters(): Chapter[] {
+    return this.chapterTreeOf(this.bookId)?.chapters ?? NoChapters;
+  }
+
+  /** Every chapter of the current book. */
+  get chapterMap(): Record<string, Chapter> {
+    return this.chapterTreeOf(this.bookId)?.chapterMap ?? NoChapterMap;
+  }
+
+  /** Levels of the current book's tree; 0 until its tree is there. */
+  get chapterDepth(): number {
+    return this.chapterTreeOf(this.bookId)?.chapterDepth ?? 0;
+  }
+
+  /** The book's tree as kept in the store; undefined before anything asked for it. */
+  chapterTreeOf(bookId: string): BookChapterTree | undefined {
+    if (!bookId || !Object.prototype.hasOwnProperty.call(this.chapterTrees, bookId)) {
+      return undefined;
+    }
+    return this.chapterTrees[bookId];
+  }
+
   get haveBookQuestionFilter(): boolean {
-    if (!this.bookId) return false;
-    const map = this.bookQuestionFilter[this.bookId]?.chapter_map;
+    return this.hasBookQuestionFilter(this.bookId);
+  }
+
+  /** The book's index holds at least one chapter list. */
+  hasBookQuestionFilter(bookId: string): boolean {
+    if (!bookId) return false;
+    const map = this.bookQuestionFilter[bookId]?.chapter_map;
     if (!map) return false;
     for (const chapterId in map)
       if (Object.prototype.hasOwnProperty.call(map, chapterId)) return true;
@@ -90,30 +138,64 @@ export class BookStore {
     void this.fetchChapters(bookId, true);
   }
 
-  async fetchChapters(bookId?: string, update = false): Promise<Chapter[]> {
+  /**
+   * The book's top-level chapters (empty on failure). With `update` the tree is kept in the
+   * store under the book's id, with its loading state; a load of that book already running is
+   * shared rather than repeated. Without it the store is left as it is.
+   */
+  fetchChapters(bookId?: string, update = false): Promise<Chapter[]> {
     const id = bookId || this.bookId;
-    if (!id) return [];
-    const seq = update ? ++this.treeLoadSeq : 0;
+    if (!id) return Promise.resolve([]);
+    if (!update) return this.loadTree(id).then((tree) => tree?.chapters ?? []);
+    const running = this.treeLoads.get(id);
+    if (running) return running;
+    const previous = this.chapterTreeOf(id);
+    // A tree on screen stays while it is asked for again.
+    if (previous?.state !== 'ready') {
+      this.setChapterTree(id, {
+        state: 'loading',
+        chapters: NoChapters,
+        chapterMap: NoChapterMap,
+        chapterDepth: 0,
+      });
+    }
+    const load = this.loadTree(id).then((tree) => {
+      this.treeLoads.delete(id);
+      if (tree) {
+        this.setChapterTree(id, { state: 'ready', ...tree });
+        return tree.chapters;
+      }
+      if (previous?.state !== 'ready') {
+        this.setChapterTree(id, {
+          state: 'failed',
+          chapters: NoChapters,
+          chapterMap: NoChapterMap,
+          chapterDepth: 0,
+        });
+      }
+      return [];
+    });
+    this.treeLoads.set(id, load);
+    return load;
+  }
+
+  private async loadTree(bookId: string): Promise<Omit<BookChapterTree, 'state'> | null> {
     try {
       const list = await this.httpStore.ApiRequest<ChapterRecord[]>(
         HTTP_APIS.getBookChapters,
-        { book_id: id },
+        { book_id: bookId },
         true,
       );
       const tree = buildChapterTree(Array.isArray(list) ? list : []);
-      if (update && seq === this.treeLoadSeq)
-        this.applyTree(tree.chapters, tree.chapterMap, tree.depth);
-      return tree.chapters;
+      return { chapters: tree.chapters, chapterMap: tree.chapterMap, chapterDepth: tree.depth };
     } catch (error) {
       console.warn(`[BookStore] chapters of a book could not be loaded: ${describe(error)}`);
-      return [];
+      return null;
     }
   }
 
-  private applyTree(chapters: Chapter[], chapterMap: Record<string, Chapter>, depth: number) {
-    this.chapters = chapters;
-    this.chapterMap = chapterMap;
-    this.chapterDepth = depth;
+  private setChapterTree(bookId: string, tree: BookChapterTree) {
+    this.chapterTrees = { ...this.chapterTrees, [bookId]: tree };
   }
 
   async fetchBookQuestionFilter(bookId: string): Promise<BookQuestionFilter | null> {

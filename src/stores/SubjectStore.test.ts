@@ -162,17 +162,32 @@ describe('SubjectStore selection', () => {
 });
 
 describe('SubjectStore smart plans', () => {
-  it('returns null at once for a plan fetch while one runs, without a request', async () => {
+  it('lets a plain fetch made while one runs wait for it, without a second request', async () => {
     const reply = gate({ plan: plan('7'), question_count_per_round: 10 });
     const { store, calls } = await setup({ getSmartPlan: reply.reply });
     await store.setSelectedSubject('s1');
     const first = store.fetchSmartPlan(true);
-    expect(await store.fetchSmartPlan()).toBeNull();
+    const second = store.fetchSmartPlan();
     await flush();
     reply.release();
+    expect((await second)?.question_count_per_round).toBe(10);
     expect((await first)?.question_count_per_round).toBe(10);
     expect(calls('getSmartPlan')).toEqual([{ subject_id: 's1', recalculate: 'true' }]);
     expect(store.fetchingSmartPlan).toBe(false);
+  });
+
+  it('asks for a fresh plan once a plain fetch that was running has ended', async () => {
+    const reply = gate({ plan: plan('7'), question_count_per_round: 10 });
+    const { store, calls, replies } = await setup({ getSmartPlan: reply.reply });
+    await store.setSelectedSubject('s1');
+    const plain = store.fetchSmartPlan();
+    const fresh = store.fetchSmartPlan(true);
+    await flush();
+    replies.getSmartPlan = { plan: plan('8'), question_count_per_round: 12 };
+    reply.release();
+    expect((await plain)?.plan.book_id).toBe('7');
+    expect((await fresh)?.plan.book_id).toBe('8');
+    expect(calls('getSmartPlan').map((p) => p?.recalculate)).toEqual(['false', 'true']);
   });
 
   it('files a plan that lands after a subject switch under the subject it was asked for', async () => {

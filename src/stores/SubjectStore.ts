@@ -64,6 +64,11 @@ export class SubjectStore {
   loadStoreFinished = false;
 
   private subjectsLoading: Promise<void> | null = null;
+  private smartPlanRequest: {
+    subjectId: string;
+    recalculate: boolean;
+    result: Promise<SmartPlanResult | null>;
+  } | null = null;
   // Bumped when the account goes away: a plan still on its way belongs to the previous learner.
   private userEpoch = 0;
   private readonly learner: LearnerData;
@@ -229,11 +234,37 @@ export class SubjectStore {
     }
   }
 
-  /** The plan of the selected subject; null without a subject, while a request runs, or on failure. */
+  /**
+   * The plan of the selected subject; null without a subject or on failure. A caller that comes
+   * while a request runs waits for it (a screen opened again must not take the running request
+   * for a failure); a fresh plan asked for during a plain load is requested once that ends.
+   */
   async fetchSmartPlan(recalculate = false): Promise<SmartPlanResult | null> {
     const subjectId = this.selectedSubjectId;
-    if (!subjectId || this.fetchingSmartPlan) return null;
+    if (!subjectId) return null;
+    const running = this.smartPlanRequest;
+    if (running) {
+      if (running.subjectId === subjectId && (running.recalculate || !recalculate)) {
+        return running.result;
+      }
+      await running.result;
+      return this.fetchSmartPlan(recalculate);
+    }
+    const result = this.requestSmartPlan(subjectId, recalculate);
+    this.smartPlanRequest = { subjectId, recalculate, result };
     this.fetchingSmartPlan = true;
+    try {
+      return await result;
+    } finally {
+      this.smartPlanRequest = null;
+      this.fetchingSmartPlan = false;
+    }
+  }
+
+  private async requestSmartPlan(
+    subjectId: string,
+    recalculate: boolean,
+  ): Promise<SmartPlanResult | null> {
     const epoch = this.userEpoch;
     try {
       const result = await this.httpStore.ApiRequest<SmartPlanResult>(HTTP_APIS.getSmartPlan, {
@@ -247,8 +278,6 @@ export class SubjectStore {
     } catch (error) {
       console.warn(`[SubjectStore] smart plan could not be loaded: ${describe(error)}`);
       return null;
-    } finally {
-      this.fetchingSmartPlan = false;
     }
   }
 

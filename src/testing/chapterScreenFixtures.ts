@@ -1,8 +1,8 @@
 // Test data for the chapter chooser and the question lists: one book three levels deep, its
 // filter index and a learner who answered a little.
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 
-import { buildChapterTree } from '../stores/buildChapterTree';
+import { HTTP_APIS } from '../net/HttpApis';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from './memoryStorage';
 import type { ChapterRecord, QuestionFilterRecord, Subject } from '../stores/records';
@@ -58,19 +58,45 @@ export const Subject11: Subject = {
   children: [],
 };
 
+/**
+ * Answers the chapter-tree requests of the given books (any other request fails); a book
+ * mapped to an error fails its tree request. Returns the spy.
+ */
+export function serveChapters(stores: Stores, byBook: Record<string, ChapterRecord[] | Error>) {
+  return jest
+    .spyOn(stores.httpStore, 'ApiRequest')
+    .mockImplementation(async (api: unknown, params?: Record<string, unknown>) => {
+      const reply = api === HTTP_APIS.getBookChapters ? byBook[String(params?.book_id)] : null;
+      if (!reply) throw new Error('not answered in this fixture');
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+}
+
+/**
+ * Makes the book current through the real store, its tree answered by `records`, and waits for
+ * the tree to be kept.
+ */
+export async function openBook(
+  stores: Stores,
+  bookId = BookId,
+  records: ChapterRecord[] | Error = ChapterRecords,
+) {
+  const spy = serveChapters(stores, { [bookId]: records });
+  stores.bookStore.setNowBookId(bookId);
+  await when(() => stores.bookStore.chapterTreeOf(bookId)?.state !== 'loading');
+  spy.mockRestore();
+}
+
 /** Fresh stores, restored, holding the book as current with its tree and index. */
 export async function storesWithBook(options: { withFilter?: boolean } = {}): Promise<Stores> {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   const restored = () => Object.values(stores).every((store) => store.loadStoreFinished);
   for (let i = 0; i < 200 && !restored(); i++) await Promise.resolve();
   if (!restored()) throw new Error('the stores did not restore');
-  const tree = buildChapterTree(ChapterRecords);
+  await openBook(stores);
   runInAction(() => {
     const { bookStore, userStore, subjectStore, settingStore } = stores;
-    bookStore.bookId = BookId;
-    bookStore.chapters = tree.chapters;
-    bookStore.chapterMap = tree.chapterMap;
-    bookStore.chapterDepth = tree.depth;
     if (options.withFilter !== false) {
       bookStore.bookQuestionFilter = { [BookId]: { version: 1, chapter_map: FilterChapterMap } };
     }
