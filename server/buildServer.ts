@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
@@ -120,6 +121,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
         }
       : false,
   });
+
+  // The web build and the API replies go compressed to every client that asks for it.
+  void app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
@@ -246,6 +250,12 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       index: false,
       cacheControl: true,
       maxAge: '1h',
+      // A file named by its content's hash never changes: the browser keeps it for good.
+      setHeaders: (reply, filePath) => {
+        if (/[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/.test(path.basename(filePath))) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
     });
   }
   const sendIndex = (reply: FastifyReply) => {

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { SubjectRecord } from '../src/stores/records';
-import { testServer } from './testing';
+import { makeSignedHeaders } from './signature';
+import { makeDistDir, TestAppId, testServer } from './testing';
 
 describe('the web app at "/"', () => {
   const server = testServer();
@@ -23,6 +24,38 @@ describe('the web app at "/"', () => {
     const res = await server.app.inject({ method: 'GET', url: '/app.js' });
     expect(res.statusCode).toBe(200);
     expect(res.body).toContain('console.log');
+  });
+
+  describe('compressed, and kept for good when hashed', () => {
+    const dist = makeDistDir();
+    const bundle = `console.log(${JSON.stringify('练习'.repeat(4000))});`;
+    fs.mkdirSync(path.join(dist, '_expo'), { recursive: true });
+    fs.writeFileSync(path.join(dist, '_expo', 'index-0123456789abcdef0123456789abcdef.js'), bundle);
+    fs.writeFileSync(path.join(dist, 'player.wasm'), bundle);
+    const built = testServer({ distDir: dist });
+    afterAll(() => built.app.close());
+
+    it.each([
+      [
+        'br',
+        '/_expo/index-0123456789abcdef0123456789abcdef.js',
+        'public, max-age=31536000, immutable',
+      ],
+      ['gzip', '/player.wasm', 'public, max-age=3600'],
+      ['gzip', '/practice', 'no-cache'],
+    ])('%s for %s with Cache-Control %s', async (encoding, url, cache) => {
+      const res = await built.app.inject({
+        method: 'GET',
+        url,
+        headers: { 'accept-encoding': `${encoding}, identity` },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['cache-control']).toBe(cache);
+      if (url !== '/practice') {
+        expect(res.headers['content-encoding']).toBe(encoding);
+        expect(res.rawPayload.length).toBeLessThan(bundle.length / 4);
+      }
+    });
   });
 
   it('does not leave the build folder', async () => {
