@@ -3,8 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { SubjectRecord } from '../src/stores/records';
-import { makeSignedHeaders } from './signature';
-import { makeDistDir, TestAppId, testServer } from './testing';
+import { makeDistDir, testServer } from './testing';
 
 describe('the web app at "/"', () => {
   const server = testServer();
