@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { QuitApp } from '../app/QuitApp';
-import type { Subject } from '../stores/records';
+import type { Subject, User } from '../stores/records';
 import type { SubjectStore } from '../stores/SubjectStore';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
@@ -25,13 +25,17 @@ function fillSubject(store: SubjectStore, id: string) {
   });
 }
 
-function setup(options: { selected?: string; withHome?: boolean } = {}) {
+function setup(options: { selected?: string; withHome?: boolean; signedIn?: boolean } = {}) {
   const view = renderInStack('ChooseSubjectScreen', ChooseSubjectScreen, {
     withHome: options.withHome ?? true,
   });
   const { subjectStore } = view.stores;
   act(() =>
     runInAction(() => {
+      if (options.signedIn ?? true) {
+        view.stores.httpStore.setToken('token');
+        view.stores.userStore.me = { uid: 7, subject: '' } as User;
+      }
       subjectStore.subjects = tree;
       if (options.selected) subjectStore.selectedSubjectId = options.selected;
     }),
@@ -81,6 +85,19 @@ describe('ChooseSubjectScreen choosing', () => {
     });
     fireEvent.press(screen.getByText('TC'));
     await waitFor(() => expect(screen.getByText('screen Home')).toBeTruthy());
+  });
+
+  it('signed out (onboarding), stores the subject and goes back without its lists', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { subjectStore } = setup({ signedIn: false });
+    fireEvent.press(screen.getByText('TC'));
+    await waitFor(() => expect(screen.getByText('screen Home')).toBeTruthy());
+    expect(subjectStore.selectedSubjectId).toBe('C');
+    expect(toasts()).toEqual([]);
+    // The lists are refused without a sign-in; they load after it.
+    expect(subjectStore.questionListMap.C).toBeUndefined();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('could not be loaded'));
+    warn.mockRestore();
   });
 
   it('stays with a toast when storing the subject fails', async () => {

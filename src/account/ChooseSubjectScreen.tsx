@@ -37,7 +37,7 @@ function subjectLoaded(subjectStore: SubjectStore, id: string): boolean {
 
 /** The exam subject tree; while no subject is chosen the learner cannot go back from it. */
 export const ChooseSubjectScreen = observer(function ChooseSubjectScreen() {
-  const { subjectStore } = useStores();
+  const { subjectStore, userStore } = useStores();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
   const [openPath, setOpenPath] = useState<OpenPath>([]);
@@ -92,14 +92,20 @@ export const ChooseSubjectScreen = observer(function ChooseSubjectScreen() {
     if (choosing.current) return;
     choosing.current = true;
     try {
-      if (id === subjectStore.selectedSubjectId) {
+      if (!userStore.isSignedIn) {
+        // Onboarding asks for the subject before sign-in, when the subject's books and lists
+        // cannot be had: the id is stored, and sign-in loads the rest.
+        await subjectStore.setSelectedSubject(id);
+      } else if (id === subjectStore.selectedSubjectId) {
         // The store takes the same subject as done; when its data did not arrive last time,
         // it has to be asked for again here.
         if (!subjectLoaded(subjectStore, id)) await subjectStore.fetchSelectedSubjectData();
       } else {
         await subjectStore.setSelectedSubject(id);
       }
-      if (!subjectLoaded(subjectStore, id)) throw new Error('subject data did not arrive');
+      if (userStore.isSignedIn && !subjectLoaded(subjectStore, id)) {
+        throw new Error('subject data did not arrive');
+      }
     } catch (error) {
       console.warn(`[ChooseSubjectScreen] subject not taken (${describeFailure(error)})`);
       ToastService.show('网络错误，请重试！', { kind: 'error', duration: AccountToastDuration });

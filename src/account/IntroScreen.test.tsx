@@ -27,11 +27,11 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function setup(prepare?: (stores: Stores) => void) {
+async function setup(prepare?: (stores: Stores) => void, below?: 'SignInScreen') {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   await waitFor(() => expect(stores.launchStore.loadStoreFinished).toBe(true));
   if (prepare) act(() => prepare(stores));
-  const view = renderInStack('IntroScreen', IntroScreen, { stores });
+  const view = renderInStack('IntroScreen', IntroScreen, { stores, below });
   return { ...view, launch: stores.launchStore };
 }
 
@@ -49,6 +49,16 @@ const title = (page: number) =>
   String(screen.getByTestId(`intro-page-${page}-title`).props.children);
 
 describe('IntroScreen leaving for sign-in', () => {
+  it('opened over a sign-in screen, goes back to it rather than stack a second', async () => {
+    const { navigation } = await setup(undefined, 'SignInScreen');
+    press('已有账号，登录');
+    await waitFor(() =>
+      expect(navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
+        'SignInScreen',
+      ]),
+    );
+  });
+
   it('已有账号，登录 right away reports page -1 and replaces the screen with sign-in', async () => {
     const { launch, navigation } = await setup();
     press('已有账号，登录');

@@ -103,7 +103,8 @@ export const IntroScreen = observer(function IntroScreen() {
     launchStore.setFinished(true);
     if (wantAssessment) launchStore.setWantGotoAssessmentInIntro(true);
     TelementryService.OnEvent(event, { page });
-    navigation.replace('SignInScreen');
+    // Opened over a sign-in screen, it goes back to that one rather than stack a second.
+    navigation.popTo('SignInScreen');
   };
 
   const chooseSubject = () => navigation.push('ChooseSubjectScreen');

@@ -1,4 +1,4 @@
-import type { LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, type LinkingOptions } from '@react-navigation/native';
 
 import { appLinkPrefix } from '../platform/linking';
 import type { RootStackParamList } from './navigationTypes';
@@ -37,8 +37,39 @@ export const linkingScreens = {
   SignInScreen: 'sign_in',
 } as const;
 
+// Parameters by which a route names the state of the navigator inside it.
+const NestedKeys: ReadonlySet<string> = new Set(['params', 'state']);
+
+type PathState = Parameters<typeof getPathFromState>[0];
+
+const isRecord = (value: unknown): value is object =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * The state with every record among the route parameters as JSON text: an address holds only
+ * text, and the screens read a record back from its JSON when the address is loaded again.
+ */
+function recordParamsAsText(state: PathState): PathState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => ({
+      ...route,
+      params: route.params
+        ? Object.fromEntries(
+            Object.entries(route.params).map(([key, value]) => [
+              key,
+              isRecord(value) && !NestedKeys.has(key) ? JSON.stringify(value) : value,
+            ]),
+          )
+        : route.params,
+      state: route.state ? recordParamsAsText(route.state as PathState) : route.state,
+    })),
+  } as PathState;
+}
+
 /** URL prefixes and paths handed to the navigation container. */
 export const LinkingConfig: LinkingOptions<RootStackParamList> = {
   prefixes: [appLinkPrefix(), 'varnio://'],
   config: { screens: linkingScreens },
+  getPathFromState: (state, options) => getPathFromState(recordParamsAsText(state), options),
 };

@@ -8,12 +8,13 @@ import { runInAction, when } from 'mobx';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { parseQuestionScreenParams } from '../practice/questionScreenParams';
 import { createStores, allStoreLoadFinished, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import { StoresProvider } from '../stores/StoresContext';
 import type { User } from '../stores/records';
 import { homeTabs } from './homeTabs';
-import { LinkingConfig } from './LinkingConfig';
+import { LinkingConfig, linkingScreens } from './LinkingConfig';
 import { createPageTracker } from './pageTracking';
 import { rootRoutes } from './rootRoutes';
 import { RootNavigator } from './RootNavigator';
@@ -21,20 +22,29 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { lightTheme } from '../theme/theme';
 
 // The navigator's own behaviour is under test: every screen but its own two stands in as a
-// plain titled screen, so screens built elsewhere cannot move these results.
+// plain titled screen, so screens built elsewhere cannot move these results. Each route also
+// names itself while it is the focused one.
 jest.mock('./rootRoutes', () => {
   const actual = jest.requireActual('./rootRoutes') as typeof import('./rootRoutes');
+  const { focusProbe } = jest.requireActual(
+    '../testing/focusProbe',
+  ) as typeof import('../testing/focusProbe');
   const { pendingScreen } = jest.requireActual(
     './PendingScreen',
   ) as typeof import('./PendingScreen');
   return {
     rootRoutes: actual.rootRoutes.map((route) =>
-      route.name === 'Home' || route.name === 'NotFoundScreen'
+      route.name === 'Home'
         ? route
         : {
             ...route,
-            component: pendingScreen(
-              typeof route.options === 'object' ? String(route.options.title ?? '') : '',
+            component: focusProbe(
+              route.name,
+              route.name === 'NotFoundScreen'
+                ? route.component
+                : pendingScreen(
+                    typeof route.options === 'object' ? String(route.options.title ?? '') : '',
+                  ),
             ),
           },
     ),
@@ -42,11 +52,17 @@ jest.mock('./rootRoutes', () => {
 });
 jest.mock('./homeTabs', () => {
   const actual = jest.requireActual('./homeTabs') as typeof import('./homeTabs');
+  const { focusProbe } = jest.requireActual(
+    '../testing/focusProbe',
+  ) as typeof import('../testing/focusProbe');
   const { pendingScreen } = jest.requireActual(
     './PendingScreen',
   ) as typeof import('./PendingScreen');
   return {
-    homeTabs: actual.homeTabs.map((tab) => ({ ...tab, component: pendingScreen(tab.title) })),
+    homeTabs: actual.homeTabs.map((tab) => ({
+      ...tab,
+      component: focusProbe(tab.name, pendingScreen(tab.title)),
+    })),
   };
 });
 
@@ -222,6 +238,29 @@ describe('deep links', () => {
   });
 });
 
+describe('web addresses', () => {
+  it('hold a record parameter as JSON, which the question screen reads back', () => {
+    const questionFilter = { years: [0, 2], hide_simi: [1] };
+    const path = LinkingConfig.getPathFromState!(
+      {
+        index: 1,
+        routes: [
+          { name: 'Home' },
+          { name: 'QuestionScreen', params: { chapterId: 'c1', questionFilter, progressIndex: 1 } },
+        ],
+      } as never,
+      LinkingConfig.config,
+    );
+    expect(path).not.toContain('object');
+    const state = getStateFromPath(path, LinkingConfig.config);
+    expect(parseQuestionScreenParams(state?.routes[0]?.params)).toEqual({
+      chapterId: 'c1',
+      questionFilter,
+      progressIndex: 1,
+    });
+  });
+});
+
 describe('page tracking', () => {
   const stack = (...names: string[]) =>
     ({ index: names.length - 1, routes: names.map((name) => ({ name, key: name })) }) as never;
@@ -362,6 +401,101 @@ describe('RootNavigator', () => {
     act(() => appStateListener?.('active'));
     expect(apiRequest).toHaveBeenCalled();
     expect(mockDismiss).toHaveBeenCalledTimes(2);
+  });
+
+  // Where a link at a cold start lands, signed in and signed out, and where its back control
+  // leads from there: 'none' for a screen that has none.
+  const coldStarts: [string, string, string][] = [
+    ['practice', 'Practice', 'SignInScreen'],
+    ['assessments', 'Assessments', 'SignInScreen'],
+    ['me', 'Me', 'SignInScreen'],
+    ['about', 'AboutScreen', 'AboutScreen'],
+    ['assessing_result', 'AssessingResultScreen', 'SignInScreen'],
+    ['assessing', 'AssessingScreen', 'SignInScreen'],
+    ['choose_chapter', 'ChooseChapterScreen', 'SignInScreen'],
+    ['choose_subject', 'ChooseSubjectScreen', 'SignInScreen'],
+    ['conversation', 'ConversationScreen', 'SignInScreen'],
+    ['help_detail', 'HelpDetailScreen', 'SignInScreen'],
+    ['help', 'HelpScreen', 'SignInScreen'],
+    ['intro', 'IntroScreen', 'IntroScreen'],
+    ['my_detail', 'MyDetailScreen', 'SignInScreen'],
+    ['my_fav', 'MyFavScreen', 'SignInScreen'],
+    ['my_note', 'MyNoteScreen', 'SignInScreen'],
+    ['my_chapter_notes', 'MyChapterNotesScreen', 'SignInScreen'],
+    ['my_wrong', 'MyWrongScreen', 'SignInScreen'],
+    ['my_ai_chat', 'MyAIChatsScreen', 'SignInScreen'],
+    ['search', 'SearchScreen', 'SignInScreen'],
+    ['smart_plan', 'SmartPlanScreen', 'SignInScreen'],
+    ['smart_plan_theory', 'SmartPlanTheoryScreen', 'SignInScreen'],
+    ['no_such_page', 'NotFoundScreen', 'NotFoundScreen'],
+    ['privacy', 'PrivacyScreen', 'PrivacyScreen'],
+    ['user_terms', 'UserTermsScreen', 'UserTermsScreen'],
+    ['question?questionId=q1', 'QuestionScreen', 'SignInScreen'],
+    ['sign_in', 'SignInScreen', 'SignInScreen'],
+  ];
+
+  it('has a cold start for every path of the link table', () => {
+    const paths = Object.values(linkingScreens).flatMap((entry) =>
+      typeof entry === 'string' ? [entry] : Object.values(entry.screens),
+    );
+    const tried = coldStarts.map(([path]) => path.split('?')[0]);
+    expect(tried.map((p) => (p === 'no_such_page' ? '*' : p))).toEqual(paths);
+  });
+
+  describe.each([
+    ['signed in', true],
+    ['signed out', false],
+  ])('at a cold start %s', (_label, signedIn) => {
+    const rows = coldStarts.map(([path, inside, outside]) => [path, signedIn ? inside : outside]);
+    const first = signedIn ? 'Practice' : 'SignInScreen';
+
+    const focusedRoute = () => screen.getByTestId('focused-route').props.children as string;
+
+    it.each(rows)(
+      '%s lands on %s, and its back control leads to the first screen',
+      async (path, landing) => {
+        if (signedIn) signIn();
+        jest.spyOn(Linking, 'getInitialURL').mockResolvedValueOnce(`varnio://${path}`);
+        draw();
+        await waitFor(() => expect(focusedRoute()).toBe(landing));
+        // A first screen, a tab, sign-in and the header-less onboarding have no back control.
+        if (
+          [first, 'SignInScreen', 'IntroScreen'].includes(landing) ||
+          homeTabs.some((t) => t.name === landing)
+        ) {
+          return;
+        }
+        const back =
+          landing === 'NotFoundScreen'
+            ? screen.getByText('返回')
+            : screen.getAllByTestId('header-back').at(-1)!;
+        fireEvent.press(back);
+        await waitFor(() => expect(focusedRoute()).toBe(first));
+      },
+    );
+  });
+
+  it('a link arriving while signed out opens only what needs no learner', async () => {
+    const listeners: ((event: { url: string }) => void)[] = [];
+    jest.spyOn(Linking, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.push(listener as (event: { url: string }) => void);
+      return { remove: () => undefined } as never;
+    });
+    const focusedRoute = () => screen.getByTestId('focused-route').props.children as string;
+    const open = (url: string) => act(() => listeners.forEach((listener) => listener({ url })));
+    draw();
+    await waitFor(() => expect(focusedRoute()).toBe('SignInScreen'));
+
+    open('varnio://me');
+    await waitFor(() => expect(focusedRoute()).toBe('SignInScreen'));
+    expect(TelementryService.OnPageStart).not.toHaveBeenCalledWith('Me');
+
+    open('varnio://privacy');
+    await waitFor(() => expect(focusedRoute()).toBe('PrivacyScreen'));
+    open('varnio://my_wrong');
+    await waitFor(() => expect(focusedRoute()).toBe('SignInScreen'));
+    expect(screen.getAllByTestId('pending-screen')).toHaveLength(1);
+    expect(TelementryService.OnPageStart).not.toHaveBeenCalledWith('MyWrongScreen');
   });
 
   it('pushes the subject chooser when the signed-in learner has no subject', async () => {

@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { WechatAppId, WechatUniversalLink } from '../config/Constants';
@@ -17,11 +17,12 @@ import { notifications } from '../platform/notifications';
 import { registerApp } from '../platform/wechat';
 import { useStores } from '../stores/StoresContext';
 import { HeaderBackChevron } from './HeaderBackChevron';
-import { LinkingConfig } from './LinkingConfig';
 import type { RootStackParamList } from './navigationTypes';
 import { createPageTracker } from './pageTracking';
 import { NavigatorContext } from './NavigatorContext';
 import { rootRoutes } from './rootRoutes';
+import { sessionLinking } from './sessionLinking';
+import { openWhileSignedOut } from './signedOutRoutes';
 import { TelementryService } from '../telemetry/TelementryService';
 import { useAppTheme } from '../theme/theme';
 
@@ -46,6 +47,12 @@ export const RootNavigator = observer(function RootNavigator() {
   // The first route is decided once, at the first draw; later sign-outs act through the redirect.
   const [initialRouteName] = useState<keyof RootStackParamList>(() =>
     userStore.isSignedIn ? 'Home' : 'SignInScreen',
+  );
+  const [linking] = useState(() =>
+    sessionLinking({
+      isSignedIn: () => userStore.isSignedIn,
+      introFinished: () => launchStore.introFinished,
+    }),
   );
 
   useEffect(() => {
@@ -84,25 +91,31 @@ export const RootNavigator = observer(function RootNavigator() {
     if (privacyAggreed) TelementryService.Init();
   }, [privacyAggreed]);
 
+  // Signed out, only screens that need no learner may stay; anything else gives way to sign-in.
+  // Runs on its triggers and on every change of the stack, so no road (a link, the browser's
+  // history) keeps a learner's screen open without a learner.
+  const redirectIfSignedOut = useCallback(() => {
+    if (!navigationRef.isReady() || userStore.isSignedIn) return;
+    const routes = navigationRef.getRootState()?.routes ?? [];
+    const names = routes.map((route) => route.name);
+    if (openWhileSignedOut(names, launchStore.introFinished)) return;
+    navigationRef.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
+  }, [navigationRef, userStore, launchStore]);
+
   const isSignedIn = userStore.isSignedIn;
   const introFinished = launchStore.introFinished;
   useEffect(() => {
-    if (!ready || isSignedIn) return;
-    const current = navigationRef.getCurrentRoute()?.name;
-    if (current === 'SignInScreen') return;
-    // Onboarding is opened by its link before anyone signs in; leaving it sets introFinished,
-    // which brings the learner here again and on to sign-in.
-    if (current === 'IntroScreen' && !introFinished) return;
-    navigationRef.reset({ index: 0, routes: [{ name: 'SignInScreen' }] });
-  }, [ready, isSignedIn, introFinished, navigationRef]);
+    if (ready) redirectIfSignedOut();
+  }, [ready, isSignedIn, introFinished, redirectIfSignedOut]);
 
   const navigatorInfo = useMemo(() => ({ tracker, ready }), [tracker, ready]);
   const headerColor = splashSettings().backgroundColor;
   return (
     <NavigatorContext.Provider value={navigatorInfo}>
       <NavigationContainer
-        linking={LinkingConfig}
+        linking={linking}
         onReady={() => setReady(true)}
+        onStateChange={redirectIfSignedOut}
         ref={navigationRef}
         theme={theme.dark ? darkNavigationTheme : lightNavigationTheme}
       >

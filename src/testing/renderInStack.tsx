@@ -38,6 +38,8 @@ export interface RenderInStackOptions {
   params?: Record<string, unknown>;
   /** Puts `Home` below the screen, so that it can go back. */
   withHome?: boolean;
+  /** Puts this route below the screen instead of `Home`. */
+  below?: RootRouteName;
   headerRight?: () => ReactNode;
 }
 
@@ -49,10 +51,11 @@ export interface RenderInStackOptions {
 export function renderInStack(
   name: RootRouteName,
   Screen: ComponentType,
-  { stores, params, withHome = false, headerRight }: RenderInStackOptions = {},
+  { stores, params, withHome = false, below, headerRight }: RenderInStackOptions = {},
 ) {
   const navigation = createRef<NavigationContainerRef<RootStackParamList>>();
-  const routes = withHome ? [{ name: 'Home' }, { name, params }] : [{ name, params }];
+  const under = below ?? (withHome ? 'Home' : undefined);
+  const routes = under ? [{ name: under }, { name, params }] : [{ name, params }];
   const result = renderWithProviders(
     <NavigationContainer initialState={{ routes }} ref={navigation}>
       <Stack.Navigator>
