@@ -2,7 +2,8 @@ import { practiceHeaderShows } from '../support/steps.mjs';
 
 // A new install opened at onboarding: the subject is chosen before anyone signs in, and the
 // guest sign-in after it lands on the Practice tab with that subject.
-export const name = 'onboarding: a subject chosen before sign-in is the guest’s on the Practice tab';
+export const name =
+  'onboarding: a subject chosen before sign-in is the guest’s on the Practice tab';
 
 const Timeout = 30_000;
 
