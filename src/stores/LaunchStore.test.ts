@@ -69,4 +69,16 @@ describe('LaunchStore', () => {
     const store = await start(storage);
     expect(store).toMatchObject({ uuid: 'abc123', abGroup: 't1:g3', launchTimes: 8 });
   });
+
+  it('counts from 0 again when the stored count is no number, keeping the install id', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const storage = memoryStorage({
+      LaunchStore: JSON.stringify({ uuid: 'abc123', launchTimes: '3', introFinished: true }),
+    });
+    const store = await start(storage);
+    expect(store).toMatchObject({ uuid: 'abc123', launchTimes: 1, introFinished: true });
+    expect(saved(storage)).toMatchObject({ launchTimes: 1 });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('LaunchStore.launchTimes'));
+    warn.mockRestore();
+  });
 });

@@ -1,4 +1,5 @@
-import { when } from 'mobx';
+import { toJS, when } from 'mobx';
+import { waitFor } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
 import { HTTP_APIS } from '../net/HttpApis';
@@ -158,6 +159,52 @@ describe('persistence', () => {
     ]);
     expect(saved).toMatchObject({ audioVolume: 0.5, learningFontSize: 20, searchHistory: ['a'] });
     expect(saved).not.toHaveProperty('assessmentExpireTime');
+  });
+
+  it('after a failed read loses none of the stored settings when one changes', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const stored = { privacyAggreed: true, learningFontSize: 20, searchHistory: ['肝'] };
+    const storage = memoryStorage({ SettingStore: JSON.stringify(stored) });
+    const getItem = storage.getItem;
+    storage.getItem = jest
+      .fn(getItem)
+      .mockImplementationOnce(() => Promise.reject(new Error('storage busy')));
+    configStorage(storage);
+    const store = new SettingStore({} as HttpStore);
+    await when(() => store.loadStoreFinished);
+    expect(store.privacyAggreed).toBe(false);
+    expect(JSON.parse(storage.data.get('SettingStore')!)).toEqual(stored);
+    store.setAudioVolume(0.5);
+    await waitFor(() =>
+      expect(JSON.parse(storage.data.get('SettingStore')!)).toEqual({
+        ...stored,
+        audioVolume: 0.5,
+      }),
+    );
+  });
+
+  it.each<[string, unknown, unknown]>([
+    ['searchHistory', null, []],
+    ['searchHistory', [3], []],
+    ['questionFilter', null, {}],
+    ['questionFilter', { years: 'all' }, {}],
+    ['privacyAggreed', 'no', false],
+    ['learningFontSize', '18', 16],
+    ['questionSortBy', 'newest', 'chapter'],
+  ])('keeps the default of %s stored as %j and restores the rest', async (key, bad, fallback) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, storage } = makeStore(
+      {},
+      { SettingStore: JSON.stringify({ audioVolume: 0.7, [key]: bad }) },
+    );
+    await when(() => store.loadStoreFinished);
+    expect(toJS(store)[key as keyof SettingStore]).toEqual(fallback);
+    expect(store.audioVolume).toBe(0.7);
+    expect(console.warn).toHaveBeenCalledWith(
+      expect.stringContaining(`SettingStore.${key}: stored value rejected`),
+    );
+    const saved = JSON.parse(storage.data.get('SettingStore')!) as Record<string, unknown>;
+    expect(saved[key]).toEqual(fallback);
   });
 });
 

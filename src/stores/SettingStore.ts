@@ -6,13 +6,21 @@ import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import { device } from '../platform/device';
 import type { QuestionFilterKey, QuestionFilterSelection } from './questionFilterSelection';
-import type { SortTypeKey } from './enums';
+import { SortTypes, type SortTypeKey } from './enums';
 import { persistStore } from './persistence';
 import type { ServerConfig } from './records';
 
 /** Keywords kept in the search history. */
 const SearchHistorySize = 10;
 const MinLearningFontSize = 12;
+
+const isListOfTexts = (value: unknown) =>
+  (value as unknown[]).every((item) => typeof item === 'string');
+const isFilterSelection = (value: unknown) =>
+  Object.values(value as Record<string, unknown>).every(
+    (list) => Array.isArray(list) && list.every((index) => typeof index === 'number'),
+  );
+const isSortKey = (value: unknown) => SortTypes.some((type) => type.key === value);
 
 export class SettingStore {
   // Persisted, in the order of the stored entry.
@@ -63,9 +71,9 @@ export class SettingStore {
       'aiRiskAgreed',
       'hideAssessmentFTUE',
       'hideNextQuestionFTUE',
-      'searchHistory',
-      'questionFilter',
-      'questionSortBy',
+      { key: 'searchHistory', accepts: isListOfTexts },
+      { key: 'questionFilter', accepts: isFilterSelection },
+      { key: 'questionSortBy', accepts: isSortKey },
       'showQuestionFilter',
       'showQuestionSort',
     ]);

@@ -323,6 +323,30 @@ describe('signing in', () => {
   });
 });
 
+describe('restore', () => {
+  it('keeps the default of a stored field of the wrong kind and restores the others', async () => {
+    const storage = memoryStorage({
+      UserStore: JSON.stringify({
+        loginPhone: '13800000000',
+        dailyPractice: '30',
+        dailyRemindTime: '25:00',
+        signInMethod: 9,
+        dailyRemindEnable: true,
+        userAnsweredMap: null,
+      }),
+    });
+    const { userStore } = await makeStore({}, storage);
+    expect(userStore).toMatchObject({
+      loginPhone: '13800000000',
+      dailyPractice: 10,
+      dailyRemindTime: '23:00',
+      signInMethod: null,
+      dailyRemindEnable: true,
+      userAnsweredMap: {},
+    });
+  });
+});
+
 describe('SMS code and captcha', () => {
   it('keeps the resend gate and the phone across a restart, whatever error_no says', async () => {
     jest.useFakeTimers({ now: new Date('2025-03-05T10:00:00+08:00'), doNotFake: ['setImmediate'] });

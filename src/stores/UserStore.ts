@@ -9,7 +9,7 @@ import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secureStorage';
 import { SignInMethod, SmsErrorNo } from './enums';
-import { persistStore, type PersistFieldSpec } from './persistence';
+import { persistStore } from './persistence';
 import type {
   Board,
   CaptchaChallenge,
@@ -155,24 +155,6 @@ function startOfYesterday(now: Date): number {
   return day.getTime();
 }
 
-// Stored values are checked on restore; one that does not fit keeps the field's default.
-function ofType(
-  key: keyof UserStore & string,
-  fits: (value: unknown) => boolean,
-): PersistFieldSpec<UserStore> {
-  return {
-    key,
-    read: (stored) => {
-      if (!fits(stored)) throw new Error('unexpected type');
-      return stored;
-    },
-  };
-}
-
-const isNumber = (v: unknown) => typeof v === 'number' && Number.isFinite(v);
-const isString = (v: unknown) => typeof v === 'string';
-const isBoolean = (v: unknown) => typeof v === 'boolean';
-
 /** The signed-in learner: account, learner data and the study reminder. */
 export class UserStore {
   loadStoreFinished = false;
@@ -230,17 +212,17 @@ export class UserStore {
       this,
       'UserStore',
       [
-        ofType('lastSmsSendAt', isNumber),
-        ofType('loginPhone', isString),
-        ofType(
-          'signInMethod',
-          (v) => v === null || Object.values(SignInMethod).includes(v as SignInMethod),
-        ),
-        ofType('lastUpdateIgnoreDay', isNumber),
-        ofType('dailyPractice', isNumber),
-        ofType('dailyRemindEnable', isBoolean),
-        ofType('dailyRemindTime', (v) => parseRemindTime(v) !== null),
-        ofType('userAnsweredMap', isRecord),
+        'lastSmsSendAt',
+        'loginPhone',
+        {
+          key: 'signInMethod',
+          accepts: (v) => v === null || Object.values(SignInMethod).includes(v as SignInMethod),
+        },
+        'lastUpdateIgnoreDay',
+        'dailyPractice',
+        'dailyRemindEnable',
+        { key: 'dailyRemindTime', accepts: (v) => parseRemindTime(v) !== null },
+        'userAnsweredMap',
       ],
       { load: () => this.loadGuestToken() },
     );

@@ -1,4 +1,4 @@
-import { makeAutoObservable, runInAction } from 'mobx';
+import { makeAutoObservable, runInAction, toJS } from 'mobx';
 
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage, persistStore } from './persistence';
@@ -9,6 +9,10 @@ class Sample {
   count = 0;
   transient = 'not stored';
   tags = new Set<string>();
+  agreed = false;
+  history: string[] = [];
+  filter: Record<string, number[]> = {};
+  limits = { low: 0, high: 10 };
   restoredSteps = 0;
 
   constructor() {
@@ -27,6 +31,13 @@ function setup(initial: Record<string, string> = {}) {
       'kept',
       'count',
       { key: 'tags', write: (v) => [...(v as Set<string>)], read: (v) => new Set(v as string[]) },
+      'agreed',
+      {
+        key: 'history',
+        accepts: (v) => (v as unknown[]).every((item) => typeof item === 'string'),
+      },
+      'filter',
+      'limits',
     ],
     {
       afterRestore: () => {
@@ -89,6 +100,119 @@ describe('persistStore', () => {
     warn.mockRestore();
   });
 
+  it.each<[string, unknown, unknown]>([
+    ['kept', null, 'default'],
+    ['count', '3', 0],
+    ['count', true, 0],
+    ['agreed', 'no', false],
+    ['history', null, []],
+    ['history', ['a', 2], []],
+    ['filter', null, {}],
+    ['filter', [1], {}],
+    ['limits', { low: 'x', high: 3 }, { low: 0, high: 10 }],
+    ['tags', 'ab', new Set()],
+  ])(
+    'keeps the default of %s stored as %j, restores the others and writes the default back',
+    async (key, bad, fallback) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const good = { kept: 'stored', count: 4, agreed: true, history: ['h'], filter: { y: [1] } };
+      const { storage, store, done } = setup({
+        Sample: JSON.stringify({ ...good, limits: { low: 1, high: 2 }, [key]: bad }),
+      });
+      await done;
+      expect(toJS((store as unknown as Record<string, unknown>)[key])).toEqual(fallback);
+      for (const [name, value] of Object.entries(good)) {
+        if (name !== key)
+          expect((store as unknown as Record<string, unknown>)[name]).toEqual(value);
+      }
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining(`Sample.${key}: stored value rejected`),
+      );
+      await flush();
+      const saved = JSON.parse(storage.data.get('Sample')!) as Record<string, unknown>;
+      expect(saved[key]).toEqual(key === 'tags' ? [] : fallback);
+      warn.mockRestore();
+    },
+  );
+
+  describe('when the storage cannot be read', () => {
+    const stored = JSON.stringify({ kept: 'stored', count: 4, agreed: true, tags: ['t'] });
+
+    function flakyStorage(failingReads: number) {
+      const storage = memoryStorage({ Sample: stored });
+      const getItem = storage.getItem;
+      storage.getItem = (key) => {
+        if (failingReads > 0) {
+          failingReads -= 1;
+          return Promise.reject(new Error('disk busy'));
+        }
+        return getItem(key);
+      };
+      configStorage(storage);
+      const store = new Sample();
+      const done = persistStore(store, 'Sample', [
+        'kept',
+        'count',
+        'agreed',
+        { key: 'tags', write: (v) => [...(v as Set<string>)], read: (v) => new Set(v as string[]) },
+      ]);
+      return { storage, store, done };
+    }
+
+    beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+    afterEach(() => jest.restoreAllMocks());
+
+    it('runs on the defaults, warns and leaves the entry as it is', async () => {
+      const { storage, store, done } = flakyStorage(1);
+      await done;
+      expect(store).toMatchObject({ loadStoreFinished: true, kept: 'default', agreed: false });
+      await flush();
+      expect(storage.data.get('Sample')).toBe(stored);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringContaining('Sample: entry could not be read'),
+      );
+    });
+
+    it('writes a later change into the entry read again, keeping its other fields', async () => {
+      const { storage, store, done } = flakyStorage(1);
+      await done;
+      runInAction(() => {
+        store.count = 9;
+      });
+      await flush();
+      runInAction(() => {
+        store.tags.add('u');
+      });
+      await flush();
+      expect(JSON.parse(storage.data.get('Sample')!)).toEqual({
+        kept: 'stored',
+        count: 9,
+        agreed: true,
+        tags: ['u'],
+      });
+    });
+
+    it('keeps a change in memory while the entry still cannot be read, and writes it later', async () => {
+      const { storage, store, done } = flakyStorage(2);
+      await done;
+      runInAction(() => {
+        store.count = 9;
+      });
+      await flush();
+      expect(storage.data.get('Sample')).toBe(stored);
+      runInAction(() => {
+        store.kept = 'changed';
+      });
+      await flush();
+      expect(JSON.parse(storage.data.get('Sample')!)).toEqual({
+        kept: 'changed',
+        count: 9,
+        agreed: true,
+        tags: ['t'],
+      });
+    });
+  });
+
   it('writes through the listed fields only, with their write conversions', async () => {
     const { storage, store, done } = setup();
     await done;
@@ -99,6 +223,14 @@ describe('persistStore', () => {
     });
     await flush();
     const saved = JSON.parse(storage.data.get('Sample')!);
-    expect(saved).toEqual({ kept: 'changed', count: 0, tags: ['x'] });
+    expect(saved).toEqual({
+      kept: 'changed',
+      count: 0,
+      tags: ['x'],
+      agreed: false,
+      history: [],
+      filter: {},
+      limits: { low: 0, high: 10 },
+    });
   });
 });
