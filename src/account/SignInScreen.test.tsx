@@ -306,6 +306,32 @@ describe('SignInScreen SMS code', () => {
   });
 });
 
+describe('SignInScreen guest sign-in', () => {
+  it('tells the learner when the stored guest identity cannot be read, and sends nothing', async () => {
+    const secureStore = jest.requireMock<{ getItemAsync: (key: string) => Promise<unknown> }>(
+      'expo-secure-store',
+    );
+    const read = jest
+      .spyOn(secureStore, 'getItemAsync')
+      .mockImplementation((key) =>
+        key === 'UserStore.guestToken'
+          ? Promise.reject(new Error('keystore locked'))
+          : Promise.resolve(null),
+      );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = await setup();
+    s.signInByGuest.mockRestore();
+    const request = jest.spyOn(s.stores.httpStore, 'ApiRequest');
+    fireEvent.press(screen.getByTestId('agreement-checkbox'));
+    fireEvent.press(screen.getByText('临时账号登录'));
+    await waitFor(() => expect(toasts()).toEqual(['临时账号读取失败，请稍后再试！']));
+    expect(request).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('guest sign-in refused'));
+    read.mockRestore();
+    warn.mockRestore();
+  });
+});
+
 describe('SignInScreen WeChat', () => {
   const cameBack = () => act(() => appStateListener?.('active'));
 

@@ -23,8 +23,10 @@ import { WechatAppId, WechatUniversalLink } from '../config/Constants';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
 import type { CaptchaProof } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
+import { GuestIdentityUnreadable } from '../stores/UserStore';
 import {
   describeFailure,
+  GuestUnreadableMessage,
   reportSmsResult,
   showAccountToast,
   showSmsTooOften,
@@ -289,7 +291,11 @@ export const SignInScreen = observer(function SignInScreen() {
     try {
       const failure = await userStore.signInByGuest(commonParams());
       if (!failure) afterSignIn();
-      else console.warn(`[SignInScreen] guest sign-in refused (${describeFailure(failure)})`);
+      else {
+        console.warn(`[SignInScreen] guest sign-in refused (${describeFailure(failure)})`);
+        // Only this failure is told: a retry later may find the learner's own guest account.
+        if (failure.message === GuestIdentityUnreadable) showAccountToast(GuestUnreadableMessage);
+      }
     } catch (error) {
       console.warn(`[SignInScreen] guest sign-in failed (${describeFailure(error)})`);
     } finally {

@@ -7,22 +7,17 @@ export type { SecureStorage } from './secureStorage';
 // phone build always uses the platform keystore.
 const PREFIX = 'secure:';
 
-function local(): Storage | null {
-  try {
-    return typeof window !== 'undefined' ? window.localStorage : null;
-  } catch {
-    return null;
-  }
+// A page that may not reach its storage fails the call: read as "nothing stored", it would
+// let a new guest identity take the place of the stored one.
+function local(): Storage {
+  if (typeof window === 'undefined') throw new Error('no localStorage');
+  return window.localStorage;
 }
 
+const attempt = <T>(run: () => T): Promise<T> => new Promise((resolve) => resolve(run()));
+
 export const secureStorage: SecureStorage = {
-  getItem: (key) => Promise.resolve(local()?.getItem(PREFIX + key) ?? null),
-  setItem: (key, value) => {
-    local()?.setItem(PREFIX + key, value);
-    return Promise.resolve();
-  },
-  deleteItem: (key) => {
-    local()?.removeItem(PREFIX + key);
-    return Promise.resolve();
-  },
+  getItem: (key) => attempt(() => local().getItem(PREFIX + key)),
+  setItem: (key, value) => attempt(() => local().setItem(PREFIX + key, value)),
+  deleteItem: (key) => attempt(() => local().removeItem(PREFIX + key)),
 };

@@ -12,7 +12,7 @@ import { SignInMethod, SmsErrorNo } from './enums';
 import { LaunchStore } from './LaunchStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
-import { UserStore } from './UserStore';
+import { GuestIdentityUnreadable, UserStore } from './UserStore';
 
 jest.mock('../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
@@ -294,6 +294,38 @@ describe('signing in', () => {
     expect(restarted.userStore.guestToken).toBe(id);
     await restarted.userStore.signInByGuest(common);
     expect(restarted.sent('signIn', 0)).toMatchObject({ guest_token: id });
+  });
+
+  describe('when the stored guest identity cannot be read at start', () => {
+    const stored = 'stored-guest-id';
+    const secureStore = () => jest.requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store');
+    const failRead = () => Promise.reject(new Error('keystore locked'));
+
+    it('reads it again at the guest sign-in and signs in with it', async () => {
+      secureItems.set('UserStore.guestToken', stored);
+      secureStore().getItemAsync.mockImplementationOnce(failRead);
+      const { userStore, sent } = await makeStore(serverFor(userA, 'tok'));
+      expect(userStore.guestToken).toBe('');
+      expect(await userStore.signInByGuest(common)).toBeNull();
+      expect(sent('signIn', 0)).toMatchObject({ guest_token: stored });
+      expect(secureItems.get('UserStore.guestToken')).toBe(stored);
+    });
+
+    it('fails the guest sign-in while the read still fails, and never makes a new identity', async () => {
+      secureItems.set('UserStore.guestToken', stored);
+      secureStore().getItemAsync.mockImplementationOnce(failRead).mockImplementationOnce(failRead);
+      const { userStore, calls, sent } = await makeStore(serverFor(userA, 'tok'));
+      expect((await userStore.signInByGuest(common))?.message).toBe(GuestIdentityUnreadable);
+      expect(calls('signIn')).toHaveLength(0);
+      expect(userStore.guestToken).toBe('');
+      expect(secureItems.get('UserStore.guestToken')).toBe(stored);
+      expect(console.warn).toHaveBeenCalledWith(
+        expect.stringContaining('reading the guest identity failed'),
+      );
+      // Once the storage answers again, the old identity is the one used.
+      expect(await userStore.signInByGuest(common)).toBeNull();
+      expect(sent('signIn', 0)).toMatchObject({ guest_token: stored });
+    });
   });
 
   it('bases the guest identity on the Android id where there is one', async () => {

@@ -27,6 +27,8 @@ import { ReminderScheduler, parseRemindTime } from './ReminderScheduler';
 
 /** Where the guest identity lives in the credential storage. */
 const GuestTokenKey = 'UserStore.guestToken';
+/** The failure of a guest sign-in while the stored guest identity cannot be read. */
+export const GuestIdentityUnreadable = 'the stored guest identity could not be read';
 /** The notice board is asked for at most once in this many milliseconds. */
 const BoardRefetchGap = 60000;
 
@@ -185,15 +187,22 @@ export class UserStore {
 
   private readonly userScopedResets: (() => void)[] = [];
   private runningReload: Promise<void> | null = null;
+  // Set once the credential storage has answered a read of the guest identity: until then a
+  // new identity could take the place of a stored one.
+  private guestTokenRead = false;
   private readonly reminderScheduler = new ReminderScheduler(notifications);
 
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable<UserStore, 'userScopedResets' | 'runningReload' | 'reminderScheduler'>(
+    makeAutoObservable<
+      UserStore,
+      'userScopedResets' | 'runningReload' | 'reminderScheduler' | 'guestTokenRead'
+    >(
       this,
       {
         httpStore: false,
         userScopedResets: false,
         runningReload: false,
+        guestTokenRead: false,
         reminderScheduler: false,
         reloading: false,
       },
@@ -270,7 +279,9 @@ export class UserStore {
   }
 
   async signInByGuest(params: GuestSignInParams): Promise<Error | null> {
+    if (!this.guestToken && !this.guestTokenRead) await this.loadGuestToken();
     if (!this.guestToken) {
+      if (!this.guestTokenRead) return new Error(GuestIdentityUnreadable);
       const androidId = device.androidId();
       const token = androidId ? `androidId_${androidId}` : randomUUID();
       this.guestToken = token;
@@ -335,12 +346,17 @@ export class UserStore {
   }
 
   private async loadGuestToken(): Promise<void> {
-    const stored = await secureStorage.getItem(GuestTokenKey);
-    if (stored) {
-      runInAction(() => {
-        this.guestToken = stored;
-      });
+    let stored: string | null;
+    try {
+      stored = await secureStorage.getItem(GuestTokenKey);
+    } catch (error) {
+      warn('reading the guest identity', error);
+      return;
     }
+    runInAction(() => {
+      this.guestTokenRead = true;
+      if (stored && !this.guestToken) this.guestToken = stored;
+    });
   }
 
   // Replies still on their way for the account are dropped by the REST client, which knows the
