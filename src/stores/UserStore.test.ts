@@ -653,6 +653,59 @@ describe('learner data', () => {
     expect(badgeState.badge).toBe(0);
   });
 
+  describe('an answer on a new day', () => {
+    // 2025-03-05 is a Wednesday (weekday 4), the next day a Thursday (5).
+    const evening = new Date('2025-03-05T22:00:00+08:00');
+    const nextMorning = new Date('2025-03-06T08:00:00+08:00');
+
+    async function answeredTwelveYesterday(nextDay: Handler) {
+      jest.useFakeTimers({ now: evening, doNotFake: ['setImmediate'] });
+      const { userStore, http, calls } = await makeStore({
+        ...serverFor(userA, 'tok'),
+        getMyCheckIn: () => ({ check_ins: [], today_question_count: 12, today_check_in_need: 0 }),
+      });
+      http.setToken('tok');
+      await userStore.fetchMyCheckIn();
+      userStore.setDailyRemindEnable(true);
+      userStore.setDailyRemindTime('20:30');
+      jest.setSystemTime(nextMorning);
+      http.handlers = { ...http.handlers, getMyCheckIn: nextDay };
+      return { userStore, calls };
+    }
+
+    it('starts the day from zero before counting it, and reschedules today’s reminder', async () => {
+      const { userStore } = await answeredTwelveYesterday(() => new Promise(() => undefined));
+      userStore.addTodayQuestionCount();
+      expect(userStore.myCheckIn).toMatchObject({
+        today_question_count: 1,
+        today_check_in_need: 11,
+        today_checked_in: false,
+      });
+      expect(userStore.todayRemain).toBe(9);
+      await settle();
+      expect(scheduled.get('weekdayPracticeNotify_5')).toMatchObject({ badge: 9, hour: 20 });
+      expect(badgeState.badge).toBe(9);
+    });
+
+    it('takes the server’s state of the new day and reschedules for it', async () => {
+      const { userStore, calls } = await answeredTwelveYesterday(() => ({
+        check_ins: [],
+        today_question_count: 2,
+        today_check_in_need: 8,
+      }));
+      userStore.addTodayQuestionCount();
+      await settle();
+      expect(calls('getMyCheckIn')).toHaveLength(2);
+      expect(userStore.myCheckIn).toMatchObject({ today_question_count: 2 });
+      expect(scheduled.get('weekdayPracticeNotify_5')).toMatchObject({ badge: 8 });
+      expect(badgeState.badge).toBe(8);
+      // Later answers that day count on from there.
+      userStore.addTodayQuestionCount();
+      expect(userStore.myCheckIn.today_question_count).toBe(3);
+      expect(calls('getMyCheckIn')).toHaveLength(2);
+    });
+  });
+
   it('reloadAllMyData called while one runs returns at once', async () => {
     const { userStore, http, calls } = await makeStore(serverFor(userA, 'tok'));
     http.setToken('tok');

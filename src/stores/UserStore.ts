@@ -149,6 +149,11 @@ function toAnsweredMap(ids: readonly unknown[]): Record<string, true> {
   return map;
 }
 
+/** The local calendar day of a time, as a text that changes at local midnight. */
+function localDay(time: Date): string {
+  return `${time.getFullYear()}-${time.getMonth() + 1}-${time.getDate()}`;
+}
+
 /** Midnight at the start of yesterday, local time. */
 function startOfYesterday(now: Date): number {
   const day = new Date(now);
@@ -190,12 +195,14 @@ export class UserStore {
   // Set once the credential storage has answered a read of the guest identity: until then a
   // new identity could take the place of a stored one.
   private guestTokenRead = false;
+  // The local day that today's figures of `myCheckIn` belong to.
+  private checkInDay = localDay(new Date());
   private readonly reminderScheduler = new ReminderScheduler(notifications);
 
   constructor(readonly httpStore: HttpStore) {
     makeAutoObservable<
       UserStore,
-      'userScopedResets' | 'runningReload' | 'reminderScheduler' | 'guestTokenRead'
+      'userScopedResets' | 'runningReload' | 'reminderScheduler' | 'guestTokenRead' | 'checkInDay'
     >(
       this,
       {
@@ -203,6 +210,7 @@ export class UserStore {
         userScopedResets: false,
         runningReload: false,
         guestTokenRead: false,
+        checkInDay: false,
         reminderScheduler: false,
         reloading: false,
       },
@@ -584,6 +592,7 @@ export class UserStore {
 
   async fetchMyCheckIn(): Promise<void> {
     if (!this.httpStore.token) return;
+    const day = localDay(new Date());
     try {
       const reply = await this.httpStore.ApiRequest<CheckIn>(HTTP_APIS.getMyCheckIn);
       const checkIn = toCheckIn(reply);
@@ -594,6 +603,7 @@ export class UserStore {
       }
       runInAction(() => {
         this.myCheckIn = checkIn;
+        this.checkInDay = day;
       });
     } catch (error) {
       warn('fetching the check-in', error);
@@ -632,7 +642,10 @@ export class UserStore {
       const checkIn = isRecord(reply.check_in) ? toCheckIn(reply.check_in) : null;
       runInAction(() => {
         if (user && user.uid !== 0) this.me = user;
-        if (checkIn) this.myCheckIn = checkIn;
+        if (checkIn) {
+          this.myCheckIn = checkIn;
+          this.checkInDay = localDay(new Date());
+        }
       });
       refresh();
       return {
@@ -648,6 +661,8 @@ export class UserStore {
   }
 
   addTodayQuestionCount(count = 1): void {
+    const today = localDay(new Date());
+    if (today !== this.checkInDay) this.startNewDay(today);
     this.myCheckIn = {
       ...this.myCheckIn,
       today_question_count: this.myCheckIn.today_question_count + count,
@@ -656,6 +671,26 @@ export class UserStore {
     this.updateDailyPracticeNotification().catch((error: unknown) => {
       warn('rescheduling the study reminder', error);
     });
+  }
+
+  /**
+   * The day changed since today's figures were taken: they start from zero, until the
+   * server's state of the new day (which holds the answer just judged) takes their place.
+   */
+  private startNewDay(today: string): void {
+    const { today_question_count, today_check_in_need } = this.myCheckIn;
+    this.checkInDay = today;
+    this.myCheckIn = {
+      ...this.myCheckIn,
+      today_question_count: 0,
+      today_check_in_need: today_question_count + today_check_in_need,
+      today_checked_in: false,
+    };
+    this.fetchMyCheckIn()
+      .then(() => this.updateDailyPracticeNotification())
+      .catch((error: unknown) => {
+        warn('rescheduling the study reminder', error);
+      });
   }
 
   // ---------------------------------------------------------------------------------------------
