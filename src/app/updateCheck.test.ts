@@ -22,11 +22,12 @@ describe('update check', () => {
     clock = 1_000_000_000;
   });
 
+  // A reload that works restarts the process; until it does, the download is the last step.
   it.each<[string, boolean, Record<string, string> | null, string, number]>([
     ['no update', false, null, 'idle', 0],
-    ['update, content not yet shown', true, null, 'idle', 1],
+    ['update, content not yet shown', true, null, 'downloading', 1],
     ['update, content shown', true, { content_loaded: 'content_loaded' }, 'downloaded', 0],
-    ['update, other parameter', true, { content_loaded: 'x' }, 'idle', 1],
+    ['update, other parameter', true, { content_loaded: 'x' }, 'downloading', 1],
   ])('%s', async (_name, available, extra, state, reloads) => {
     const updates = fakeUpdates({
       checkForUpdate: jest.fn(() => Promise.resolve(available)),
@@ -36,8 +37,7 @@ describe('update check', () => {
     await checker.checkUpdate();
     expect(updates.fetchUpdate).toHaveBeenCalledTimes(available ? 1 : 0);
     expect(updates.reload).toHaveBeenCalledTimes(reloads);
-    // A reload restarts the process in reality; the fake leaves the state at downloading.
-    expect(reloads ? 'idle' : checker.state).toBe(state);
+    expect(checker.state).toBe(state);
   });
 
   it('checks on the first return to the foreground, then at most once per interval', async () => {
@@ -89,6 +89,25 @@ describe('update check', () => {
     checker.onAppStateChange('active');
     await flush();
     expect(updates.checkForUpdate).toHaveBeenCalledTimes(1);
+    checker.onAppStateChange('background');
+    clock += UpdateCheckInterval + 1;
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reload that fails after the download returns to idle, logged, and a later check runs', async () => {
+    const log = jest.fn();
+    const updates = fakeUpdates({
+      checkForUpdate: jest.fn(() => Promise.resolve(true)),
+      reload: jest.fn(() => Promise.reject(new Error('reload refused'))),
+    });
+    const checker = createUpdateChecker({ updates, now, log });
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.reload).toHaveBeenCalledTimes(1);
+    expect(checker.state).toBe('idle');
+    expect(log).toHaveBeenCalledWith('boot_index checkUpdate failed', expect.any(Error));
     checker.onAppStateChange('background');
     clock += UpdateCheckInterval + 1;
     checker.onAppStateChange('active');

@@ -45,15 +45,16 @@ export function createUpdateChecker({
       await updates.fetchUpdate();
       const extra = await updates.getExtraParams();
       if (extra && extra[ContentLoadedKey] === ContentLoadedValue) contentLoaded = true;
+      if (contentLoaded) {
+        state = 'downloaded';
+      } else {
+        // A reload that works ends this process; one that fails leaves the app running.
+        await updates.reload();
+      }
     } catch (error) {
       // Back to idle so later returns can check again; the last check time keeps the throttle.
       state = 'idle';
       throw error;
-    }
-    if (contentLoaded) {
-      state = 'downloaded';
-    } else {
-      await updates.reload();
     }
   }
 
