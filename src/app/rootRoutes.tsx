@@ -24,6 +24,7 @@ import { MyNoteScreen } from '../practice/MyNoteScreen';
 import { MyWrongScreen } from '../practice/MyWrongScreen';
 import { SearchScreen } from '../practice/SearchScreen';
 import { QuestionHeaderTitle } from './QuestionHeaderTitle';
+import { QuestionHeaderRight } from '../practice/QuestionHeaderRight';
 import { AssessingResultScreen } from '../plan/AssessingResultScreen';
 import { AssessingScreen } from '../plan/AssessingScreen';
 import { AssessmentHelpButton } from '../plan/AssessmentHelpButton';
@@ -89,7 +90,11 @@ export const rootRoutes: readonly RootRoute[] = [
     component: QuestionScreen,
     options: ({ route }) => {
       const title = screenTitleOf(route.params) ?? '';
-      return { title, headerTitle: () => <QuestionHeaderTitle title={title} /> };
+      return {
+        title,
+        headerTitle: () => <QuestionHeaderTitle title={title} />,
+        headerRight: () => <QuestionHeaderRight />,
+      };
     },
   },
   { name: 'AIQuestionChatScreen', component: AIQuestionChatScreen, options: { title: '' } },

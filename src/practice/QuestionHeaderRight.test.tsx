@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { runInAction, when } from 'mobx';
+import { Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { RootNavigator } from '../app/RootNavigator';
+import { TelementryService } from '../app/TelementryService';
+import { lightTheme } from '../app/theme';
+import { HTTP_APIS } from '../net/HttpApis';
+import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
+import { memoryStorage } from '../stores/memoryStorage';
+import type { Question, User } from '../stores/records';
+import { StoresProvider } from '../stores/StoresContext';
+
+// The tabs stand in as plain screens: only the question route is under test here.
+jest.mock('../app/homeTabs', () => {
+  const actual = jest.requireActual('../app/homeTabs') as typeof import('../app/homeTabs');
+  const { pendingScreen } = jest.requireActual(
+    '../app/PendingScreen',
+  ) as typeof import('../app/PendingScreen');
+  return {
+    homeTabs: actual.homeTabs.map((tab) => ({ ...tab, component: pendingScreen(tab.title) })),
+  };
+});
+jest.mock('../platform/feedbackSound', () => ({
+  createFeedbackSounds: () => ({ play: jest.fn(), setVolume: jest.fn(), release: jest.fn() }),
+}));
+jest.mock('../platform/haptics', () => ({ notifyHaptic: jest.fn() }));
+jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
+
+const q1: Question = {
+  id: 'q1',
+  type: '1',
+  type_str: '单选题',
+  title: '题干一',
+  title_img: '',
+  year: '2023',
+  option: [
+    { key: 'A', title: '甲' },
+    { key: 'B', title: '乙' },
+  ],
+  answer: 'A',
+  explain: '解析一',
+  explain_img: '',
+  keywords: [],
+  question_more: { stat: { right_rate: 0.5 }, simi: [], simi_y: [], comments: [] },
+};
+
+let stores: Stores;
+let apiRequest: jest.SpyInstance;
+
+beforeEach(async () => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  // Without an app manifest the link prefix falls back to the scheme, and says so.
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(TelementryService, 'OnPageStart').mockImplementation(() => undefined);
+  jest.spyOn(TelementryService, 'OnPageEnd').mockImplementation(() => undefined);
+  jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
+  stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+  await when(() => allStoreLoadFinished(stores));
+  runInAction(() => {
+    stores.httpStore.setToken('token');
+    stores.userStore.me = { uid: 7, subject: 's1' } as User;
+    stores.subjectStore.selectedSubjectId = 's1';
+  });
+  apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
+    api: unknown,
+    params?: Record<string, unknown>,
+  ) => {
+    if (api === HTTP_APIS.getQuestion) return q1;
+    if (api === HTTP_APIS.setMyQuestion) {
+      return {
+        question: q1,
+        user_question: { answer: params?.answer, result: 0, answer_at: 1700000000 },
+      };
+    }
+    return null;
+  }) as never);
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('varnio://question?questionId=q1');
+});
+afterEach(() => jest.restoreAllMocks());
+
+const answers = () =>
+  apiRequest.mock.calls
+    .filter(([api]) => api === HTTP_APIS.setMyQuestion)
+    .map(([, params]) => params as Record<string, unknown>);
+
+describe('the question route header', () => {
+  it('holds the study settings cog, whose recite switch reveals the open question', async () => {
+    render(
+      <PaperProvider theme={lightTheme}>
+        <StoresProvider stores={stores}>
+          <RootNavigator />
+        </StoresProvider>
+      </PaperProvider>,
+    );
+    expect(await screen.findByText('题干一', {}, { timeout: 10000 })).toBeTruthy();
+    expect(screen.queryByText('背题模式')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: '学习设置' }));
+    const labels = screen
+      .getAllByText(/^(背题模式|答对时自动下一题|单选题自动提交|学习字号|答题音效|答题振动)$/)
+      .map((t) => t.props.children);
+    expect(labels).toEqual([
+      '背题模式',
+      '答对时自动下一题',
+      '单选题自动提交',
+      '学习字号',
+      '答题音效',
+      '答题振动',
+    ]);
+    await act(async () => {
+      fireEvent(screen.getByLabelText('背题模式'), 'valueChange', true);
+    });
+    expect(stores.settingStore.rememberQuestionMode).toBe(true);
+    await waitFor(() => expect(answers()).toEqual([expect.objectContaining({ answer: '-' })]));
+    expect(answers()[0]).toMatchObject({ question_id: 'q1', set_answer: true });
+
+    fireEvent.press(screen.getByTestId('actionsheet-overlay'));
+    await waitFor(() => expect(screen.queryByText('背题模式')).toBeNull());
+    expect(within(screen.getByTestId('page-q1')).getByTestId('your-answer')).toHaveTextContent(
+      '-',
+    );
+  });
+});
