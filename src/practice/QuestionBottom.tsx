@@ -1,18 +1,21 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, Checkbox } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../theme/theme';
 
 export interface QuestionBottomProps {
-  /** The current question; the editor's text belongs to it. */
+  /** The question the note is about: the one the editor is open for, else the current one. */
   questionId: string;
   isFavorite: boolean;
   hideAnswerCard: boolean;
   note?: string | null;
   /** A featured note to append; empty when none. */
   appendNote: string;
+  /** The note editor is open. */
+  noteEditorOpen: boolean;
+  onNoteEditorOpen: () => void;
   onFavPressed: () => void;
   onAnswerCardPressed: () => void;
   /** The text to save; an empty text clears the note. */
@@ -29,6 +32,8 @@ export function QuestionBottom({
   hideAnswerCard,
   note,
   appendNote,
+  noteEditorOpen,
+  onNoteEditorOpen,
   onFavPressed,
   onAnswerCardPressed,
   onSetNote,
@@ -36,7 +41,8 @@ export function QuestionBottom({
 }: QuestionBottomProps) {
   const theme = useAppTheme();
   const [text, setText] = useState(() => (note ?? '') + (appendNote ?? ''));
-  const [editorOpen, setEditorOpen] = useState(false);
+  // Only the editor knows it: no request carries it.
+  const [keepOutOfFeatured, setKeepOutOfFeatured] = useState(false);
   const input = useRef<TextInput>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [seen, setSeen] = useState({ questionId, note, appendNote });
@@ -45,7 +51,6 @@ export function QuestionBottom({
     setSeen({ questionId, note, appendNote });
     if (appendNote) {
       setText(note ? `${note}\n${appendNote}` : appendNote);
-      setEditorOpen(true);
     } else if (seen.questionId !== questionId) {
       // Another question: unsaved text of the previous one must not be saved onto this one.
       setText(note ?? '');
@@ -63,7 +68,6 @@ export function QuestionBottom({
 
   const close = () => {
     if (focusTimer.current) clearTimeout(focusTimer.current);
-    setEditorOpen(false);
     onNoteEditEnd();
   };
 
@@ -80,7 +84,7 @@ export function QuestionBottom({
       <Pressable
         accessibilityRole="button"
         style={[styles.pill, { backgroundColor: palette.grey[100] }]}
-        onPress={() => setEditorOpen(true)}
+        onPress={onNoteEditorOpen}
         testID="note-pill"
       >
         <MaterialCommunityIcons name="pencil-outline" size={18} color={palette.grey[500]} />
@@ -103,7 +107,7 @@ export function QuestionBottom({
           <Text style={{ color }}>答题卡</Text>
         </Pressable>
       )}
-      <Modal transparent animationType="slide" visible={editorOpen} onRequestClose={close}>
+      <Modal transparent animationType="slide" visible={noteEditorOpen} onRequestClose={close}>
         <View style={styles.modalRoot}>
           <Pressable style={styles.overlay} onPress={close} testID="note-overlay" />
           <View
@@ -133,6 +137,16 @@ export function QuestionBottom({
               placeholderTextColor={palette.grey[400]}
               textAlignVertical="top"
               style={[styles.input, { color, borderColor: palette.grey[300] }]}
+            />
+            <Checkbox.Item
+              label="我不希望这个笔记出现在精选笔记中"
+              status={keepOutOfFeatured ? 'checked' : 'unchecked'}
+              onPress={() => setKeepOutOfFeatured((v) => !v)}
+              mode="android"
+              position="leading"
+              labelVariant="bodySmall"
+              style={styles.check}
+              testID="disable_editor_choose"
             />
           </View>
         </View>
@@ -172,6 +186,7 @@ const styles = StyleSheet.create({
   },
   sheetHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: 'bold' },
+  check: { paddingHorizontal: 0, paddingVertical: 2 },
   input: {
     height: 200,
     fontSize: 16,

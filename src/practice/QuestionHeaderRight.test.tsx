@@ -118,8 +118,6 @@ describe('the question route header', () => {
 
     fireEvent.press(screen.getByTestId('actionsheet-overlay'));
     await waitFor(() => expect(screen.queryByText('背题模式')).toBeNull());
-    expect(within(screen.getByTestId('page-q1')).getByTestId('your-answer')).toHaveTextContent(
-      '-',
-    );
+    expect(within(screen.getByTestId('page-q1')).getByTestId('your-answer')).toHaveTextContent('-');
   });
 });

@@ -703,6 +703,83 @@ describe('favourite, note and the chapter', () => {
     expect(screen.getByTestId('note-input').props.value).toBe('我的\n精选');
   });
 
+  describe('while auto-next counts down', () => {
+    async function openAnswered() {
+      stores.settingStore.setLearningAutoNextQuestion(true);
+      stores.chapterStore.setChapterChain([{ id: 'c1', title: '第一章' }]);
+      serveChapter(['a', 'b']);
+      serveQuestions({
+        ...bank,
+        a: question('a', {
+          question_more: { stat: { right_rate: 0 }, simi: [], simi_y: [], comments: ['精选'] },
+        }),
+      });
+      const send = serveAnswers((req) => ('note' in req ? { note: req.note } : { result: 999 }));
+      await open({ chapterId: 'c1' });
+      await answer('a', 'A');
+      return send;
+    }
+
+    it.each([
+      ['a featured note', () => fireEvent.press(page('a').getByLabelText('append-note')), '精选'],
+      [
+        'a typed note',
+        () => {
+          fireEvent.press(screen.getByTestId('note-pill'));
+          fireEvent.changeText(screen.getByTestId('note-input'), '我写的');
+        },
+        '我写的',
+      ],
+    ])('%s stays with its question and the page waits for the editor', async (_n, write, text) => {
+      const send = await openAnswered();
+      write();
+      act(() => jest.advanceTimersByTime(3000));
+      expect(mockPager.setPage).not.toHaveBeenCalled();
+      expect(screen.getByTestId('note-input').props.value).toBe(text);
+      fireEvent.press(screen.getByText('保存'));
+      await flush();
+      expect(send.mock.calls[1]![0]).toEqual({
+        subject_id: 's1',
+        question_id: 'a',
+        set_note: true,
+        note: text,
+      });
+      expect(toasts()).toEqual(['笔记已保存']);
+      // Closed, the editor lets the move that came due go ahead.
+      expect(mockPager.setPage).toHaveBeenCalledWith(1);
+    });
+
+    it('a closed editor does not hold a later move', async () => {
+      await openAnswered();
+      fireEvent.press(screen.getByTestId('note-pill'));
+      fireEvent.press(screen.getByTestId('note-overlay'));
+      act(() => jest.advanceTimersByTime(2000));
+      expect(mockPager.setPage).toHaveBeenCalledWith(1);
+    });
+  });
+
+  it('the editor offers to keep the note out of the featured notes, and keeps the choice', async () => {
+    const send = serveAnswers((req) => ({ note: (req as { note: string }).note }));
+    await openOne();
+    fireEvent.press(screen.getByTestId('note-pill'));
+    const box = () => screen.getByLabelText('我不希望这个笔记出现在精选笔记中');
+    expect(box()).not.toBeChecked();
+    fireEvent.press(box());
+    expect(box()).toBeChecked();
+    fireEvent.press(screen.getByTestId('note-overlay'));
+    fireEvent.press(screen.getByTestId('note-pill'));
+    expect(box()).toBeChecked();
+    fireEvent.changeText(screen.getByTestId('note-input'), '记住');
+    fireEvent.press(screen.getByText('保存'));
+    await flush();
+    expect(send.mock.calls[0]![0]).toEqual({
+      subject_id: 's1',
+      question_id: 'a',
+      set_note: true,
+      note: '记住',
+    });
+  });
+
   it.each([
     ['a cleared chapter goes back to the top', true],
     ['a chapter the server did not clear stays with a toast', false],

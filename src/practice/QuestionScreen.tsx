@@ -67,13 +67,18 @@ const Hint = observer(function Hint({ model }: Part) {
 const Bottom = observer(function Bottom({ model }: Part) {
   const id = model.currentId;
   const record = id ? model.mergedRecord(id) : undefined;
+  // While the editor is open its text stays with the question it was opened for.
+  const noteId = model.noteEditorQuestionId || id;
+  const noteRecord = noteId === id ? record : model.mergedRecord(noteId);
   return (
     <QuestionBottom
-      questionId={id}
+      questionId={noteId}
       hideAnswerCard={model.fromSmart}
       isFavorite={(record?.fav_at ?? 0) > 0}
-      note={record?.note}
+      note={noteRecord?.note}
       appendNote={model.appendNote}
+      noteEditorOpen={model.noteEditorQuestionId !== ''}
+      onNoteEditorOpen={model.openNoteEditor}
       onFavPressed={() => void model.toggleFavorite()}
       onSetNote={(note) => void model.setNote(note)}
       onAnswerCardPressed={model.openAnswerCard}

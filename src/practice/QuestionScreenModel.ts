@@ -69,6 +69,10 @@ export class QuestionScreenModel {
   cleanChapterDialogOpen = false;
   cleaningChapter = false;
   appendNote = '';
+  /** The question the note editor was opened for; empty while it is closed. */
+  noteEditorQuestionId = '';
+  // An automatic move that came due while the note editor was open, made once it closes.
+  private pendingNextQuestionId: string | null = null;
 
   /** The screen's chapter: the current chapter, when the screen was opened for it. */
   readonly chapter: ChapterChainItem | null;
@@ -99,6 +103,7 @@ export class QuestionScreenModel {
       cleanChapterDialogOpen: observable,
       cleaningChapter: observable,
       appendNote: observable,
+      noteEditorQuestionId: observable,
       currentId: computed,
       nextQuestionShown: computed,
       nextQuestionHintShown: computed,
@@ -111,6 +116,7 @@ export class QuestionScreenModel {
       setCorrectingQuestion: action,
       onAppendNote: action,
       onNoteEditEnd: action,
+      openNoteEditor: action,
       openAnswerCard: action,
       closeAnswerCard: action,
       openCleanChapterDialog: action,
@@ -281,6 +287,11 @@ export class QuestionScreenModel {
 
   /** Moves on; with a question id only while that question is still the current one. */
   gotoNextQuestion(questionId?: string) {
+    // The learner is writing a note for this page: the automatic move waits for the editor.
+    if (questionId !== undefined && this.noteEditorQuestionId) {
+      this.pendingNextQuestionId = questionId;
+      return;
+    }
     if (this.nextQuestionHintShown) this.stores.settingStore.setHideNextQuestionFTUE(true);
     this.answerCheckCardOpened = false;
     if (!this.fromSmart && this.position >= this.questionIds.length - 1) {
@@ -383,11 +394,13 @@ export class QuestionScreenModel {
     });
   }
 
+  /** Saves the note of the question the editor was opened for. */
   setNote = async (note: string) => {
-    if (!this.currentId) return;
+    const questionId = this.noteEditorQuestionId || this.currentId;
+    if (!questionId) return;
     const result = await this.stores.questionStore.setUserQuestion({
       subject_id: this.stores.subjectStore.selectedSubjectId,
-      question_id: this.currentId,
+      question_id: questionId,
       set_note: true,
       note,
     });
@@ -399,12 +412,21 @@ export class QuestionScreenModel {
     ToastService.show(note ? '笔记已保存' : '笔记已清除', { kind: 'success', duration: ToastMs });
   };
 
-  onAppendNote = (_questionId: string, text: string) => {
+  openNoteEditor = () => {
+    this.noteEditorQuestionId = this.currentId;
+  };
+
+  onAppendNote = (questionId: string, text: string) => {
     this.appendNote = text;
+    this.noteEditorQuestionId = questionId;
   };
 
   onNoteEditEnd = () => {
     this.appendNote = '';
+    this.noteEditorQuestionId = '';
+    const pending = this.pendingNextQuestionId;
+    this.pendingNextQuestionId = null;
+    if (pending !== null) this.gotoNextQuestion(pending);
   };
 
   // ------------------------------------------------------------------------------------------
