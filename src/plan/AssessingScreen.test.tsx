@@ -19,7 +19,8 @@ const mockSounds = { play: jest.fn(), setVolume: jest.fn(), release: jest.fn() }
 jest.mock('../platform/feedbackSound', () => ({ createFeedbackSounds: jest.fn(() => mockSounds) }));
 jest.mock('../platform/haptics', () => ({ notifyHaptic: jest.fn() }));
 
-type Judge = (request: AssessmentAnswerRequest) => number | 'fail';
+/** 'fail': the answer never reaches the server; 'lost': the server keeps it, the reply is lost. */
+type Judge = (request: AssessmentAnswerRequest) => number | 'fail' | 'lost';
 
 /**
  * A server of one test: rounds of three slots; answering the last slot of a round opens the
@@ -56,7 +57,9 @@ function fakeServer(
     api: unknown,
     params: Record<string, unknown>,
   ) => {
-    if (api === HTTP_APIS.getAssessing) return structuredClone(test);
+    if (api === HTTP_APIS.getAssessing || api === HTTP_APIS.getAssessment) {
+      return structuredClone(test);
+    }
     if (api === HTTP_APIS.getAssessmentQuestion) {
       const id = params.question_id as string;
       questionCalls.push(id);
@@ -69,9 +72,14 @@ function fakeServer(
       if (result === 'fail') throw new Error('offline');
       const next = structuredClone(test);
       const round = next.rounds[next.rounds.length - 1]!;
-      const slot = round.questions.find((q) => q.question_id === request.question_id)!;
+      const slot = round.questions.find((q) => q.question_id === request.question_id);
+      if (!slot || slot.answer_at > 0) throw new Error('409 该题已经作答');
       now += 10;
-      Object.assign(slot, { answer_at: now, result, give_up: request.give_up });
+      Object.assign(slot, {
+        answer_at: now,
+        result: result === 'lost' ? 0 : result,
+        give_up: request.give_up,
+      });
       if (round.questions.every((q) => q.answer_at > 0)) {
         if (next.rounds.length >= rounds) next.ended_at = now;
         else {
@@ -89,11 +97,17 @@ function fakeServer(
       next.score = 0.7;
       next.accuracy = 0.8;
       test = next;
+      if (result === 'lost') throw new Error('timeout');
       return structuredClone(test);
     }
     throw new Error('unexpected call');
   }) as never);
-  return { answers, questionCalls };
+  /** An answer the server took from elsewhere (another device, an earlier visit). */
+  const answeredElsewhere = (questionId: string) => {
+    const slot = test.rounds.flatMap((r) => r.questions).find((q) => q.question_id === questionId);
+    if (slot) slot.answer_at = ++now;
+  };
+  return { answers, questionCalls, answeredElsewhere };
 }
 
 let stores: Stores;
@@ -222,6 +236,37 @@ describe('answering', () => {
     expect(screen.getByText('第 1 轮， 本轮第 1 / 3 题')).toBeTruthy();
     expect(screen.getByText('确认回答')).toBeDisabled();
   });
+});
+
+describe('an answer the server has and this screen does not know of', () => {
+  it.each([
+    ['a lost reply', false],
+    ['a refusal of a slot answered elsewhere', true],
+  ])(
+    '%s: the test is read again and goes on from the server’s next slot',
+    async (_n, elsewhere) => {
+      let first = true;
+      const server = fakeServer(stores, () => {
+        const result = first && !elsewhere ? 'lost' : 999;
+        first = false;
+        return result;
+      });
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await enter();
+      if (elsewhere) server.answeredElsewhere('r0q0');
+      await answer('B');
+      expect(screen.queryByText('真棒')).toBeNull();
+      await flush(3000);
+      await flush(200);
+      await flush(200);
+      expect(server.questionCalls).toEqual(['r0q0', 'r0q1']);
+      expect(screen.getByText('第 1 轮， 本轮第 2 / 3 题')).toBeTruthy();
+      expect(screen.getByText('题干r0q1')).toBeTruthy();
+      await answer('B');
+      expect(server.answers.map((a) => a.question_id)).toEqual(['r0q0', 'r0q1']);
+      expect(screen.getByText('真棒')).toBeTruthy();
+    },
+  );
 });
 
 describe('rounds and the end', () => {

@@ -271,6 +271,10 @@ export const AssessingScreen = observer(function AssessingScreen() {
       answer,
       give_up: giveUp,
     });
+    // Without a reply the server may still have taken the answer (a lost reply) or refused it for
+    // a slot already answered: read the test again so that the wait ends on the server's next slot
+    // instead of offering this one, which would only be refused, again.
+    if (!reply) await assessmentStore.fetchAssessing(current.id);
     setFailed(!reply);
     setAnswerHidden(false);
     inFlightRef.current = false;

@@ -118,16 +118,34 @@ describe('fetchAssessing', () => {
     expect(store.question).toBeNull();
   });
 
-  it('returns but does not adopt a reply for the current test', async () => {
+  it('keeps its own copy of the current test when the server has nothing newer', async () => {
     const { store, replies } = setup();
-    const current = quiz(1);
+    const current = quiz(1, [round(0, [q('a', true), q('b', false)])]);
     store.assessment = current;
-    store.question = question('q1');
-    const fresh = quiz(1, [round(0, [q('a', true)])]);
-    replies.getAssessment = () => fresh;
-    await expect(store.fetchAssessing(1)).resolves.toBe(fresh);
+    store.question = question('b');
+    const same = quiz(1, [round(0, [q('a', true), q('b', false)])]);
+    replies.getAssessment = () => same;
+    await expect(store.fetchAssessing(1)).resolves.toBe(same);
     expect(store.assessment).toBe(current);
-    expect(store.question?.id).toBe('q1');
+    expect(store.question?.id).toBe('b');
+  });
+
+  it.each([
+    ['an answer more', [round(0, [q('a', true), q('b', true)])], 0],
+    ['a round more', [round(0, [q('a', true), q('b', true)]), round(1, [q('c', false)])], 0],
+    ['the end', [round(0, [q('a', true), q('b', false)])], 1700000100],
+  ])('takes the server’s newer copy of the current test: %s', async (_name, rounds, ended) => {
+    const { store, replies } = setup();
+    store.assessment = quiz(1, [round(0, [q('a', true), q('b', false)])]);
+    store.assessments = [quiz(2), store.assessment];
+    store.question = question('b');
+    const fresh = { ...quiz(1, rounds), ended_at: ended };
+    replies.getAssessing = () => fresh;
+    await store.fetchAssessing();
+    expect(store.assessment).toBe(fresh);
+    expect(store.assessments[1]).toBe(fresh);
+    // The screen loads the question of the slot it moves to.
+    expect(store.question?.id).toBe('b');
   });
 
   it.each([

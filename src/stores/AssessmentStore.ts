@@ -84,8 +84,9 @@ export class AssessmentStore {
 
   /**
    * Gets a test by id, or without one the running test of the selected subject. Another test than
-   * the current one becomes current (and its loaded question is dropped); the current one's reply
-   * is returned without being adopted.
+   * the current one becomes current (and its loaded question is dropped). A reply for the current
+   * test is adopted only when the server has moved on from the copy held here (an answer whose
+   * reply was lost, or one sent from elsewhere); the loaded question stays either way.
    */
   async fetchAssessing(assessmentId?: number): Promise<Assessment | null> {
     const epoch = this.userEpoch;
@@ -104,6 +105,11 @@ export class AssessmentStore {
         if (!this.assessment || this.assessment.id !== reply.id) {
           this.assessment = reply;
           this.question = null;
+        } else if (isNewerCopy(reply, this.assessment)) {
+          this.assessment = reply;
+          if (this.assessments.some((a) => a.id === reply.id)) {
+            this.assessments = this.assessments.map((a) => (a.id === reply.id ? reply : a));
+          }
         }
       });
       return reply;
@@ -189,4 +195,19 @@ export class AssessmentStore {
     this.question = null;
     this.assessments = [];
   }
+}
+
+function answeredSlots(test: Assessment): number {
+  let count = 0;
+  for (const round of test.rounds ?? []) {
+    for (const slot of round.questions ?? []) if (slot.answer_at > 0) count += 1;
+  }
+  return count;
+}
+
+/** The server's copy has gone further than ours: more answers, more rounds, or it has ended. */
+function isNewerCopy(reply: Assessment, held: Assessment): boolean {
+  if ((reply.ended_at ?? 0) > 0 && !((held.ended_at ?? 0) > 0)) return true;
+  if ((reply.rounds ?? []).length > (held.rounds ?? []).length) return true;
+  return answeredSlots(reply) > answeredSlots(held);
 }
