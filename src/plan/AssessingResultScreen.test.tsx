@@ -30,7 +30,11 @@ const chapterRecord = (id: string, title: string, superiors: string[] = []): Cha
 let stores: Stores;
 let calls: { api: unknown; params: unknown }[];
 
-function serve(test: Assessment | null, chapters: ChapterRecord[] | Error) {
+function serve(
+  test: Assessment | null,
+  chapters: ChapterRecord[] | Error,
+  list: Assessment[] = test ? [test] : [],
+) {
   calls = [];
   jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
     api: unknown,
@@ -38,6 +42,7 @@ function serve(test: Assessment | null, chapters: ChapterRecord[] | Error) {
   ) => {
     calls.push({ api, params });
     if (api === HTTP_APIS.getAssessment || api === HTTP_APIS.getAssessing) return test;
+    if (api === HTTP_APIS.getAssessments) return list;
     if (api === HTTP_APIS.getBookChapters) {
       if (chapters instanceof Error) throw chapters;
       return chapters;
@@ -150,14 +155,42 @@ it('an ended test cannot be continued; a failed chapter tree leaves untitled row
   expect(screen.getAllByTestId('chapter-row')).toHaveLength(2);
 });
 
-it('without an id shows the running test; nothing found keeps the empty look', async () => {
-  mockRoute.params = undefined;
-  serve(null, tree);
-  await enter();
-  expect(calls[0]!.api).toBe(HTTP_APIS.getAssessing);
-  expect(screen.getByTestId('result-range')).toHaveTextContent('0分');
-  expect(screen.getByTestId('result-rigor')).toHaveTextContent('你的测试严谨度  100.00 分，合格');
-  expect(screen.getByText('测试0题')).toBeTruthy();
-  expect(screen.queryAllByTestId('chapter-row')).toHaveLength(0);
-  expect(screen.getByText('继续测试(已结束)')).toBeDisabled();
+describe('without an id', () => {
+  const finished = (id: number, over: Partial<Assessment> = {}) => ({
+    ...running(),
+    id,
+    ended_at: Now - 600,
+    finished_at: Now - 600,
+    score: 0.5,
+    accuracy: 1,
+    ...over,
+  });
+
+  it.each([
+    ['the running test', () => [running(), finished(8)], /^59 ~ 65分$/],
+    [
+      'the newest finished test when none runs',
+      () => [finished(8, { finished_at: 0 }), finished(7), finished(6, { score: 0.9 })],
+      /^50分$/,
+    ],
+  ])('shows %s, and starts none', async (_name, list, range) => {
+    mockRoute.params = undefined;
+    serve(null, tree, list());
+    await enter();
+    expect(calls.map((c) => c.api)).not.toContain(HTTP_APIS.getAssessing);
+    expect(calls[0]).toEqual({ api: HTTP_APIS.getAssessments, params: { subject_id: '' } });
+    expect(screen.getByTestId('result-range')).toHaveTextContent(range);
+  });
+
+  it('keeps the empty look when the learner has no test, and starts none', async () => {
+    mockRoute.params = undefined;
+    serve(null, tree);
+    await enter();
+    expect(calls.map((c) => c.api)).toEqual([HTTP_APIS.getAssessments]);
+    expect(screen.getByTestId('result-range')).toHaveTextContent('0分');
+    expect(screen.getByTestId('result-rigor')).toHaveTextContent('你的测试严谨度  100.00 分，合格');
+    expect(screen.getByText('测试0题')).toBeTruthy();
+    expect(screen.queryAllByTestId('chapter-row')).toHaveLength(0);
+    expect(screen.getByText('继续测试(已结束)')).toBeDisabled();
+  });
 });

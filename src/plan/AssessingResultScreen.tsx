@@ -34,6 +34,13 @@ import { RigorPassLine } from './rigorBar';
 
 const logo = require('../assets/images/quell_v2.png');
 
+/** The running test of a list (newest first), else its newest finished one. */
+function latestResultOf(list: readonly Assessment[]): Assessment | null {
+  return (
+    list.find((test) => !(test.ended_at > 0)) ?? list.find((test) => test.finished_at > 0) ?? null
+  );
+}
+
 /** The outcome of one quick score test: score range, verdict, percentile, rigor and chapters. */
 export const AssessingResultScreen = observer(function AssessingResultScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -51,7 +58,12 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
   useEffect(() => {
     let live = true;
     void (async () => {
-      const test = await assessmentStore.fetchAssessing(assessmentId);
+      // Without an id the result shown is the running test's, else the newest finished one's; the
+      // list is asked, never the running test itself, which the server would start when missing.
+      const test =
+        assessmentId !== undefined
+          ? await assessmentStore.fetchAssessing(assessmentId)
+          : latestResultOf(await assessmentStore.fetchAssessments());
       if (!test || !live) return;
       setAssessment(test);
       // The breakdown's book is read on its own, leaving the learner's current book alone.
