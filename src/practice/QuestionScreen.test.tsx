@@ -118,6 +118,21 @@ jest.mock('./QuestionBottom', () => {
   };
 });
 
+// What the answer card is handed, also while it closes (its sheet then still shows it).
+const mockCardProps: {
+  last: null | { answerCheckCardOpened: boolean; userAnswerCheckCard: unknown[] };
+} = { last: null };
+jest.mock('./UserAnswerCheckCard', () => {
+  const React = require('react');
+  const actual = jest.requireActual('./UserAnswerCheckCard');
+  return {
+    UserAnswerCheckCard: (props: typeof mockCardProps.last) => {
+      mockCardProps.last = props;
+      return React.createElement(actual.UserAnswerCheckCard, props);
+    },
+  };
+});
+
 function question(id: string, over: Partial<Question> = {}): Question {
   return {
     id,
@@ -794,6 +809,22 @@ describe('favourite, note and the chapter', () => {
     expect(stores.questionStore.cleanChapterUserQuestions).toHaveBeenCalledWith('c1');
     expect(nav.popToTop).toHaveBeenCalledTimes(cleared ? 1 : 0);
     expect(toasts()).toEqual(cleared ? [] : ['清除失败，请检查网络后重试']);
+  });
+
+  it('the answer card keeps its figures while it closes', async () => {
+    serveAnswers(() => ({ result: 999 }));
+    await openOne();
+    await answer('a', 'A');
+    fireEvent.press(screen.getByText('答题卡'));
+    expect(screen.getByText('进度 50.00%')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('actionsheet-overlay'));
+    expect(mockCardProps.last).toMatchObject({
+      answerCheckCardOpened: false,
+      userAnswerCheckCard: [
+        { questionId: 'a', result: 999 },
+        { questionId: 'b', result: -1 },
+      ],
+    });
   });
 
   it('a similar question outside the list opens its own screen', async () => {

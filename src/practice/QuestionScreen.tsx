@@ -2,7 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { QuestionCorrection } from './QuestionCorrection';
 import { QuestionPage } from './QuestionPage';
 import { QuestionScreenModel, type QuestionScreenNavigation } from './QuestionScreenModel';
 import { parseQuestionScreenParams } from './questionScreenParams';
+import type { AnswerCardItem } from './questionSequence';
 import { UserAnswerCheckCard } from './UserAnswerCheckCard';
 
 type Part = { model: QuestionScreenModel };
@@ -89,12 +90,18 @@ const Bottom = observer(function Bottom({ model }: Part) {
 
 const AnswerCard = observer(function AnswerCard({ model }: Part) {
   const opened = model.answerCheckCardOpened;
-  // Read only while open, so that answers do not redraw a closed card.
+  // Read only while open, so that answers do not redraw a closed card; a closing card keeps what
+  // it showed, since its sheet is still on screen while it slides away.
+  const shown = useRef<{ items: readonly AnswerCardItem[]; index: number }>({
+    items: [],
+    index: 0,
+  });
+  if (opened) shown.current = { items: model.userAnswerCheckCard, index: model.position };
   return (
     <UserAnswerCheckCard
       answerCheckCardOpened={opened}
-      userAnswerCheckCard={opened ? model.userAnswerCheckCard : []}
-      nowQuestionIndex={opened ? model.position : 0}
+      userAnswerCheckCard={shown.current.items}
+      nowQuestionIndex={shown.current.index}
       onClose={model.closeAnswerCard}
       onItemPressed={model.gotoQuestionIndex}
       onCleanChapterClick={model.openCleanChapterDialog}
