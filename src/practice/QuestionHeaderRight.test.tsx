@@ -4,11 +4,11 @@ import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { RootNavigator } from '../app/RootNavigator';
-import { TelementryService } from '../app/TelementryService';
-import { lightTheme } from '../app/theme';
+import { TelementryService } from '../telemetry/TelementryService';
+import { lightTheme } from '../theme/theme';
 import { HTTP_APIS } from '../net/HttpApis';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
-import { memoryStorage } from '../stores/memoryStorage';
+import { memoryStorage } from '../testing/memoryStorage';
 import type { Question, User } from '../stores/records';
 import { StoresProvider } from '../stores/StoresContext';
 
