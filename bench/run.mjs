@@ -1,11 +1,14 @@
 // Runs every bench/*.bench.ts with tsx, one after the other, and passes their figures through.
+// `node bench/run.mjs web` runs the browser benchmarks of bench/web/ instead (a web build,
+// Chromium and the local server).
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const benchDir = dirname(fileURLToPath(import.meta.url));
-const root = dirname(benchDir);
+const here = dirname(fileURLToPath(import.meta.url));
+const root = dirname(here);
+const benchDir = process.argv[2] === 'web' ? join(here, 'web') : here;
 const tsx = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'tsx.cmd' : 'tsx');
 
 const files = readdirSync(benchDir)

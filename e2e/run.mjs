@@ -9,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { ensureWebBuild, root, serverCommand } from '../scripts/ensureWebBuild.mjs';
+import { chromiumLaunchOptions } from '../scripts/findChromium.mjs';
 
 const JourneyTimeout = 90_000;
 const artifacts = path.join(root, 'e2e', 'artifacts');
@@ -22,22 +23,6 @@ function freePort() {
       probe.close(() => resolve(port));
     });
   });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
 async function waitForServer(baseUrl, child, log) {
@@ -136,21 +121,7 @@ async function main() {
   let failures = 0;
   try {
     await waitForServer(baseUrl, server, () => serverOutput);
-    const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      chromiumSandbox: !isRoot,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
-    });
+    browser = await chromium.launch(chromiumLaunchOptions());
     if (journeys.length === 0) console.log('e2e: no journeys');
     for (const journey of journeys) {
       const context = await browser.newContext({

@@ -13,6 +13,7 @@ import Fastify, {
 
 import type { ApiEnvelope } from '../src/stores/records';
 import { ChatStreamer } from './aiStream';
+import { CompressOptions } from './compression';
 import { ApiPrefix, SERVER_APIS, WsPath, type ServerApiKey } from './apiTable';
 import { ApiError, ApiFailure, sha256, type Ctx, type Services, type UserRow } from './core';
 import { hasContent, openDatabase, type Db } from './database';
@@ -123,7 +124,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   });
 
   // The web build and the API replies go compressed to every client that asks for it.
-  void app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
+  void app.register(fastifyCompress, CompressOptions);
 
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');

@@ -1,0 +1,79 @@
+// Web cold starts beside a bare React Native Web app of the same SDK and export: to the privacy
+// consent dialog on a new profile, and, signed in, to the Practice tab with its books; with the
+// requests and bytes each takes. Every round uses a fresh browser profile (an empty cache).
+// Run: npm run bench:web
+import type { BrowserContext } from 'playwright-core';
+
+import { api, signInGuest } from '../../e2e/support/api.mjs';
+import { openWebBench, summary, timeUntilText, type PageLoad } from './webBench';
+
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+const SubjectId = '11';
+
+function line(label: string, app: PageLoad[], bare: PageLoad[], goal: string) {
+  const a = summary(app.map((l) => l.ms));
+  const b = summary(bare.map((l) => l.ms));
+  console.log(
+    `${label}: app ${a.min.toFixed(0)} / ${a.median.toFixed(0)} ms, bare ${b.min.toFixed(0)} / ` +
+      `${b.median.toFixed(0)} ms (min / median) = ${(a.min / b.min).toFixed(2)} / ` +
+      `${(a.median / b.median).toFixed(2)}x (goal ${goal})`,
+  );
+}
+
+async function main() {
+  const bench = await openWebBench();
+  try {
+    const bare: PageLoad[] = [];
+    const consent: PageLoad[] = [];
+    const signedIn: PageLoad[] = [];
+    const books = (await api(bench.appUrl, 'GET', `/subject_books/${SubjectId}`)) as {
+      title: string;
+    }[];
+    const fresh = async <T>(measure: (context: BrowserContext) => Promise<T>) => {
+      const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 } });
+      try {
+        return await measure(context);
+      } finally {
+        await context.close();
+      }
+    };
+    for (let round = 0; round < ROUNDS; round++) {
+      bare.push(await fresh((c) => timeUntilText(c, `${bench.bareUrl}/`, 'bare app ready')));
+      consent.push(await fresh((c) => timeUntilText(c, `${bench.appUrl}/`, '隐私政策')));
+      const token = (await signInGuest(bench.appUrl, SubjectId)) as string;
+      signedIn.push(
+        await fresh(async (c) => {
+          await c.addInitScript(
+            ({ t }) => {
+              localStorage.setItem('secure:HttpStore', t);
+              localStorage.setItem('SettingStore', JSON.stringify({ privacyAggreed: true }));
+            },
+            { t: token },
+          );
+          return timeUntilText(c, `${bench.appUrl}/`, books[0]!.title);
+        }),
+      );
+    }
+    line('cold start to the consent dialog', consent, bare, '<= 2x');
+    line('signed-in cold start to the Practice tab with its books', signedIn, bare, '<= 2.5x');
+    const last = signedIn[signedIn.length - 1]!;
+    const apiPaths = last.paths.filter((p) => p.startsWith('/api/'));
+    console.log(
+      `  signed-in cold start: ${last.requests} requests (${last.paths.filter((p) => !p.startsWith('/api/')).join(' ')}), ${apiPaths.length} of them to the API ` +
+        `(${apiPaths.join(' ')})`,
+    );
+    const mib = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+    console.log(
+      `bytes at a signed-in cold start: ${mib(last.bytes)} MiB as sent ` +
+        `(consent screen ${mib(consent[consent.length - 1]!.bytes)} MiB, bare app ` +
+        `${mib(bare[bare.length - 1]!.bytes)} MiB)`,
+    );
+  } finally {
+    await bench.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
