@@ -14,10 +14,12 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      // The platform the app ships on; the web twins have tests of their own where they differ.
+      preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/bench'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/console.ts'],
       transformIgnorePatterns: [
         `/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|${esm.join('|')}))`,
         '/node_modules/@react-native/babel-preset/',

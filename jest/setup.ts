@@ -56,10 +56,40 @@ jest.mock('expo-secure-store', () => {
     __items: items,
   };
 });
+// Icons draw at once, as in a build whose icon font is already loaded; otherwise every icon
+// redraws itself after the test has looked.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// Tests run the app as the standalone Android build it ships as, not inside Expo Go.
+jest.mock('expo/src/environment/ExpoGo', () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
+// The notifications adapter is the seam tests stub; under it the native module is missing,
+// so the library answers as a device that has scheduled nothing and granted nothing.
+jest.mock('expo-notifications', () => ({
+  AndroidImportance: { DEFAULT: 3 },
+  SchedulableTriggerInputTypes: { WEEKLY: 'weekly' },
+  setNotificationChannelAsync: jest.fn(() => Promise.resolve(null)),
+  scheduleNotificationAsync: jest.fn(() => Promise.resolve('')),
+  cancelScheduledNotificationAsync: jest.fn(() => Promise.resolve()),
+  cancelAllScheduledNotificationsAsync: jest.fn(() => Promise.resolve()),
+  getAllScheduledNotificationsAsync: jest.fn(() => Promise.resolve([])),
+  setBadgeCountAsync: jest.fn(() => Promise.resolve(true)),
+  dismissAllNotificationsAsync: jest.fn(() => Promise.resolve()),
+  getPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false, status: 'undetermined' })),
+  requestPermissionsAsync: jest.fn(() => Promise.resolve({ granted: false, status: 'denied' })),
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+}));
 // Jest has no app manifest: hand the build settings of app.config.ts to expo-constants.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
   const config = require('../app.config').default;
-  const constants = { ...actual.default, expoConfig: config, manifest: config };
+  const constants = {
+    ...actual.default,
+    executionEnvironment: actual.ExecutionEnvironment.Standalone,
+    appOwnership: null,
+    expoConfig: config,
+    manifest: config,
+  };
   return { __esModule: true, ...actual, default: constants };
 });

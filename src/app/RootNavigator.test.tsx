@@ -351,7 +351,7 @@ describe('RootNavigator', () => {
     signIn();
     draw();
     fireEvent.press(await screen.findByTestId('practice-search'));
-    expect(await screen.findByText('搜索', { exact: true })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '搜索' })).toBeTruthy();
     expect(jest.mocked(TelementryService.OnPageEnd).mock.calls).toEqual([['Practice']]);
     expect(TelementryService.OnPageStart).toHaveBeenLastCalledWith('SearchScreen');
 
@@ -376,7 +376,7 @@ describe('RootNavigator', () => {
     signIn();
     draw();
     fireEvent.press(await screen.findByTestId('practice-search'));
-    await screen.findByText('搜索', { exact: true });
+    await screen.findByRole('heading', { name: '搜索' });
     act(() => mockTap.listener?.());
     expect(await screen.findByTestId('practice-subject-title')).toBeTruthy();
 
@@ -395,10 +395,10 @@ describe('RootNavigator', () => {
     act(() => appStateListener?.('active'));
     expect(apiRequest).not.toHaveBeenCalled();
     expect(mockDismiss).toHaveBeenCalledTimes(1);
-    signIn();
+    act(() => signIn());
     apiRequest.mockClear();
     act(() => appStateListener?.('background'));
-    act(() => appStateListener?.('active'));
+    await act(async () => appStateListener?.('active'));
     expect(apiRequest).toHaveBeenCalled();
     expect(mockDismiss).toHaveBeenCalledTimes(2);
   });

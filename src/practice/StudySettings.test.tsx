@@ -24,14 +24,14 @@ describe('switch rows', () => {
     ['单选题自动提交', LearningAutoSubmitQuestionSwitch, 'learningAutoSubmitQuestion', true],
     ['答题振动', VibrationSwitch, 'vibrationSetting', true],
   ] as const)('"%s" shows and flips %s', async (label, Row, field, initial) => {
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { stores } = await renderRestored(<Row />);
     expect(screen.getByText(label)).toBeTruthy();
+    // Android's native switch carries its position as `on`.
     const control = screen.getByLabelText(label);
-    expect(control.props.value).toBe(initial);
+    expect(control.props.on).toBe(initial);
     fireEvent(control, 'valueChange', !initial);
     expect(stores.settingStore[field]).toBe(!initial);
-    expect(screen.getByLabelText(label).props.value).toBe(!initial);
+    expect(screen.getByLabelText(label).props.on).toBe(!initial);
   });
 });
 
