@@ -103,9 +103,11 @@ describe('ChooseSubjectScreen choosing', () => {
   it('stays with a toast when storing the subject fails', async () => {
     const { subjectStore } = setup();
     jest.spyOn(subjectStore, 'setSelectedSubject').mockRejectedValue(new Error('disk full'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByText('TC'));
     await waitFor(() => expect(toasts()).toEqual(['网络错误，请重试！']));
     expect(screen.getByText('TC')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('[ChooseSubjectScreen] subject not taken (Error)');
   });
 
   it('loads the subject again on a second press after its data did not arrive', async () => {
@@ -117,10 +119,12 @@ describe('ChooseSubjectScreen choosing', () => {
     const load = jest
       .spyOn(subjectStore, 'fetchSelectedSubjectData')
       .mockImplementation(async () => fillSubject(subjectStore, subjectStore.selectedSubjectId));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByText('TC'));
     await waitFor(() => expect(toasts()).toEqual(['网络错误，请重试！']));
     expect(screen.getByText('TC')).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
+    expect(warn).toHaveBeenCalledWith('[ChooseSubjectScreen] subject not taken (Error)');
 
     fireEvent.press(screen.getByText('TC'));
     await waitFor(() => expect(screen.getByText('screen Home')).toBeTruthy());

@@ -124,19 +124,23 @@ describe('EditPhoneScreen binding', () => {
   ])('a refusal with %i shows its toast and stays', async (code, message) => {
     const s = setup();
     s.editPhone.mockResolvedValue(new HttpError(code, 'refused'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
     await tick();
     expect(toasts()).toEqual([message]);
     expect(screen.getByTestId('bind-phone')).toBeTruthy();
     expect(s.fetchMe).not.toHaveBeenCalled();
+    expect(warn.mock.calls).toEqual([[`[EditPhoneScreen] binding refused (HttpError ${code})`]]);
   });
 
   it('shows the generic toast for a failure that is no HttpError', async () => {
     const s = setup();
     s.editPhone.mockResolvedValue(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
     await tick();
     expect(toasts()).toEqual(['绑定失败！验证码错误！']);
+    expect(warn.mock.calls).toEqual([['[EditPhoneScreen] binding refused (Error)']]);
   });
 
   it('keeps the learner signed in when the server answers 401 to the binding', async () => {
@@ -146,12 +150,14 @@ describe('EditPhoneScreen binding', () => {
       status: 200,
       json: () => Promise.resolve({ code: 401, data: null, error: 'wrong code' }),
     } as Response);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
     await tick();
     await tick();
     expect(toasts()).toEqual(['请输入正确的手机号码和验证码！']);
     expect(s.stores.userStore.isSignedIn).toBe(true);
     expect(screen.getByTestId('bind-phone')).toBeTruthy();
+    expect(warn).toHaveBeenLastCalledWith('[EditPhoneScreen] binding refused (HttpError 401)');
   });
 
   it('checks both fields before anything is sent', async () => {
@@ -169,8 +175,12 @@ describe('EditPhoneScreen binding', () => {
   ])('reports success and goes back when %s', async (_, refreshFails) => {
     const s = setup();
     if (refreshFails) s.fetchMe.mockRejectedValue(new HttpError(500, 'down'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
     await waitFor(() => expect(screen.getByText('screen Home')).toBeTruthy());
+    expect(warn.mock.calls).toEqual(
+      refreshFails ? [['[EditPhoneScreen] refresh after binding failed (HttpError 500)']] : [],
+    );
     expect(s.editPhone).toHaveBeenCalledWith(Phone, Code);
     expect(s.fetchSelectedSubjectData).toHaveBeenCalledTimes(1);
     expect(s.fetchMe).toHaveBeenCalledTimes(1);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
 import { device } from '../platform/device';
+import { notifications } from '../platform/notifications';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import type { User } from '../stores/records';
@@ -24,7 +25,10 @@ const user: User = {
   level: 3,
 };
 
-beforeEach(() => show.mockClear());
+beforeEach(() => {
+  show.mockClear();
+  jest.spyOn(notifications, 'isPermissionGranted').mockResolvedValue(false);
+});
 
 async function setup(prepare?: (stores: Stores) => void) {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
@@ -38,6 +42,8 @@ async function setup(prepare?: (stores: Stores) => void) {
     prepare?.(stores);
   });
   const view = renderInStack('Home', MeScreen, { stores });
+  // The reminder row reads the notification permission as it mounts.
+  expect(await screen.findByText('未允许')).toBeTruthy();
   return { ...view, stores };
 }
 

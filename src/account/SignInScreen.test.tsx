@@ -370,12 +370,14 @@ describe('SignInScreen WeChat', () => {
 
   it('toasts 3000 ms after the return when the authorisation failed, and responds again', async () => {
     jest.mocked(sendAuthRequest).mockRejectedValueOnce(new Error('no WeChat'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await startWechat();
     cameBack();
     act(() => jest.advanceTimersByTime(2999));
     expect(toasts()).toEqual([]);
     act(() => jest.advanceTimersByTime(1));
     expect(toasts()).toEqual(['拉起微信授权失败！请重试！']);
+    expect(warn.mock.calls).toEqual([['[SignInScreen] WeChat authorisation failed (Error)']]);
     jest.mocked(sendAuthRequest).mockReturnValue(new Promise(() => undefined));
     fireEvent.press(screen.getByTestId('wechat-sign-in'));
     expect(sendAuthRequest).toHaveBeenCalledTimes(2);

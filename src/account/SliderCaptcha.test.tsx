@@ -153,11 +153,15 @@ describe('SliderCaptcha', () => {
     ['failed', { firstFetchFails: true }, 'bg1'],
     ['came without pictures', { firstFetchEmpty: true }, 'bg2'],
   ])('when the first fetch %s, fetches again on opening', async (_, options, bg) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fetchCaptcha, setShow } = setup(options);
     await act(async () => undefined);
     await setShow(true);
     expect(fetchCaptcha).toHaveBeenCalledTimes(2);
     expect(backgroundUri()).toBe(`data:image/jpeg;base64,${bg}`);
+    expect(warn.mock.calls).toEqual(
+      'firstFetchFails' in options ? [['[SliderCaptcha] no challenge (Error)']] : [],
+    );
   });
 
   describe('a wrong release', () => {

@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import { when } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { PaperProvider } from 'react-native-paper';
 
@@ -28,7 +28,7 @@ describe('SmsTimer', () => {
     const before = await restoredStores(storage);
     jest.useFakeTimers({ now: 1_700_000_000_000 });
     act(() => {
-      before.userStore.lastSmsSendAt = Date.now() - 30000;
+      runInAction(() => (before.userStore.lastSmsSendAt = Date.now() - 30000));
     });
     await waitFor(() => expect(storage.data.get('UserStore')).toContain('lastSmsSendAt'));
 

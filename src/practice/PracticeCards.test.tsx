@@ -146,7 +146,9 @@ describe('SmartPlanCard', () => {
   it('opens the plan even when the tests cannot be fetched', async () => {
     const { stores } = renderCards();
     jest.spyOn(stores.httpStore, 'ApiRequest').mockRejectedValue(new Error('offline'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByText('智能规划'));
     expect(await screen.findByText('screen SmartPlanScreen {}')).toBeTruthy();
+    expect(warn).toHaveBeenCalledWith('fetchAssessments failed', new Error('offline'));
   });
 });

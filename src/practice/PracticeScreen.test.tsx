@@ -108,6 +108,7 @@ describe('check-in card', () => {
       s.userStore.myCheckIn = checkIn({ today_check_in_need: -2 });
     });
     const request = stubCheckIn(stores, () => Promise.reject(new Error('timeout')));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => fireEvent.press(screen.getByText('立即打卡')));
     expect(toasts).toHaveBeenCalledWith(
       '打卡失败，请重试',
@@ -115,6 +116,10 @@ describe('check-in card', () => {
     );
     await act(async () => fireEvent.press(screen.getByText('立即打卡')));
     expect(request).toHaveBeenCalledTimes(2);
+    expect(warn.mock.calls).toEqual([
+      ['[UserStore] checking in failed (Error: timeout)'],
+      ['[UserStore] checking in failed (Error: timeout)'],
+    ]);
   });
 
   it('flips between the week and the month and marks check-in days, today as 今', () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { onSelectToggle } from './onSelectToggle';
@@ -66,7 +66,7 @@ describe('QuestionFilterPanel', () => {
 
   it('keeps the last difficulty on and stores the empty list when all are on again', async () => {
     const { stores } = await renderPanel();
-    stores.settingStore.setQuestionFilter('rate', [3]);
+    act(() => stores.settingStore.setQuestionFilter('rate', [3]));
     const before = stores.settingStore.questionFilter;
     fireEvent.press(screen.getByRole('button', { name: '较难' }));
     expect(stores.settingStore.questionFilter).toBe(before);
@@ -80,7 +80,7 @@ describe('QuestionSortList', () => {
   it('stores the chosen order and closes the sort sheet', async () => {
     const { stores } = renderWithProviders(<QuestionSortList />);
     await waitFor(() => expect(stores.settingStore.loadStoreFinished).toBe(true));
-    stores.settingStore.setQuestionSortShow(true);
+    act(() => stores.settingStore.setQuestionSortShow(true));
     expect(screen.getByText('章节顺序')).toBeTruthy();
     expect(screen.getByText('题目数量')).toBeTruthy();
     fireEvent.press(screen.getByText('分数占比'));

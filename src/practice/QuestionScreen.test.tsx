@@ -616,7 +616,7 @@ describe('smart plan chapter', () => {
     serveAnswers(() => ({ result: 0, answer: 'B' }));
     await open({ chapterId: 'c1', fromSmartPlan: true });
     expect(page('a').getByText('规划进度')).toBeTruthy();
-    stores.settingStore.setRememberQuestionMode(recite);
+    act(() => stores.settingStore.setRememberQuestionMode(recite));
     if (!recite) await answer('a', 'B');
     await flush();
     expect(chapter.nrd).toBe(expected);
