@@ -147,14 +147,14 @@ const perUnit: Record<string, number[]> = {};
 for (const n of sizes) {
   const book = buildBook(n);
   const bare = time(() => bareLoop(book));
-  (perUnit['bare loop'] ??= []).push(bare / (n * Math.log2(n)));
+  (perUnit['bare loop'] ??= []).push(bare / n);
   for (const [name, selection] of selections) {
     let totals = { count: 0, answered: 0 };
     const engine = time(() => {
       const map: ChapterCountMap = {};
       totals = CalculateChapterQuestionCount(book.filter, selection, book.answered, book.tree, map);
     });
-    (perUnit[name] ??= []).push(engine / (n * Math.log2(n)));
+    (perUnit[name] ??= []).push(engine / n);
     rows.push([
       n.toLocaleString('en-US'),
       name,
@@ -174,9 +174,10 @@ console.log(
 );
 console.log(line(header));
 for (const r of rows) console.log(line(r));
+// Time per record at each size: a cost that grows faster than the book shows as a rising row.
+const sizeList = sizes.map((n) => n.toLocaleString('en-US')).join(' / ');
 for (const [name, units] of Object.entries(perUnit)) {
-  const base = units[0] as number;
   console.log(
-    `${name}: time / (n log n), relative to ${sizes[0]?.toLocaleString('en-US')}: ${units.map((u) => (u / base).toFixed(2)).join(', ')}`,
+    `${name}: time per question at ${sizeList}: ${units.map((u) => `${(u * 1e6).toFixed(1)} ns`).join(' / ')}`,
   );
 }
