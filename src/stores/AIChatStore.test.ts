@@ -2,6 +2,7 @@ import { HTTP_APIS, WS_APIS } from '../net/HttpApis';
 import type { WsResponseHandler } from '../net/WsFrames';
 import { deleteFile } from '../platform/fileSystem';
 import { AIChatStore } from './AIChatStore';
+import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
 import type { AIChat, Bot } from './records';
 
@@ -219,12 +220,14 @@ describe('resetUserData', () => {
     store.setCreateAIChatOpened(true);
     replies.getBots = () => [bot('question', 'q')];
     await store.fetchBots();
-    let land: (v: Bot[]) => void = () => undefined;
-    replies.getBots = () => new Promise((r) => (land = r));
+    // The REST client drops the reply once the account is gone.
+    let drop: () => void = () => undefined;
+    replies.getBots = () =>
+      new Promise((_, reject) => (drop = () => reject(new StaleReplyError())));
     const pending = store.fetchBots();
     store.resetUserData();
-    land([bot('free', 'late')]);
-    await pending;
+    drop();
+    await expect(pending).rejects.toBeInstanceOf(StaleReplyError);
     expect(store.botMap.size).toBe(0);
     expect(store.createAIChatOpened).toBe(false);
   });

@@ -29,13 +29,9 @@ export class AIChatStore {
   /** The new-chat sheet of the chats list is open. */
   createAIChatOpened = false;
 
-  // Bumped when the account goes away, so a bot list still on its way is not kept for the next one.
-  private userEpoch = 0;
-
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable<AIChatStore, 'userEpoch'>(this, {
+    makeAutoObservable(this, {
       httpStore: false,
-      userEpoch: false,
       // The map is built here and replaced whole; callers get the very map the store holds.
       botMap: observableRef,
     });
@@ -47,12 +43,11 @@ export class AIChatStore {
 
   /** Loads the bots; of two bots with the same type the later one wins. */
   async fetchBots(): Promise<Map<string, Bot>> {
-    const epoch = this.userEpoch;
     const reply = await this.httpStore.ApiRequest<Bot[] | null>(HTTP_APIS.getBots);
     const map = new Map<string, Bot>();
     for (const bot of Array.isArray(reply) ? reply : []) map.set(bot.type, bot);
     runInAction(() => {
-      if (epoch === this.userEpoch) this.botMap = map;
+      this.botMap = map;
     });
     return map;
   }
@@ -160,7 +155,6 @@ export class AIChatStore {
 
   /** Forgets what was loaded for the signed-out account. */
   resetUserData() {
-    this.userEpoch += 1;
     this.botMap = new Map();
     this.createAIChatOpened = false;
   }

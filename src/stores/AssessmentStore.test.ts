@@ -1,5 +1,6 @@
 import { HTTP_APIS } from '../net/HttpApis';
 import { AssessmentStore } from './AssessmentStore';
+import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
 import type { Assessment, AssessmentRound, AssessmentRoundQuestion, Question } from './records';
 import type { SubjectStore } from './SubjectStore';
@@ -267,11 +268,13 @@ describe('resetUserData', () => {
     store.assessments = [quiz(1)];
     store.assessment = quiz(1);
     store.question = question('a');
-    let land: (v: Assessment) => void = () => undefined;
-    replies.getAssessing = () => new Promise((r) => (land = r));
+    // The REST client drops the reply once the account is gone.
+    let drop: () => void = () => undefined;
+    replies.getAssessing = () =>
+      new Promise((_, reject) => (drop = () => reject(new StaleReplyError())));
     const pending = store.fetchAssessing();
     store.resetUserData();
-    land(quiz(3));
+    drop();
     await pending;
     expect([store.assessment, store.question, store.assessments]).toEqual([null, null, []]);
   });

@@ -25,18 +25,13 @@ export class AssessmentStore {
   /** The learner's tests of the selected subject, newest first. */
   assessments: Assessment[] = [];
 
-  // Bumped when the account goes away, so a reply that was on its way for the previous account
-  // is not adopted for the next one.
-  private userEpoch = 0;
-
   constructor(
     readonly httpStore: HttpStore,
     readonly subjectStore: SubjectStore,
   ) {
-    makeAutoObservable<AssessmentStore, 'userEpoch'>(this, {
+    makeAutoObservable(this, {
       httpStore: false,
       subjectStore: false,
-      userEpoch: false,
       // Server records are replaced whole, never changed in place, so they are kept as given.
       assessment: observableRef,
       question: observableRef,
@@ -89,7 +84,6 @@ export class AssessmentStore {
    * reply was lost, or one sent from elsewhere); the loaded question stays either way.
    */
   async fetchAssessing(assessmentId?: number): Promise<Assessment | null> {
-    const epoch = this.userEpoch;
     try {
       const reply =
         assessmentId !== undefined
@@ -101,7 +95,6 @@ export class AssessmentStore {
             });
       if (!reply) return null;
       runInAction(() => {
-        if (epoch !== this.userEpoch) return;
         if (!this.assessment || this.assessment.id !== reply.id) {
           this.assessment = reply;
           this.question = null;
@@ -121,7 +114,6 @@ export class AssessmentStore {
 
   /** Gets the learner's tests of the selected subject. */
   async fetchAssessments(): Promise<Assessment[]> {
-    const epoch = this.userEpoch;
     const subjectId = this.subjectStore.selectedSubjectId;
     try {
       const reply = await this.httpStore.ApiRequest<Assessment[] | null>(HTTP_APIS.getAssessments, {
@@ -129,8 +121,8 @@ export class AssessmentStore {
       });
       if (!Array.isArray(reply)) return [];
       runInAction(() => {
-        // A list that lands after a switch of account or subject belongs to neither any more.
-        if (epoch !== this.userEpoch || subjectId !== this.subjectStore.selectedSubjectId) return;
+        // A list that lands after a switch of subject belongs to it no more.
+        if (subjectId !== this.subjectStore.selectedSubjectId) return;
         this.assessments = reply;
       });
       return reply;
@@ -162,7 +154,6 @@ export class AssessmentStore {
 
   /** Sends one answer; the whole test as the server has it afterwards becomes current. */
   async submitAnswer(request: AssessmentAnswerRequest): Promise<Assessment | undefined> {
-    const epoch = this.userEpoch;
     try {
       const reply = await this.httpStore.ApiRequest<Assessment | null>(
         HTTP_APIS.setAssessmentAnswer,
@@ -175,7 +166,6 @@ export class AssessmentStore {
       );
       if (!reply) return undefined;
       runInAction(() => {
-        if (epoch !== this.userEpoch) return;
         this.assessment = reply;
         if (this.assessments.some((a) => a.id === reply.id)) {
           this.assessments = this.assessments.map((a) => (a.id === reply.id ? reply : a));
@@ -190,7 +180,6 @@ export class AssessmentStore {
 
   /** Forgets the signed-out account's tests. */
   resetUserData() {
-    this.userEpoch += 1;
     this.assessment = null;
     this.question = null;
     this.assessments = [];

@@ -1,5 +1,6 @@
 import { HTTP_APIS } from '../net/HttpApis';
 import { ConversationStore } from './ConversationStore';
+import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
 import { ConversationChannel, ConversationMsgType, type ConversationMessage } from './records';
 
@@ -80,11 +81,13 @@ describe('ConversationStore', () => {
     store.setNowChannel(ConversationChannel.feedback);
     replies.getMyConversation = () => ({ messages: [msg('old')] });
     await store.fetchConversation(ConversationChannel.feedback);
-    let land: (v: unknown) => void = () => undefined;
-    replies.getMyConversation = () => new Promise((r) => (land = r));
+    // The REST client drops the reply once the account is gone.
+    let drop: () => void = () => undefined;
+    replies.getMyConversation = () =>
+      new Promise((_, reject) => (drop = () => reject(new StaleReplyError())));
     const pending = store.fetchConversation(ConversationChannel.customer_service);
     store.resetUserData();
-    land({ messages: [msg('late')] });
+    drop();
     await pending;
     expect(store.nowChannel).toBe(ConversationChannel.none);
     expect(store.messagesMap.size).toBe(0);

@@ -18,13 +18,9 @@ export class ConversationStore {
   /** Each channel's thread as last loaded, oldest message first. */
   messagesMap = new Map<ConversationChannel, ConversationMessage[]>();
 
-  // Bumped when the account goes away, so a thread still on its way is not shown to the next one.
-  private userEpoch = 0;
-
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable<ConversationStore, 'userEpoch' | 'adoptThread'>(this, {
+    makeAutoObservable<ConversationStore, 'adoptThread'>(this, {
       httpStore: false,
-      userEpoch: false,
       adoptThread: false,
       // Threads are replaced whole, never changed in place.
       messagesMap: observableShallow,
@@ -42,13 +38,12 @@ export class ConversationStore {
 
   /** Loads a channel's thread; a failure keeps the thread as it was. */
   async fetchConversation(channel: ConversationChannel): Promise<void> {
-    const epoch = this.userEpoch;
     try {
       const reply = await this.httpStore.ApiRequest<ConversationThread | null>(
         HTTP_APIS.getMyConversation,
         { conversation_channel: channel },
       );
-      this.adoptThread(epoch, channel, reply);
+      this.adoptThread(channel, reply);
     } catch (e) {
       console.warn('fetchConversation failed', e);
     }
@@ -63,13 +58,12 @@ export class ConversationStore {
     msgType: ConversationMsgType,
     content: string,
   ): Promise<void> {
-    const epoch = this.userEpoch;
     try {
       const reply = await this.httpStore.ApiRequest<ConversationThread | null>(
         HTTP_APIS.addMyConversation,
         { channel, msg_type: msgType, content },
       );
-      this.adoptThread(epoch, channel, reply);
+      this.adoptThread(channel, reply);
     } catch (e) {
       // The content may be a whole image; only the failure is worth logging.
       console.warn('addConversationMsg failed', e);
@@ -79,19 +73,13 @@ export class ConversationStore {
 
   /** Forgets the signed-out account's threads. */
   resetUserData() {
-    this.userEpoch += 1;
     this.messagesMap.clear();
     this.nowChannel = ConversationChannel.none;
   }
 
-  private adoptThread(
-    epoch: number,
-    channel: ConversationChannel,
-    reply: ConversationThread | null | undefined,
-  ) {
+  private adoptThread(channel: ConversationChannel, reply: ConversationThread | null | undefined) {
     if (!reply || !Array.isArray(reply.messages)) return;
     runInAction(() => {
-      if (epoch !== this.userEpoch) return;
       this.messagesMap.set(channel, reply.messages);
     });
   }

@@ -3,6 +3,7 @@ import { autorun } from 'mobx';
 import { createStores } from './createStores';
 import { ProgressIndex } from './enums';
 import { FakeLearner, fakeUser } from '../testing/FakeLearner';
+import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { QuestionStore } from './QuestionStore';
@@ -234,14 +235,15 @@ describe('QuestionStore across accounts', () => {
   });
 
   it('drops a reply that was on its way for the previous account', async () => {
-    let release!: () => void;
+    // The REST client drops the reply once the account is gone.
+    let drop!: () => void;
     const { store, learner } = setup({
-      setMyQuestion: () => new Promise((resolve) => (release = () => resolve(reply()))),
+      setMyQuestion: () => new Promise((_, reject) => (drop = () => reject(new StaleReplyError()))),
     });
     const pending = store.setUserQuestion(answer);
     await Promise.resolve();
     learner.runUserScopedResets();
-    release();
+    drop();
     expect(await pending).toBeNull();
     expect(store.userQuestionMap).toEqual({});
     expect(learner.myCheckIn.today_question_count).toBe(10);

@@ -47,9 +47,6 @@ export class QuestionStore {
   nowQuestionList: QuestionList | null = null;
   loadStoreFinished = true;
 
-  // Bumped when the account goes away: replies still on their way for the previous account
-  // must not land in the next one's records.
-  private userEpoch = 0;
   private readonly learner: LearnerData;
 
   constructor(
@@ -71,7 +68,6 @@ export class QuestionStore {
 
   /** Forgets the learner's records, also those attached to cached questions. */
   private resetUserData() {
-    this.userEpoch += 1;
     this.userQuestionMap = {};
     const questions: Record<string, Question> = {};
     for (const [id, question] of Object.entries(this.questionMap)) {
@@ -111,11 +107,10 @@ export class QuestionStore {
     api: 'getChapterQuestions' | 'getSmartQuestions',
     params: Record<string, unknown>,
   ): Promise<string[]> {
-    const epoch = this.userEpoch;
     try {
       const reply = await this.httpStore.ApiRequest<QuestionIdsResult>(HTTP_APIS[api], params);
       if (!isObject(reply)) throw new Error('empty reply');
-      if (epoch === this.userEpoch && isObject(reply.user_question_map)) {
+      if (isObject(reply.user_question_map)) {
         this.setUserQuestionMap(reply.user_question_map);
       }
       return Array.isArray(reply.question_ids) ? reply.question_ids : [];
@@ -131,7 +126,6 @@ export class QuestionStore {
    * Resolves to null when anything failed.
    */
   async setUserQuestion(request: UserQuestionRequest): Promise<UserQuestionResult | null> {
-    const epoch = this.userEpoch;
     try {
       const reply = await this.httpStore.ApiRequest<UserQuestionResult>(
         HTTP_APIS.setMyQuestion,
@@ -141,7 +135,6 @@ export class QuestionStore {
       if (!isObject(question) || typeof question.id !== 'string' || !question.id) {
         throw new Error('reply without its question');
       }
-      if (epoch !== this.userEpoch) throw new Error('the account changed meanwhile');
       const answered = isAnswer(request);
       runInAction(() => {
         if (isObject(reply.user_question)) {
@@ -188,7 +181,6 @@ export class QuestionStore {
 
   /** Clears the learner's answers of a chapter; true only when the server cleared it. */
   async cleanChapterUserQuestions(chapterId: string): Promise<boolean> {
-    const epoch = this.userEpoch;
     let progress: Progress;
     try {
       progress = await this.httpStore.ApiRequest<Progress>(HTTP_APIS.clearMyChapterQuestion, {
@@ -198,7 +190,6 @@ export class QuestionStore {
       console.warn(`[QuestionStore] chapter could not be cleared: ${describe(error)}`);
       return false;
     }
-    if (epoch !== this.userEpoch) return false;
     if (isObject(progress)) {
       runInAction(() => {
         this.learner.myProgress = { ...progress };
@@ -218,7 +209,6 @@ export class QuestionStore {
     if (!questionId) return null;
     const cached = this.questionMap[questionId];
     if (cached) return cached;
-    const epoch = this.userEpoch;
     try {
       const reply = await this.httpStore.ApiRequest<Question>(HTTP_APIS.getQuestion, {
         question_id: questionId,
@@ -226,11 +216,7 @@ export class QuestionStore {
       if (!isObject(reply) || typeof reply.id !== 'string') throw new Error('empty reply');
       runInAction(() => {
         let question = reply;
-        if (epoch !== this.userEpoch) {
-          // Loaded for the previous account: keep the question, not that learner's record.
-          const { user_question: _dropped, ...rest } = reply;
-          question = rest;
-        } else if (isObject(reply.user_question)) {
+        if (isObject(reply.user_question)) {
           this.userQuestionMap[questionId] = reply.user_question;
         } else {
           const record = this.userQuestionMap[questionId];

@@ -69,8 +69,6 @@ export class SubjectStore {
     recalculate: boolean;
     result: Promise<SmartPlanResult | null>;
   } | null = null;
-  // Bumped when the account goes away: a plan still on its way belongs to the previous learner.
-  private userEpoch = 0;
   private readonly learner: LearnerData;
 
   constructor(
@@ -119,7 +117,6 @@ export class SubjectStore {
   }
 
   private resetUserData() {
-    this.userEpoch += 1;
     this.smartPlanMap = {};
   }
 
@@ -265,14 +262,12 @@ export class SubjectStore {
     subjectId: string,
     recalculate: boolean,
   ): Promise<SmartPlanResult | null> {
-    const epoch = this.userEpoch;
     try {
       const result = await this.httpStore.ApiRequest<SmartPlanResult>(HTTP_APIS.getSmartPlan, {
         subject_id: subjectId,
         recalculate: recalculate ? 'true' : 'false',
       });
       if (!result?.plan) throw new Error('reply without a plan');
-      if (epoch !== this.userEpoch) throw new Error('the account changed meanwhile');
       this.storePlan(subjectId, result.plan);
       return result;
     } catch (error) {
@@ -295,14 +290,12 @@ export class SubjectStore {
   ): Promise<SmartPlan | null> {
     const subjectId = this.selectedSubjectId;
     if (!subjectId) return null;
-    const epoch = this.userEpoch;
     try {
       const plan = await this.httpStore.ApiRequest<SmartPlan>(HTTP_APIS[api], {
         subject_id: subjectId,
         chapter_id: chapterId,
       });
       if (!plan || typeof plan !== 'object') throw new Error('reply without a plan');
-      if (epoch !== this.userEpoch) throw new Error('the account changed meanwhile');
       this.storePlan(subjectId, plan);
       return plan;
     } catch (error) {

@@ -1,7 +1,9 @@
 import { Appearance } from 'react-native';
 import { when } from 'mobx';
 
-import { allStoreLoadFinished, createStores } from './createStores';
+import { HTTP_APIS } from '../net/HttpApis';
+import { allStoreLoadFinished, createStores, type Stores } from './createStores';
+import { ConversationChannel } from './records';
 import { memoryStorage } from '../testing/memoryStorage';
 
 describe('createStores', () => {
@@ -58,4 +60,108 @@ describe('createStores', () => {
     listener({ colorScheme: 'light' });
     expect(settingStore.isSysDarkTheme).toBe(false);
   });
+});
+
+describe('one learner at a time', () => {
+  type ApiKey = keyof typeof HTTP_APIS;
+  const userA = { uid: 7, name: 'A', phone: '138', avatar: '', wechat_union_id: '', subject: 's1' };
+  const userB = { ...userA, uid: 8, name: 'B', phone: '139' };
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  /** Every store on the real REST client; the server answers by token, one reply held back. */
+  async function signedInAsA(heldKey: ApiKey) {
+    let release: (data: unknown) => void = () => undefined;
+    const signInToken = { value: 'tokA' };
+    const account = (user: typeof userA): Partial<Record<ApiKey, unknown>> => ({
+      getMe: user,
+      getMyProgress: {},
+      getMyAnsweredQuestionCount: 0,
+      getMyCheckIn: {},
+      getBoard: { text: '', have_new_version: false, new_version_url: '' },
+    });
+    const accounts: Record<string, Partial<Record<ApiKey, unknown>>> = {
+      tokA: account(userA),
+      tokB: account(userB),
+    };
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      const key = (Object.keys(HTTP_APIS) as ApiKey[]).find(
+        (k) => HTTP_APIS[k].url === url.split('?')[0] && HTTP_APIS[k].method === init.method,
+      );
+      const token = (init.headers as Record<string, string>).Authorization!.slice(7);
+      const data =
+        key === 'signIn'
+          ? { token: signInToken.value }
+          : token === 'tokA' && key === heldKey
+            ? await new Promise((resolve) => (release = resolve))
+            : accounts[token]?.[key!];
+      const body = { code: 200, data: data ?? null, error: '' };
+      return { status: 200, statusText: 'OK', json: () => Promise.resolve(body) };
+    }) as unknown as typeof fetch;
+    const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+    await when(() => allStoreLoadFinished(stores));
+    expect(await stores.userStore.signInByGuest({ selfLevel: 1, target: 1 })).toBeNull();
+    const switchToB = async () => {
+      stores.userStore.signOut();
+      signInToken.value = 'tokB';
+      expect(await stores.userStore.signInByGuest({ selfLevel: 1, target: 1 })).toBeNull();
+    };
+    return { stores, switchToB, release: (data: unknown) => release(data) };
+  }
+
+  const threadOfA = {
+    messages: [{ content: 'A wrote', msg_type: 0, created_at: 1, from_user: true }],
+  };
+  const recordOfA = { answer: 'A', result: 1, answer_at: 1, note: '', note_at: 0 };
+  it.each<[string, ApiKey, (s: Stores) => Promise<unknown>, unknown, (s: Stores) => unknown]>([
+    [
+      'an answer',
+      'setMyQuestion',
+      (s) =>
+        s.questionStore.setUserQuestion({
+          subject_id: 's1',
+          question_id: 'q1',
+          set_fav: true,
+          fav: true,
+        }),
+      { question: { id: 'q1' }, user_question: recordOfA, user: userA },
+      (s) => [s.questionStore.userQuestionMap, s.userStore.me?.name],
+    ],
+    [
+      'a thread',
+      'getMyConversation',
+      (s) => s.conversationStore.fetchConversation(ConversationChannel.feedback),
+      threadOfA,
+      (s) => s.conversationStore.messagesMap.size,
+    ],
+    [
+      'a bot list',
+      'getBots',
+      (s) => s.aiChatStore.fetchBots(),
+      [{ type: 'free', name: 'A bot' }],
+      (s) => s.aiChatStore.botMap.size,
+    ],
+    [
+      'a running test',
+      'getAssessing',
+      (s) => s.assessmentStore.fetchAssessing(),
+      { id: 3, created_at: 1, ended_at: 0, finished_at: 0, score: 0.5 },
+      (s) => s.assessmentStore.assessment,
+    ],
+  ])(
+    '%s that the previous learner asked for never reaches the next one',
+    async (_name, key, start, data, shown) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const { stores, switchToB, release } = await signedInAsA(key);
+      const pending = start(stores).catch(() => undefined);
+      await switchToB();
+      const clean = shown(stores);
+      release(data);
+      await pending;
+      expect(shown(stores)).toEqual(clean);
+      expect(stores.userStore.me?.name).toBe('B');
+    },
+  );
 });
