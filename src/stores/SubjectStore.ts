@@ -156,6 +156,7 @@ export class SubjectStore {
     if (this.learner.me) {
       try {
         await this.httpStore.ApiRequest(HTTP_APIS.setMySubject, { subject_id: subjectId });
+        void this.learner.refreshBoardForSubject(subjectId);
       } catch (error) {
         console.warn(`[SubjectStore] subject could not be saved: ${describe(error)}`);
       }

@@ -630,6 +630,22 @@ export class UserStore {
     }
   }
 
+  /**
+   * The learner's subject has been saved on the server. The board is the subject's, so unless
+   * the user record already named it, the record is fetched again and the board with it, the
+   * refetch gap notwithstanding (a new learner chooses a subject only after signing in).
+   */
+  async refreshBoardForSubject(subjectId: string): Promise<void> {
+    if (!this.httpStore.token || !this.me || this.me.subject === subjectId) return;
+    try {
+      await this.fetchMe();
+    } catch {
+      return; // logged by fetchMe; the board follows at the next sign-in or start
+    }
+    this.lastFetchBoardAt = 0;
+    await this.fetchBoard();
+  }
+
   async doCheckIn(): Promise<CheckInResult | null> {
     const refresh = () => {
       void this.fetchMyCheckIn();

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 import { when } from 'mobx';
 
@@ -63,6 +64,8 @@ describe('createStores', () => {
 });
 
 describe('one learner at a time', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
   type ApiKey = keyof typeof HTTP_APIS;
   const userA = { uid: 7, name: 'A', phone: '138', avatar: '', wechat_union_id: '', subject: 's1' };
   const userB = { ...userA, uid: 8, name: 'B', phone: '139' };
@@ -164,4 +167,56 @@ describe('one learner at a time', () => {
       expect(stores.userStore.me?.name).toBe('B');
     },
   );
+});
+
+describe('the notice board of a new learner', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
+  afterEach(() => jest.restoreAllMocks());
+  const realFetch = global.fetch;
+  afterEach(() => {
+    global.fetch = realFetch;
+  });
+
+  it('shows once the learner has chosen a subject, not only at the next start', async () => {
+    type ApiKey = keyof typeof HTTP_APIS;
+    const me = { uid: 9, name: 'N', phone: '', avatar: '', wechat_union_id: '', subject: '' };
+    const boards: Record<string, string> = { s1: 'board of s1' };
+    global.fetch = jest.fn(async (url: string, init: RequestInit) => {
+      const [path, query = ''] = url.split('?');
+      const key = (Object.keys(HTTP_APIS) as ApiKey[]).find(
+        (k) => HTTP_APIS[k].url === path && HTTP_APIS[k].method === init.method,
+      );
+      const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+      const served: Partial<Record<ApiKey, () => unknown>> = {
+        signIn: () => ({ token: 'tokN' }),
+        getMe: () => me,
+        getMyProgress: () => ({}),
+        getMyAnsweredQuestionCount: () => 0,
+        getMyCheckIn: () => ({}),
+        getSubjects: () => [{ id: 's1', title: 'S1', parent_id: '' }],
+        getSubjectBooks: () => [],
+        getSubjectQuestionLists: () => [],
+        setMySubject: () => {
+          me.subject = (body as { subject_id: string }).subject_id;
+          return null;
+        },
+        // The server reads the board of the last subject pair: the learner's own.
+        getBoard: () => ({
+          text: boards[new URLSearchParams(query).getAll('subject').pop() ?? ''] ?? '',
+          have_new_version: false,
+          new_version_url: '',
+        }),
+      };
+      const data = key ? served[key]?.() : undefined;
+      const envelope = { code: 200, data: data ?? null, error: '' };
+      return { status: 200, statusText: 'OK', json: () => Promise.resolve(envelope) };
+    }) as unknown as typeof fetch;
+    const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+    await when(() => allStoreLoadFinished(stores));
+    const { userStore, subjectStore } = stores;
+    expect(await userStore.signInByGuest({ selfLevel: 1, target: 1 })).toBeNull();
+    expect(userStore.boardText).toBe('');
+    await subjectStore.setSelectedSubject('s1');
+    await waitFor(() => expect(userStore.boardText).toBe('board of s1'));
+  });
 });

@@ -13,6 +13,8 @@ export interface LearnerData {
   /** Raises today's question count (and refreshes the study reminder). */
   addTodayQuestionCount(count?: number): void;
   fetchUserAnswered(): Promise<void>;
+  /** The learner's subject has been saved on the server; the board follows it. */
+  refreshBoardForSubject(subjectId: string): Promise<void>;
   registerUserScopedReset(reset: () => void): void;
 }
 

@@ -14,6 +14,7 @@ export class FakeLearner implements LearnerData {
     today_check_in_need: 10,
   };
   readonly fetchUserAnswered = jest.fn(() => Promise.resolve());
+  readonly refreshBoardForSubject = jest.fn((_subjectId: string) => Promise.resolve());
   private readonly resets: (() => void)[] = [];
 
   constructor() {
