@@ -42,16 +42,19 @@ export const AnimatedSplashScreen = observer(function AnimatedSplashScreen({
   children: ReactNode;
 }) {
   const stores = useStores();
-  const { userStore, settingStore, subjectStore } = stores;
+  const { userStore, settingStore, subjectStore, httpStore } = stores;
   const fontSettled = useCachedResources();
   const window = useWindowDimensions();
   const [load] = useState(
     () =>
-      new StartupLoad(() => [
-        userStore.fetchInitData(),
-        settingStore.fetchInitData(),
-        subjectStore.fetchInitData(),
-      ]),
+      new StartupLoad(
+        () => [
+          userStore.fetchInitData(),
+          settingStore.fetchInitData(),
+          subjectStore.fetchInitData(),
+        ],
+        () => httpStore.token !== '',
+      ),
   );
   const [opacity] = useState(() => new Animated.Value(1));
   const [splashGone, setSplashGone] = useState(false);

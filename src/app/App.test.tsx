@@ -3,6 +3,7 @@ import { runInAction, when } from 'mobx';
 import { Animated, BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { HTTP_APIS, type ApiEntry } from '../net/HttpApis';
 import { HttpError } from '../net/HttpError';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
@@ -146,6 +147,31 @@ describe('app loader', () => {
     expect(await screen.findByText('content')).toBeTruthy();
     expect(mockAlerts).toHaveLength(2);
   });
+
+  it.each([
+    ['a time-out', new HttpError(408, 'timeout')],
+    ['a server error', new HttpError(502, 'Bad Gateway')],
+  ])(
+    'with a kept sign-in whose user record meets %s, alerts and opens signed in after a retry',
+    async (_case, failure) => {
+      const user = { uid: 7, name: 'A', phone: '', avatar: '', wechat_union_id: '', subject: '' };
+      let answering = false;
+      apiRequest.mockImplementation((api: ApiEntry) => {
+        if (api !== HTTP_APIS.getMe) return Promise.resolve([] as never);
+        return answering ? Promise.resolve(user as never) : Promise.reject(failure);
+      });
+      stores.httpStore.setToken('kept-token');
+      draw();
+      await waitFor(() => expect(mockAlerts).toHaveLength(1));
+      expect(screen.queryByText('content')).toBeNull();
+      expect(stores.httpStore.token).toBe('kept-token');
+
+      answering = true;
+      await act(async () => mockAlerts[0]?.press());
+      expect(await screen.findByText('content')).toBeTruthy();
+      expect(stores.userStore.isSignedIn).toBe(true);
+    },
+  );
 
   it('without network alerts once and loads by itself on reconnection', async () => {
     mockNet.connected = false;

@@ -1,39 +1,46 @@
 import { HttpError } from '../net/HttpError';
 import { StartupLoad } from './StartupLoad';
 
-type Outcome = 'ok' | 'http' | 'other';
+type Outcome = 'ok' | 'refused' | 'timeout' | 'server' | 'other';
+
+const failures: Record<Exclude<Outcome, 'ok'>, () => Error> = {
+  refused: () => new HttpError(401, 'Unauthorized'),
+  timeout: () => new HttpError(408, 'timeout'),
+  server: () => new HttpError(503, 'Service Unavailable'),
+  other: () => new TypeError('Network request failed'),
+};
 
 function fetchesFor(outcomes: Outcome[]) {
   return () =>
-    outcomes.map((o) =>
-      o === 'ok'
-        ? Promise.resolve()
-        : Promise.reject(
-            o === 'http'
-              ? new HttpError(401, 'Unauthorized')
-              : new TypeError('Network request failed'),
-          ),
-    );
+    outcomes.map((o) => (o === 'ok' ? Promise.resolve() : Promise.reject(failures[o]())));
 }
 
 describe('StartupLoad', () => {
   beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
   afterEach(() => jest.restoreAllMocks());
 
-  it.each<[Outcome[], boolean, string]>([
-    [['ok', 'ok', 'ok'], true, ''],
-    [['http', 'ok', 'ok'], true, ''],
-    [['ok', 'http', 'http'], true, ''],
-    [['ok', 'other', 'ok'], false, 'fetch_error'],
-    [['other', 'http', 'ok'], false, 'fetch_error'],
-  ])('fetches ending %j: complete %p, error %p', async (outcomes, complete, error) => {
-    const load = new StartupLoad(fetchesFor(outcomes));
-    await load.loadResourcesAndDataAsync();
-    expect(load.isInitFetchingComplete).toBe(complete);
-    expect(load.initFetchingError).toBe(error);
-    expect(load.loadedOnce).toBe(complete);
-    expect(load.loading).toBe(false);
-  });
+  it.each<[Outcome[], boolean, boolean, string]>([
+    [['ok', 'ok', 'ok'], false, true, ''],
+    [['refused', 'ok', 'ok'], false, true, ''],
+    [['ok', 'refused', 'refused'], true, true, ''],
+    [['timeout', 'ok', 'ok'], false, true, ''],
+    [['server', 'ok', 'server'], false, true, ''],
+    [['timeout', 'ok', 'ok'], true, false, 'fetch_error'],
+    [['ok', 'server', 'ok'], true, false, 'fetch_error'],
+    [['refused', 'ok', 'other'], false, false, 'fetch_error'],
+    [['ok', 'other', 'ok'], false, false, 'fetch_error'],
+    [['other', 'refused', 'ok'], false, false, 'fetch_error'],
+  ])(
+    'fetches ending %j, sign-in kept %p: complete %p, error %p',
+    async (outcomes, kept, complete, error) => {
+      const load = new StartupLoad(fetchesFor(outcomes), () => kept);
+      await load.loadResourcesAndDataAsync();
+      expect(load.isInitFetchingComplete).toBe(complete);
+      expect(load.initFetchingError).toBe(error);
+      expect(load.loadedOnce).toBe(complete);
+      expect(load.loading).toBe(false);
+    },
+  );
 
   it('after a refusal by the server, is done only once the other fetches have ended', async () => {
     let releaseUser!: () => void;

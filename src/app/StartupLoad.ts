@@ -4,6 +4,17 @@ import { makeAutoObservable, runInAction } from 'mobx';
 export type InitFetchingError = '' | 'no_connection' | 'fetch_error';
 
 /**
+ * Whether a failed start-up fetch leaves the start-up to be tried again, as without network.
+ * A refusal by the server is an answer (an expired sign-in shows up as a signed-out learner),
+ * but while a sign-in is kept, a time-out or a server error says nothing about it: showing
+ * the app then would send a signed-in learner to sign-in.
+ */
+function needsRetry(error: unknown, signInKept: boolean): boolean {
+  if (!(error instanceof HttpError)) return true;
+  return signInKept && (error.code === 408 || error.code >= 500);
+}
+
+/**
  * The app loader's state: the start-up fetches with their guard, and what readiness waits
  * for. One instance lives as long as the loader.
  */
@@ -17,8 +28,15 @@ export class StartupLoad {
   loadedOnce = false;
   alertOpen = false;
 
-  constructor(private readonly startFetches: () => readonly Promise<unknown>[]) {
-    makeAutoObservable<StartupLoad, 'startFetches'>(this, { startFetches: false });
+  constructor(
+    private readonly startFetches: () => readonly Promise<unknown>[],
+    /** A sign-in token is kept; read once the fetches have ended. */
+    private readonly signInKept: () => boolean = () => false,
+  ) {
+    makeAutoObservable<StartupLoad, 'startFetches' | 'signInKept'>(this, {
+      startFetches: false,
+      signInKept: false,
+    });
   }
 
   /** Everything readiness needs, right now. */
@@ -67,20 +85,29 @@ export class StartupLoad {
     try {
       await Promise.all(fetches);
       this.finish();
+      return;
     } catch (error) {
-      // The server answered: an expired sign-in shows up as a signed-out learner instead.
+      let failure: unknown = error;
       // The other fetches are let to end first: the navigator picks its first route from
       // the user record once, so showing the app before it arrives would sign a learner out.
+      // By then a 401 has also cleared the token it refused.
       if (error instanceof HttpError) {
-        await Promise.allSettled(fetches);
-        this.finish();
-        return;
+        const results = await Promise.allSettled(fetches);
+        const kept = this.signInKept();
+        const retry = results.find(
+          (result) => result.status === 'rejected' && needsRetry(result.reason, kept),
+        );
+        if (!retry) {
+          this.finish();
+          return;
+        }
+        failure = (retry as PromiseRejectedResult).reason;
       }
       runInAction(() => {
         this.loading = false;
         this.initFetchingError = 'fetch_error';
       });
-      console.error('loadResourcesAndDataAsync error', error);
+      console.error('loadResourcesAndDataAsync error', failure);
     }
   }
 
