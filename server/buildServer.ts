@@ -181,6 +181,27 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       if (reason) return reply.code(403).send(envelope(403, null, `signature refused: ${reason}`));
     };
 
+  if (settings.testMode) {
+    // A journey's slow network: the next `count` requests of a path are answered `ms` late.
+    const delays = new Map<string, { ms: number; count: number }>();
+    app.post('/test/delay', (req, reply) => {
+      const { path: target, ms, count = 1 } = (req.body ?? {}) as Record<string, unknown>;
+      if (typeof target !== 'string' || typeof ms !== 'number' || typeof count !== 'number') {
+        return reply.code(400).send({ error: 'path, ms and count are needed' });
+      }
+      delays.set(target, { ms, count });
+      return { path: target, ms, count };
+    });
+    app.addHook('onRequest', async (req) => {
+      const target = req.url.split('?')[0] ?? '';
+      const delay = delays.get(target);
+      if (!delay) return;
+      delay.count -= 1;
+      if (delay.count <= 0) delays.delete(target);
+      await new Promise((resolve) => setTimeout(resolve, delay.ms));
+    });
+  }
+
   for (const key of Object.keys(SERVER_APIS) as ServerApiKey[]) {
     const api = SERVER_APIS[key];
     const def = Routes[key];

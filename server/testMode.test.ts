@@ -10,6 +10,12 @@ describe('the test-only routes', () => {
     // Unknown paths fall through to the web app, never to the captcha's answer.
     expect(res.body).not.toContain('"x"');
     expect((await server.app.inject('/test/sms/13800000000')).body).not.toContain('code');
+    const delay = await server.app.inject({
+      method: 'POST',
+      url: '/test/delay',
+      payload: { path: '/api/user/me', ms: 10, count: 1 },
+    });
+    expect(delay.statusCode).not.toBe(200);
     await server.app.close();
   });
 
@@ -26,6 +32,30 @@ describe('the test-only routes', () => {
     expect(sent.body.data.error_no).toBe(SmsErrorNo.success);
     const { code } = (await server.app.inject(`/test/sms/${phone}`)).json<{ code: string }>();
     expect(code).toBe(server.sms[0]!.code);
+    await server.app.close();
+  });
+
+  it('answer the next requests of a path late, and only that many', async () => {
+    const server = testServer({ testMode: true });
+    const token = await server.signInGuest();
+    const set = await server.app.inject({
+      method: 'POST',
+      url: '/test/delay',
+      payload: { path: '/api/user/me', ms: 2000 },
+    });
+    expect(set.json()).toEqual({ path: '/api/user/me', ms: 2000, count: 1 });
+    const order: string[] = [];
+    const late = server.call('GET', '/api/user/me', { token }).then((res) => {
+      order.push('delayed');
+      return res;
+    });
+    const next = server.call('GET', '/api/user/me', { token }).then((res) => {
+      order.push('next');
+      return res;
+    });
+    const [first, second] = await Promise.all([late, next]);
+    expect([first.body.code, second.body.code]).toEqual([200, 200]);
+    expect(order).toEqual(['next', 'delayed']);
     await server.app.close();
   });
 });
