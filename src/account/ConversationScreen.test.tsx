@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 
 import { AppImgBase } from '../config/Constants';
 import type { ApiEntry } from '../net/HttpApis';
+import { readFileAsBase64 } from '../platform/fileSystem';
 import {
   hasPhotoLibraryPermission,
   pickPhoto,
@@ -21,6 +22,7 @@ import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { ConversationScreen } from './ConversationScreen';
 
+jest.mock('../platform/fileSystem', () => ({ readFileAsBase64: jest.fn() }));
 jest.mock('../platform/photoPicker', () => ({
   hasPhotoLibraryPermission: jest.fn(),
   requestPhotoLibraryPermission: jest.fn(),
@@ -34,6 +36,7 @@ const toast = jest.spyOn(ToastService, 'show');
 const hasPermission = jest.mocked(hasPhotoLibraryPermission);
 const requestPermission = jest.mocked(requestPhotoLibraryPermission);
 const pick = jest.mocked(pickPhoto);
+const readFile = jest.mocked(readFileAsBase64);
 
 const me: User = { uid: 7, name: '小林', phone: '', avatar: '', wechat_union_id: '', subject: '' };
 const At = 1709596800; // 2024-03-05 08:00:00 in Shanghai
@@ -95,6 +98,7 @@ beforeEach(() => {
   hasPermission.mockReset().mockResolvedValue(true);
   requestPermission.mockReset().mockResolvedValue(false);
   pick.mockReset().mockResolvedValue(null);
+  readFile.mockReset();
 });
 
 describe('ConversationScreen thread', () => {
@@ -129,26 +133,33 @@ describe('ConversationScreen thread', () => {
     expect(await screen.findByText(hint)).toBeTruthy();
   });
 
-  it('without a channel keeps the open thread: nothing loads at start and nothing is sent', async () => {
-    const { apiRequest } = setup();
-    expect(screen.getByText(GeneralHint)).toBeTruthy();
-    fireEvent.changeText(field(), '你好');
-    await send();
-    expect(apiRequest).not.toHaveBeenCalled();
-  });
-
-  it('without a channel after an earlier thread shows it and posts to it', async () => {
-    const { posts } = setup({
+  it.each([
+    ['at start', undefined],
+    ['after an earlier thread', ConversationChannel.content_report],
+  ])('without a channel opens customer service %s', async (_case, earlier) => {
+    const { apiRequest, posts } = setup({
+      threads: { 2: [operator('客服在此')] },
       before: (stores) =>
         act(() => {
-          stores.conversationStore.setNowChannel(ConversationChannel.feedback);
-          stores.conversationStore.messagesMap.set(1, [operator('之前的回复')]);
+          if (!earlier) return;
+          stores.conversationStore.setNowChannel(earlier);
+          stores.conversationStore.messagesMap.set(earlier, [operator('举报的回复')]);
         }),
     });
-    expect(screen.getByText('之前的回复')).toBeTruthy();
-    fireEvent.changeText(field(), '补充');
+    expect(await screen.findByText('客服在此')).toBeTruthy();
+    expect(screen.queryByText('举报的回复')).toBeNull();
+    expect(apiRequest.mock.calls[0]?.[1]).toEqual({ conversation_channel: 2 });
+    fireEvent.changeText(field(), '退款问题');
     await send();
-    expect(posts).toEqual([{ channel: 1, msg_type: 0, content: '补充' }]);
+    expect(posts).toEqual([{ channel: 2, msg_type: 0, content: '退款问题' }]);
+  });
+
+  it('closing the screen forgets its channel', async () => {
+    const { stores, unmount } = setup({ params: { channel: 3 } });
+    await screen.findByText(ReportHint);
+    expect(stores.conversationStore.nowChannel).toBe(3);
+    unmount();
+    expect(stores.conversationStore.nowChannel).toBe(ConversationChannel.none);
   });
 
   it('a link parameter given as text opens its channel', async () => {
@@ -221,20 +232,33 @@ describe('ConversationScreen pictures', () => {
     }
   });
 
-  it('sends the file address when the picker gave no base64, and says when the post fails', async () => {
+  it('reads the picture when the picker gave no base64, and says when the post fails', async () => {
     pick.mockResolvedValue({ uri: 'file:///p.jpg', base64: null });
+    readFile.mockResolvedValue('QUJD');
     const { apiRequest } = setup({ params: { channel: 2 }, postError: new Error('bad') });
     await pressImage();
-    expect(apiRequest.mock.calls.at(-1)?.[1]).toEqual({
-      channel: 2,
-      msg_type: 1,
-      content: 'file:///p.jpg',
-    });
+    expect(readFile).toHaveBeenCalledWith('file:///p.jpg');
+    expect(apiRequest.mock.calls.at(-1)?.[1]).toEqual({ channel: 2, msg_type: 1, content: 'QUJD' });
     expect(toast).toHaveBeenCalledWith(
       '发送失败，请重试',
       expect.objectContaining({ duration: 2000 }),
     );
   });
+
+  it.each([
+    ['cannot be read', () => readFile.mockRejectedValue(new Error('gone')), '图片读取失败，请重试'],
+    ['is too large', () => readFile.mockResolvedValue('A'.repeat(6990508)), '图片大小不能超过5M'],
+  ])(
+    'a picture without base64 that %s is refused, its path never sent',
+    async (_c, arrange, text) => {
+      pick.mockResolvedValue({ uri: 'file:///p.jpg', base64: null });
+      arrange();
+      const { posts } = setup({ params: { channel: 2 } });
+      await pressImage();
+      expect(posts).toEqual([]);
+      expect(toast).toHaveBeenCalledWith(text, expect.objectContaining({ duration: 3000 }));
+    },
+  );
 
   it('asks for the photo library first; refusal picks nothing and asks again next time', async () => {
     hasPermission.mockResolvedValue(false);

@@ -14,12 +14,17 @@ import {
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
+import { readFileAsBase64 } from '../platform/fileSystem';
 import {
   hasPhotoLibraryPermission,
   pickPhoto,
   requestPhotoLibraryPermission,
 } from '../platform/photoPicker';
-import { ConversationChannel, ConversationMsgType } from '../stores/records';
+import {
+  ConversationChannel,
+  ConversationMsgType,
+  type ConversationMessage,
+} from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { calculateBase64ByteSize } from './calculateBase64ByteSize';
@@ -33,6 +38,8 @@ const FocusDelayMs = 200;
 const ReportHint =
   '请在下方发送您要举报的内容，我们将会尽快答复。建议格式：举报内容所在功能+时间+内容简述+问题描述。';
 const GeneralHint = '请在下方发送消息，我们将会尽快给你答复。';
+const PictureUnreadable = '图片读取失败，请重试';
+const NoMessages: readonly ConversationMessage[] = [];
 
 // Parameters may come from a link, where every value is text.
 function channelOf(value: unknown): ConversationChannel | undefined {
@@ -54,7 +61,8 @@ export const ConversationScreen = observer(function ConversationScreen() {
   const theme = useAppTheme();
   const route = useRoute();
   const params = route.params as { channel?: unknown; initMessage?: unknown } | undefined;
-  const channel = channelOf(params?.channel);
+  // Opened without a channel (the plain link), the screen is the customer service its title names.
+  const channel = channelOf(params?.channel) ?? ConversationChannel.customer_service;
   const initMessage = typeof params?.initMessage === 'string' ? params.initMessage : undefined;
 
   const [text, setText] = useState('');
@@ -64,10 +72,8 @@ export const ConversationScreen = observer(function ConversationScreen() {
 
   // Runs on opening and again whenever the route's parameters change.
   useEffect(() => {
-    if (channel !== undefined) {
-      conversationStore.setNowChannel(channel);
-      void conversationStore.fetchConversation(channel);
-    }
+    conversationStore.setNowChannel(channel);
+    void conversationStore.fetchConversation(channel);
     if (initMessage === undefined) return;
     setText(initMessage);
     const timer = setTimeout(() => input.current?.focus(), FocusDelayMs);
@@ -76,7 +82,18 @@ export const ConversationScreen = observer(function ConversationScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [conversationStore, params]);
 
-  const messages = conversationStore.messages;
+  // Closing the screen forgets its channel, unless another screen has opened one since.
+  useEffect(
+    () => () => {
+      if (conversationStore.nowChannel === channel) {
+        conversationStore.setNowChannel(ConversationChannel.none);
+      }
+    },
+    [conversationStore, channel],
+  );
+
+  // This screen's own thread, also while a conversation opened above it holds the store's channel.
+  const messages = conversationStore.messagesMap.get(channel) ?? NoMessages;
   useEffect(() => {
     scroll.current?.scrollToEnd({ animated: true });
   }, [messages]);
@@ -94,7 +111,7 @@ export const ConversationScreen = observer(function ConversationScreen() {
     }
   };
 
-  const onSubmitText = () => sendText(conversationStore.nowChannel, text);
+  const onSubmitText = () => sendText(channel, text);
 
   const checkMediaPermission = async (): Promise<boolean> => {
     try {
@@ -117,15 +134,24 @@ export const ConversationScreen = observer(function ConversationScreen() {
       console.warn(`photo picker failed (${describe(error)})`);
       return;
     }
-    const to = conversationStore.nowChannel;
-    if (!picked || to === ConversationChannel.none) return;
-    const content = picked.base64 ?? picked.uri;
+    if (!picked) return;
+    let content = picked.base64;
+    if (content === null) {
+      // Only the picture itself can be posted: a device path means nothing to the server.
+      try {
+        content = await readFileAsBase64(picked.uri);
+      } catch (error) {
+        console.warn(`the picture could not be read (${describe(error)})`);
+        ToastService.show(PictureUnreadable, { kind: 'error', duration: 3000 });
+        return;
+      }
+    }
     if (calculateBase64ByteSize(content) > MaxImageBytes) {
       ToastService.show('图片大小不能超过5M', { kind: 'warning', duration: 3000 });
       return;
     }
     try {
-      await conversationStore.addConversationMsg(to, ConversationMsgType.image, content);
+      await conversationStore.addConversationMsg(channel, ConversationMsgType.image, content);
     } catch {
       ToastService.show('发送失败，请重试', { kind: 'error', duration: 2000 });
     }
@@ -158,9 +184,7 @@ export const ConversationScreen = observer(function ConversationScreen() {
       >
         {messages.length === 0 ? (
           <Text style={[styles.hint, { color: muted }]}>
-            {conversationStore.nowChannel === ConversationChannel.content_report
-              ? ReportHint
-              : GeneralHint}
+            {channel === ConversationChannel.content_report ? ReportHint : GeneralHint}
           </Text>
         ) : (
           messages.map((message, i) => (
