@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { UserTermsUrl } from '../net/HttpApis';
+import { UserTermsUrl, WebPageHost } from '../net/HttpApis';
 import { WebPage } from '../platform/WebPage';
 
 /** The user terms from the product's web site. */
 export function UserTermsScreen() {
   return (
     <View style={styles.page}>
-      <WebPage style={styles.page} testID="user-terms-page" url={UserTermsUrl} />
+      <WebPage host={WebPageHost} style={styles.page} testID="user-terms-page" url={UserTermsUrl} />
     </View>
   );
 }

@@ -44,3 +44,5 @@ const webBase = WebHost.replace(/\/+$/, '');
 export const PrivacyUrl = `${webBase}/privacy.html`;
 export const UserTermsUrl = `${webBase}/userterm.html`;
 export const Paper1Url = `${webBase}/paper1.html`;
+/** The host whose https pages the app's web views may open in place. */
+export const WebPageHost = /^https:\/\/([^/?#]+)/i.exec(webBase)?.[1] ?? '';

@@ -1,30 +1,58 @@
+import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { WebView, type WebViewNavigation } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { webPageUrl } from './webPageUrl';
+import { openInSystemBrowser } from './browser';
+import { linkTarget, webPageUrl } from './webPageUrl';
 
 export interface WebPageProps {
   /** The page to show; anything but an http or https address shows nothing. */
   url: string;
+  /** The host whose https pages links may open in place; other web links leave for the browser. */
+  host: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-const WebSchemes = ['http://*', 'https://*'];
+type OpenWindowEvent = Parameters<NonNullable<WebViewProps['onOpenWindow']>>[0];
+type LoadRequest = Parameters<NonNullable<WebViewProps['onShouldStartLoadWithRequest']>>[0];
 
-// Links inside the page may lead anywhere; only web addresses are followed.
-function allowRequest(request: WebViewNavigation): boolean {
-  return webPageUrl(request.url) !== null;
+// Every address reaches the decision below; the web view would hand the rest to the system.
+const AllOrigins = ['*'];
+
+function openOutside(url: string) {
+  openInSystemBrowser(url).catch((error: unknown) =>
+    console.warn('[web page] the link could not be opened', error),
+  );
 }
 
 /** A remote web page filling its box. */
-export function WebPage({ url, style, testID }: WebPageProps) {
-  const uri = webPageUrl(url);
+export function WebPage({ url, host, style, testID }: WebPageProps) {
+  const start = webPageUrl(url);
+  const [uri, setUri] = useState(start);
+
+  const allowRequest = (request: LoadRequest): boolean => {
+    if (request.url === start) return true;
+    const target = linkTarget(request.url, host);
+    if (target === 'page') return true;
+    // A frame inside the page does not send the learner anywhere.
+    if (target === 'browser' && request.isTopFrame !== false) openOutside(request.url);
+    return false;
+  };
+
+  const onOpenWindow = (event: OpenWindowEvent) => {
+    const wanted = event.nativeEvent.targetUrl;
+    const target = linkTarget(wanted, host);
+    if (target === 'page') setUri(wanted);
+    else if (target === 'browser') openOutside(wanted);
+  };
+
   if (!uri) return <View style={[styles.page, style]} testID={testID} />;
   return (
     <WebView
+      onOpenWindow={onOpenWindow}
       onShouldStartLoadWithRequest={allowRequest}
-      originWhitelist={WebSchemes}
+      originWhitelist={AllOrigins}
       source={{ uri }}
       style={[styles.page, style]}
       testID={testID}
