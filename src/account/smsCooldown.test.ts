@@ -8,6 +8,8 @@ describe('SMS resend window', () => {
     ['sent 30 s ago', now - 30000, 30000],
     ['sent just now', now, 60000],
     ['sent 61 s ago', now - 61000, 0],
+    ['sent a day ahead of the clock', now + 86399000, 0],
+    ['sent a second ahead of the clock', now + 1000, 0],
   ])('%s', (_, last, remaining) => {
     expect(smsRemainingMs(last, now)).toBe(remaining);
   });

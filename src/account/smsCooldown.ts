@@ -2,6 +2,8 @@ import { SmsCodeDownTime } from '../config/Constants';
 
 /** Milliseconds until another SMS code may be requested; 0 once the window has passed. */
 export function smsRemainingMs(lastSmsSendAt: number, now: number): number {
+  // A send time ahead of the clock (the clock was set back) is no recent send.
+  if (lastSmsSendAt > now) return 0;
   return Math.max(0, SmsCodeDownTime * 1000 + lastSmsSendAt - now);
 }
 
