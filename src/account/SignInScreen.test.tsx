@@ -209,9 +209,12 @@ describe('SignInScreen phone sign-in', () => {
     ['403', new HttpError(403, 'x'), '验证码超时，请重新发送！'],
     ['404', new HttpError(404, 'x'), '验证码输入错误过多，请重新发送！'],
     ['402', new HttpError(402, 'x'), '登录失败！验证码错误！'],
-    ['500', new HttpError(500, 'x'), '登录失败！验证码错误！'],
-    ['a failure that is no HttpError', new Error('offline'), '登录失败！验证码错误！'],
-  ])('a refusal with %s shows its toast and stays', async (_, failure, message) => {
+    ['400', new HttpError(400, 'x'), '登录失败！验证码错误！'],
+    ['a time-out', new HttpError(408, 'timeout'), '网络错误，请重试！'],
+    ['500', new HttpError(500, 'x'), '网络错误，请重试！'],
+    ['503', new HttpError(503, 'Service Unavailable'), '网络错误，请重试！'],
+    ['no network', new TypeError('Network request failed'), '网络错误，请重试！'],
+  ])('a failure with %s shows its toast and stays', async (_, failure, message) => {
     const s = await setup();
     s.signInByPhone.mockResolvedValue(failure);
     fireEvent.press(screen.getByTestId('agreement-checkbox'));
@@ -220,6 +223,20 @@ describe('SignInScreen phone sign-in', () => {
     await tick();
     expect(toasts()).toEqual([message]);
     expect(screen.getByTestId('phone-sign-in')).toBeTruthy();
+    expect(s.fetchSelectedSubjectData).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no network', new TypeError('Network request failed'), '网络错误，请重试！'],
+    ['a refusal', new HttpError(400, 'x'), '登录失败！请重试！'],
+  ])('a guest sign-in failing for %s says so and stays', async (_, failure, message) => {
+    const s = await setup();
+    s.signInByGuest.mockResolvedValue(failure);
+    fireEvent.press(screen.getByTestId('agreement-checkbox'));
+    fireEvent.press(screen.getByText('临时账号登录'));
+    await tick();
+    expect(toasts()).toEqual([message]);
+    expect(screen.getByText('临时账号登录')).toBeTruthy();
     expect(s.fetchSelectedSubjectData).not.toHaveBeenCalled();
   });
 
@@ -392,6 +409,21 @@ describe('SignInScreen WeChat', () => {
     await act(async () => answer({ code: 'wx-code', state: 'app_login' }));
     act(() => jest.advanceTimersByTime(5000));
     expect(toasts()).toEqual([]);
+  });
+
+  it('a tap on 微信登录 soon after coming back is not taken for a failed return', async () => {
+    const s = await setup({ wechat: true });
+    fireEvent.press(screen.getByTestId('agreement-checkbox'));
+    cameBack();
+    act(() => jest.advanceTimersByTime(1000));
+    jest.mocked(sendAuthRequest).mockReturnValue(new Promise(() => undefined));
+    fireEvent.press(screen.getByTestId('wechat-sign-in'));
+    act(() => jest.advanceTimersByTime(5000));
+    expect(toasts()).toEqual([]);
+    expect(sendAuthRequest).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByTestId('wechat-sign-in'));
+    expect(sendAuthRequest).toHaveBeenCalledTimes(1);
+    expect(s.signInByWechat).not.toHaveBeenCalled();
   });
 
   it('keeps a running guest sign-in busy when the return timer fires', async () => {

@@ -26,6 +26,7 @@ import { useStores } from '../stores/StoresContext';
 import { GuestIdentityUnreadable } from '../stores/UserStore';
 import {
   describeFailure,
+  guestSignInFailureMessage,
   GuestUnreadableMessage,
   reportSmsResult,
   showAccountToast,
@@ -236,6 +237,8 @@ export const SignInScreen = observer(function SignInScreen() {
     if (busyRef.current !== 'none') return;
     TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_request, { result: 'wechat' });
     setBusy('wechat');
+    // A timer left from an earlier return to the app belongs to no request of this one.
+    cancelReturnTimer();
     wechatWaiting.current = true;
     let auth: { code?: string; state?: string };
     try {
@@ -290,14 +293,19 @@ export const SignInScreen = observer(function SignInScreen() {
     setBusy('guest');
     try {
       const failure = await userStore.signInByGuest(commonParams());
-      if (!failure) afterSignIn();
-      else {
+      if (!failure) {
+        afterSignIn();
+      } else {
         console.warn(`[SignInScreen] guest sign-in refused (${describeFailure(failure)})`);
-        // Only this failure is told: a retry later may find the learner's own guest account.
-        if (failure.message === GuestIdentityUnreadable) showAccountToast(GuestUnreadableMessage);
+        showAccountToast(
+          failure.message === GuestIdentityUnreadable
+            ? GuestUnreadableMessage
+            : guestSignInFailureMessage(failure),
+        );
       }
     } catch (error) {
       console.warn(`[SignInScreen] guest sign-in failed (${describeFailure(error)})`);
+      showAccountToast(guestSignInFailureMessage(error));
     } finally {
       endBusy('guest');
     }

@@ -52,9 +52,23 @@ const codeMessages: Partial<Record<number, string>> = {
   [SignInErrorCode.too_many_trieds]: '验证码输入错误过多，请重新发送！',
 };
 
-/** What a refused phone sign-in tells the learner. */
+/** What the app says wherever a request failed for the network rather than for the learner. */
+export const NetworkErrorMessage = '网络错误，请重试！';
+
+// No answer, a time-out (408) or the server's own fault say nothing about the code entered.
+function isNetworkFailure(error: unknown): boolean {
+  return !(error instanceof HttpError) || error.code === 408 || error.code >= 500;
+}
+
+/** What a failed phone sign-in tells the learner: only a refusal blames the code. */
 export function signInFailureMessage(error: unknown): string {
+  if (isNetworkFailure(error)) return NetworkErrorMessage;
   return (error instanceof HttpError && codeMessages[error.code]) || '登录失败！验证码错误！';
+}
+
+/** What a failed guest sign-in tells the learner. */
+export function guestSignInFailureMessage(error: unknown): string {
+  return isNetworkFailure(error) ? NetworkErrorMessage : '登录失败！请重试！';
 }
 
 /** What a refused phone binding tells the learner. */
