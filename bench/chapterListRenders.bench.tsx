@@ -203,8 +203,9 @@ async function answerRenders(routes: Route[]) {
   renderCounter.reset();
   fireEvent.press(page.getByTestId('option-A'));
   await settle();
-  const figures = { total: renderCounter.total, rows: renderCounter.of('ChapterRow') };
+  const figures = { total: renderCounter.total, rows: renderCounter.of('ChapterRowView') };
   const top = renderCounter.top(6);
+  if (process.env.BENCH_DEBUG) print(JSON.stringify(renderCounter.top(80)));
   view.unmount();
   jest.useRealTimers();
   return { ...figures, top };
@@ -234,10 +235,11 @@ async function toggleRenders() {
   // "已答题": 排除 — every tenth chapter loses its answered question.
   const line = within(screen.getByTestId('filter-line-hide_answered'));
   fireEvent.press(line.getByText('排除'));
-  const whileBusy = renderCounter.of('ChapterRow');
+  const whileBusy = renderCounter.of('ChapterRowView');
   const busyShown = screen.queryByTestId('chapter-list-busy') !== null;
   await settle();
-  const rows = renderCounter.of('ChapterRow');
+  const rows = renderCounter.of('ChapterRowView');
+  const wrappers = renderCounter.of('ChapterRow');
   const total = renderCounter.total;
   const after = rowTexts();
   let changed = 0;
@@ -245,7 +247,7 @@ async function toggleRenders() {
   const top = renderCounter.top(6);
   view.unmount();
   jest.useRealTimers();
-  return { drawn: before.size, changed, rows, whileBusy, busyShown, total, top };
+  return { drawn: before.size, changed, rows, wrappers, whileBusy, busyShown, total, top };
 }
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -277,8 +279,9 @@ it('prints the render counts', async () => {
   );
   print(`  rows drawn: ${toggle.drawn}; rows whose figures changed: ${toggle.changed}`);
   print(
-    `  chapter rows rendered: ${toggle.rows} (ratio ${ratio(toggle.rows, toggle.changed)}x); while the overlay showed: ${toggle.whileBusy}${toggle.busyShown ? '' : ' (overlay not seen)'}`,
+    `  chapter rows drawn again: ${toggle.rows} (ratio ${ratio(toggle.rows, toggle.changed)}x); while the overlay showed: ${toggle.whileBusy}${toggle.busyShown ? '' : ' (overlay not seen)'}`,
   );
+  print(`  row wrappers that only compare their figures: ${toggle.wrappers}`);
   print(`  all component renders: ${toggle.total}`);
   print(`  most rendered: ${toggle.top.map(([n, c]) => `${n} ${c}`).join(', ')}`);
 }, 240_000);

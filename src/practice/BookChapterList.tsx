@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Chapter } from '../stores/records';
@@ -7,12 +7,10 @@ import { useStores } from '../stores/StoresContext';
 import { ChapterBreadcrumb } from './ChapterBreadcrumb';
 import { ChapterDownloadView } from './ChapterDownloadView';
 import {
-  answeredFromProgress,
   levelTotal,
   pointsText,
   resolveChapterLevel,
   resolveContinueChain,
-  rowFiguresText,
   sortChapterRows,
   sortTitleOf,
 } from './chapterLevel';
@@ -53,7 +51,7 @@ export const BookChapterList = observer(function BookChapterList({
   onGoChapterPressed,
   onBackPressed,
 }: BookChapterListProps) {
-  const { bookStore, settingStore, userStore, subjectStore, chapterStore } = useStores();
+  const { bookStore, settingStore, subjectStore, chapterStore } = useStores();
   const tree = bookStore.chapterTreeOf(bookId);
   const chapters = tree?.chapters ?? NoChapters;
   const chapterMap = tree?.chapterMap ?? NoChapterMap;
@@ -62,8 +60,8 @@ export const BookChapterList = observer(function BookChapterList({
     [chapterId, chapters, chapterMap],
   );
 
-  const selection = settingStore.questionFilter;
-  const { countMap, busy } = useChapterRecountForBook(bookId, level.chapters, selection);
+  const recount = useChapterRecountForBook(bookId, level.chapters);
+  const countMap = recount.countMap;
 
   const sortBy = settingStore.questionSortBy;
   const rows = useMemo(
@@ -88,41 +86,54 @@ export const BookChapterList = observer(function BookChapterList({
     [continueIds, chapterMap],
   );
 
-  if (!bookStore.bookQuestionFilter[bookId]) return <ChapterDownloadView />;
+  // Presses read the latest rows and handlers, so that the row renderer stays the same from one
+  // render to the next and the rows are not drawn again for nothing.
+  const latest = useRef({ rows, continueChain, onItemPressed, onGoChapterPressed });
+  useLayoutEffect(() => {
+    latest.current = { rows, continueChain, onItemPressed, onGoChapterPressed };
+  });
+  const onRowPressed = useCallback(
+    (id: string) => {
+      const row = latest.current.rows.find((r) => r.id === id);
+      if (!row) return;
+      if (row.isEnd) latest.current.onItemPressed(row, settingStore.questionFilter);
+      else latest.current.onGoChapterPressed(row);
+    },
+    [settingStore],
+  );
+  const onContinuePressed = useCallback(() => {
+    const chain = latest.current.continueChain;
+    if (!chain) return;
+    const last = chain[chain.length - 1] as Chapter;
+    latest.current.onItemPressed({ id: last.id, chapterChain: chain }, settingStore.questionFilter);
+  }, [settingStore]);
 
-  const active = isQuestionFilterActive(selection);
-  const total = levelTotal(rows);
   const fullScore = subjectStore.selectedSubject?.full_score ?? 0;
-  const progress = userStore.myProgress;
-
-  const onContinuePressed = () => {
-    if (!continueChain) return;
-    const last = continueChain[continueChain.length - 1] as Chapter;
-    onItemPressed({ id: last.id, chapterChain: continueChain }, settingStore.questionFilter);
-  };
-
-  const renderRow = ({ item }: { item: ChapterRowItem }) => {
-    const answered = item.answered ?? answeredFromProgress(progress, item.id);
-    return (
+  const continueOn = continueChain ? continueIds : undefined;
+  const renderRow = useCallback(
+    ({ item }: { item: ChapterRowItem }) => (
       <ChapterRow
         id={item.id}
         title={item.title}
         level={item.level}
-        figures={rowFiguresText(answered, item.count, pointsText(fullScore, item.weight_percent))}
-        disabled={item.count === 0}
-        onPress={() =>
-          item.isEnd ? onItemPressed(item, settingStore.questionFilter) : onGoChapterPressed(item)
-        }
-        onContinuePressed={
-          continueChain && continueIds?.includes(item.id) ? onContinuePressed : undefined
-        }
+        count={item.count}
+        answered={item.answered}
+        points={pointsText(fullScore, item.weight_percent)}
+        onPress={onRowPressed}
+        onContinuePressed={continueOn?.includes(item.id) ? onContinuePressed : undefined}
       />
-    );
-  };
+    ),
+    [fullScore, continueOn, onRowPressed, onContinuePressed],
+  );
+
+  if (!bookStore.bookQuestionFilter[bookId]) return <ChapterDownloadView />;
+
+  const active = isQuestionFilterActive(settingStore.questionFilter);
+  const total = levelTotal(rows);
 
   return (
     <View style={styles.root}>
-      {busy ? <ChapterListBusyOverlay text="正在筛选..." /> : null}
+      <ChapterListBusyOverlay recount={recount} text="正在筛选..." />
       <ChapterBreadcrumb breadcrumb={level.breadcrumb} onBackPressed={onBackPressed} />
       <FilterStateLine
         sortTitle={sortTitleOf(sortBy)}
@@ -142,19 +153,15 @@ export const BookChapterList = observer(function BookChapterList({
 });
 
 /** The book's filtered counts for the level; with no filter active the map stays empty. */
-function useChapterRecountForBook(
-  bookId: string,
-  levelChapters: readonly Chapter[],
-  selection: QuestionFilterSelection,
-) {
+function useChapterRecountForBook(bookId: string, levelChapters: readonly Chapter[]) {
   const { bookStore, settingStore, userStore } = useStores();
   return useChapterRecount({
     bookStore,
     bookId,
-    watched: [
-      levelChapters,
+    deps: [levelChapters],
+    watch: () => [
       bookId ? bookStore.bookQuestionFilter[bookId] : undefined,
-      selection,
+      settingStore.questionFilter,
       userStore.userAnsweredMap,
     ],
     count: () => {

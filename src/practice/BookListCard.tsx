@@ -22,12 +22,36 @@ const Shortcuts: readonly { label: string; icon: EntryIconName; route: RootRoute
   { label: '笔记', icon: 'book-edit-outline', route: 'MyNoteScreen' },
 ];
 
+/** One book with the learner's answered count; an answer redraws only this row of the card. */
+const BookRow = observer(function BookRow({ book, onPress }: { book: Book; onPress: () => void }) {
+  const { userStore } = useStores();
+  const answered = bookAnsweredCount(userStore.myProgress.book_progress, book.id);
+  return (
+    <PracticeEntryRow
+      icon="book-open-variant"
+      onPress={onPress}
+      right={
+        <ProgressWithText
+          progress={answered}
+          progressBgColor="rgba(255, 255, 255, 0.3)"
+          progressColor="white"
+          style={styles.progress}
+          textColor="white"
+          total={book.count ?? 0}
+        />
+      }
+      subtitle="近25年真题 + 练习题"
+      testID={`book-row-${book.id}`}
+      title={book.title}
+    />
+  );
+});
+
 /** The selected subject's books with the learner's answered count, and the three question books. */
 export const BookListCard = observer(function BookListCard() {
-  const { subjectStore, userStore } = useStores();
+  const { subjectStore } = useStores();
   const navigation = useNavigation();
   const books = subjectStore.selectedSubjectBooks;
-  const bookProgress = userStore.myProgress.book_progress;
 
   const gotoBook = (book: Book) => {
     TelementryService.OnEvent(TelemetryEvent.gotoBook, { bookId: book.id });
@@ -41,23 +65,7 @@ export const BookListCard = observer(function BookListCard() {
       {books.map((book, index) => (
         <Fragment key={book.id}>
           {index > 0 ? <View style={cardDividerStyle()} /> : null}
-          <PracticeEntryRow
-            icon="book-open-variant"
-            onPress={() => gotoBook(book)}
-            right={
-              <ProgressWithText
-                progress={bookAnsweredCount(bookProgress, book.id)}
-                progressBgColor="rgba(255, 255, 255, 0.3)"
-                progressColor="white"
-                style={styles.progress}
-                textColor="white"
-                total={book.count ?? 0}
-              />
-            }
-            subtitle="近25年真题 + 练习题"
-            testID={`book-row-${book.id}`}
-            title={book.title}
-          />
+          <BookRow book={book} onPress={() => gotoBook(book)} />
         </Fragment>
       ))}
       <View style={cardDividerStyle()} />

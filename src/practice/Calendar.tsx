@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -21,8 +21,11 @@ export interface CalendarProps {
 const WeekdayNames = ['日', '一', '二', '三', '四', '五', '六'];
 const CellSize = 32;
 
-/** The week or the month of today, Sunday first, with the given days marked. */
-export function Calendar({ onlyNowWeek, highlightDays }: CalendarProps) {
+/**
+ * The week or the month of today, Sunday first, with the given days marked. Drawn again only when
+ * its props change: the card above it follows every answer's count of the day.
+ */
+export const Calendar = memo(function Calendar({ onlyNowWeek, highlightDays }: CalendarProps) {
   const theme = useAppTheme();
   const now = new Date();
   const todayTime = startOfLocalDay(now).getTime();
@@ -66,7 +69,7 @@ export function Calendar({ onlyNowWeek, highlightDays }: CalendarProps) {
       ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { gap: 4 },

@@ -1,24 +1,57 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { useStores } from '../stores/StoresContext';
 import { palette, useAppTheme } from '../theme/theme';
+import { answeredFromProgress, rowFiguresText } from './chapterLevel';
 
 export interface ChapterRowProps {
   id: string;
   title: string;
   level: number;
-  /** The second line: answered of count and the points. */
-  figures: string;
-  /** Nothing to practise: the row cannot be opened. */
-  disabled: boolean;
-  onPress: () => void;
+  /** Questions in the chapter; a chapter with none cannot be opened. */
+  count: number;
+  /** The counted answered figure; without one the row shows the learner's progress counter. */
+  answered?: number;
+  /** The points text of the second line ("" for none). */
+  points: string;
+  /** Called with the row's id. */
+  onPress: (id: string) => void;
   /** Shown on the rows of the chain last practised in the book. */
   onContinuePressed?: () => void;
 }
 
-/** One chapter of a chapter-list level. */
-export function ChapterRow({
+/**
+ * One chapter of a chapter-list level. It observes its own progress counter, so that an answer
+ * redraws only the row whose figure moved, and it draws again only when the text it shows
+ * changes (a recount that leaves a row's figures as they were leaves the row alone).
+ */
+export const ChapterRow = observer(function ChapterRow({
+  answered,
+  count,
+  points,
+  ...rest
+}: ChapterRowProps) {
+  const { userStore } = useStores();
+  const id = rest.id;
+  const progressAnswered = useMemo(
+    () => computed(() => answeredFromProgress(userStore.myProgress, id)),
+    [userStore, id],
+  );
+  const figures = rowFiguresText(answered ?? progressAnswered.get(), count, points);
+  return <ChapterRowView {...rest} figures={figures} disabled={count === 0} />;
+});
+
+interface ChapterRowViewProps extends Omit<ChapterRowProps, 'answered' | 'count' | 'points'> {
+  figures: string;
+  disabled: boolean;
+}
+
+const ChapterRowView = memo(function ChapterRowView({
   id,
   title,
   level,
@@ -26,7 +59,7 @@ export function ChapterRow({
   disabled,
   onPress,
   onContinuePressed,
-}: ChapterRowProps) {
+}: ChapterRowViewProps) {
   const theme = useAppTheme();
   return (
     <View
@@ -37,7 +70,7 @@ export function ChapterRow({
         accessibilityRole="button"
         accessibilityState={{ disabled }}
         disabled={disabled}
-        onPress={onPress}
+        onPress={() => onPress(id)}
         testID={`chapter-row-press-${id}`}
         style={({ pressed }) => [
           styles.main,
@@ -72,7 +105,7 @@ export function ChapterRow({
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -84,6 +84,21 @@ describe('figures without a filter', () => {
     expect(screen.getByText('章节顺序')).toBeTruthy();
   });
 
+  it("follows the learner's progress counter when an answer replaces the progress", async () => {
+    await show({});
+    recount();
+    act(() =>
+      runInAction(() => {
+        stores.userStore.myProgress = {
+          ...stores.userStore.myProgress,
+          chapter_progress: { '7101': [13, 0, 0, 0, 0], '7102': [1, 0, 0, 0, 0] },
+        };
+      }),
+    );
+    expect(rowText('7101')).toBe('解剖学|13/30题 约占7.38分');
+    expect(rowText('7102')).toBe('生理学|1/10题 ');
+  });
+
   it('draws no points without a selected subject', async () => {
     await show({}, (s) => runInAction(() => (s.subjectStore.selectedSubjectId = '')));
     expect(rowText('7101')).toBe('解剖学|12/30题 ');

@@ -7,13 +7,7 @@ import { useStores } from '../stores/StoresContext';
 import type { ChapterRowItem } from './BookChapterList';
 import { ChapterBreadcrumb } from './ChapterBreadcrumb';
 import { ChapterDownloadView } from './ChapterDownloadView';
-import {
-  pointsText,
-  resolveChapterLevel,
-  rowFiguresText,
-  sortChapterRows,
-  sortTitleOf,
-} from './chapterLevel';
+import { pointsText, resolveChapterLevel, sortChapterRows, sortTitleOf } from './chapterLevel';
 import { ChapterListBusyOverlay } from './ChapterListBusyOverlay';
 import { ChapterRow } from './ChapterRow';
 import { ChapterTreeFailed } from './ChapterTreeFailed';
@@ -60,16 +54,15 @@ export const QuestionListChapterList = observer(function QuestionListChapterList
     [chapterId, chapters, chapterMap],
   );
 
-  const { countMap, busy } = useChapterRecount({
+  const recount = useChapterRecount({
     bookStore,
     bookId,
+    deps: [level.chapters, questionList],
     // The selection does not change the figures, but it is watched like the chooser's.
-    watched: [
-      level.chapters,
+    watch: () => [
       bookId ? bookStore.bookQuestionFilter[bookId] : undefined,
       settingStore.questionFilter,
       userStore.userAnsweredMap,
-      questionList,
     ],
     count: () => {
       const data = bookId ? bookStore.bookQuestionFilter[bookId] : undefined;
@@ -84,6 +77,7 @@ export const QuestionListChapterList = observer(function QuestionListChapterList
       return map;
     },
   });
+  const countMap = recount.countMap;
 
   const sortBy = settingStore.questionSortBy;
   const rows = useMemo(
@@ -109,24 +103,27 @@ export const QuestionListChapterList = observer(function QuestionListChapterList
   if (!bookStore.bookQuestionFilter[bookId]) return <ChapterDownloadView />;
 
   const fullScore = subjectStore.selectedSubject?.full_score ?? 0;
+  const onRowPressed = (id: string) => {
+    const row = rows.find((r) => r.id === id);
+    if (!row) return;
+    if (row.isEnd) onItemPressed(row);
+    else onGoChapterPressed(row);
+  };
   const renderRow = ({ item }: { item: ChapterRowItem }) => (
     <ChapterRow
       id={item.id}
       title={item.title}
       level={item.level}
-      figures={rowFiguresText(
-        item.answered ?? 0,
-        item.count,
-        pointsText(fullScore, item.weight_percent),
-      )}
-      disabled={item.count === 0}
-      onPress={() => (item.isEnd ? onItemPressed(item) : onGoChapterPressed(item))}
+      count={item.count}
+      answered={item.answered ?? 0}
+      points={pointsText(fullScore, item.weight_percent)}
+      onPress={onRowPressed}
     />
   );
 
   return (
     <View style={styles.root}>
-      {busy ? <ChapterListBusyOverlay text="正在计算..." /> : null}
+      <ChapterListBusyOverlay recount={recount} text="正在计算..." />
       <ChapterBreadcrumb breadcrumb={level.breadcrumb} onBackPressed={onBackPressed} />
       <FilterStateLine
         sortTitle={sortTitleOf(sortBy)}

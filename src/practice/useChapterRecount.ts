@@ -1,11 +1,22 @@
-import { action, makeObservable, observable, observableRef } from 'mobx';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { action, compareShallow, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { BookStore } from '../stores/BookStore';
 import type { ChapterCountMap } from './QuestionFilterEngine';
 
 /** Lets the busy overlay be drawn before the synchronous count starts. */
 export const RecountDelayMs = 33;
+
+function sameCounts(a: ChapterCountMap, b: ChapterCountMap): boolean {
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    const x = a[key];
+    const y = b[key];
+    if (!x || !y || x.count !== y.count || x.answered !== y.answered) return false;
+  }
+  return true;
+}
 
 /** Busy flag, pending timer and count map of one list level; dropped with the level. */
 class LevelRecount {
@@ -52,7 +63,8 @@ class LevelRecount {
   }
 
   private finish(next: ChapterCountMap | null) {
-    if (next) this.countMap = next;
+    // The same figures keep the map the rows were built from, so that nothing is drawn again.
+    if (next && !sameCounts(this.countMap, next)) this.countMap = next;
     this.busy = false;
   }
 
@@ -67,11 +79,14 @@ export interface ChapterRecountOptions {
   bookStore: BookStore;
   /** The book whose filter index the level is counted on. */
   bookId: string;
+  /** Values of the component (the level, the list) whose change asks for a new count. */
+  deps: readonly unknown[];
   /**
-   * Values whose change asks for a new count (the level, the book's index entry, the selection,
-   * the answered map). Each is compared by identity; the list keeps its length.
+   * Reads the store values whose change asks for a new count (the book's index entry, the
+   * selection, the answered map); each is compared by identity. It is watched apart from the
+   * component's render, so that a change redraws nothing until the new figures are there.
    */
-  watched: readonly unknown[];
+  watch: () => readonly unknown[];
   /**
    * Runs when the count is due and reads everything afresh; returns the new map, or null to keep
    * the one shown (no index for the book at that moment).
@@ -84,22 +99,35 @@ export interface ChapterRecountOptions {
  * busy once the book's index is there (and asks for the index while it is not); busy turning on
  * schedules one count after a short wait. Read the result inside an observer.
  */
-export function useChapterRecount({ bookStore, bookId, watched, count }: ChapterRecountOptions) {
+export function useChapterRecount({
+  bookStore,
+  bookId,
+  deps,
+  watch,
+  count,
+}: ChapterRecountOptions) {
   const [state] = useState(() => new LevelRecount());
+  const watchRef = useRef(watch);
   useLayoutEffect(() => {
     state.setCount(count);
+    watchRef.current = watch;
   });
   useEffect(() => () => state.dispose(), [state]);
 
-  const haveFilter = bookStore.hasBookQuestionFilter(bookId);
-  useEffect(() => {
-    if (bookId && !bookStore.hasBookQuestionFilter(bookId)) {
-      void bookStore.fetchBookQuestionFilter(bookId);
-    }
-    if (bookStore.hasBookQuestionFilter(bookId)) state.markBusy();
-    // The watched values are the triggers; the store is read afresh inside.
+  useEffect(
+    () =>
+      reaction(
+        () => [bookStore.hasBookQuestionFilter(bookId), ...watchRef.current()],
+        ([haveFilter]) => {
+          if (bookId && !haveFilter) void bookStore.fetchBookQuestionFilter(bookId);
+          if (haveFilter) state.markBusy();
+        },
+        { equals: compareShallow, fireImmediately: true },
+      ),
+    // The component's values are the triggers; the store is read afresh inside.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state, bookStore, bookId, haveFilter, ...watched]);
+    [state, bookStore, bookId, ...deps],
+  );
 
   return state;
 }
