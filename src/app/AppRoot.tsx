@@ -6,6 +6,7 @@ import { preventNativeSplashAutoHide } from '../platform/splashScreen';
 import { useStores } from '../stores/StoresContext';
 import { ToastHost } from '../widgets/ToastHost';
 import { AnimatedAppLoader } from './AnimatedAppLoader';
+import { AppErrorBoundary } from './AppErrorBoundary';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
 import { RootNavigator } from './RootNavigator';
 import { themeFor } from '../theme/theme';
@@ -27,7 +28,9 @@ export const AppRoot = observer(function AppRoot() {
     <PaperProvider theme={themeFor(settingStore.isDarkTheme ? 'dark' : 'light')}>
       {settingStore.privacyAggreed ? (
         <AnimatedAppLoader>
-          <RootNavigator />
+          <AppErrorBoundary>
+            {(restarts) => <RootNavigator key={restarts} restarted={restarts > 0} />}
+          </AppErrorBoundary>
         </AnimatedAppLoader>
       ) : (
         <PrivacyConsentDialog onAgree={ignore} />

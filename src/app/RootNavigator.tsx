@@ -37,8 +37,15 @@ const lightNavigationTheme: Theme = {
   colors: { ...DefaultTheme.colors, background: 'white', primary: 'black' },
 };
 
-/** The navigation container with the app's one stack of routes. */
-export const RootNavigator = observer(function RootNavigator() {
+/**
+ * The navigation container with the app's one stack of routes. `restarted`: drawn again after
+ * a render error, so it opens on its first route rather than on the address it was at.
+ */
+export const RootNavigator = observer(function RootNavigator({
+  restarted = false,
+}: {
+  restarted?: boolean;
+}) {
   const { userStore, settingStore, launchStore } = useStores();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const theme = useAppTheme();
@@ -47,6 +54,10 @@ export const RootNavigator = observer(function RootNavigator() {
   // The first route is decided once, at the first draw; later sign-outs act through the redirect.
   const [initialRouteName] = useState<keyof RootStackParamList>(() =>
     userStore.isSignedIn ? 'Home' : 'SignInScreen',
+  );
+  // A given first state wins over the address the page was loaded at.
+  const [initialState] = useState(() =>
+    restarted ? { routes: [{ name: initialRouteName }] } : undefined,
   );
   const [linking] = useState(() =>
     sessionLinking({
@@ -113,6 +124,7 @@ export const RootNavigator = observer(function RootNavigator() {
   return (
     <NavigatorContext.Provider value={navigatorInfo}>
       <NavigationContainer
+        initialState={initialState}
         linking={linking}
         onReady={() => setReady(true)}
         onStateChange={redirectIfSignedOut}
