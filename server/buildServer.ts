@@ -272,6 +272,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       index: false,
       cacheControl: true,
       maxAge: '1h',
+      // The build writes brotli and gzip copies beside its files (scripts/compressWebBuild.mjs).
+      preCompressed: true,
       // A file named by its content's hash never changes: the browser keeps it for good.
       setHeaders: (reply, filePath) => {
         if (/[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/.test(path.basename(filePath))) {

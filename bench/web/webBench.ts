@@ -38,7 +38,7 @@ function bareAppDist(): string {
     .update(fs.readFileSync(path.join(source, 'index.js')))
     .digest('hex')
     .slice(0, 12);
-  const out = path.join(os.tmpdir(), `varnio-bare-app-${key}`);
+  const out = path.join(os.tmpdir(), `varnio-bare-app-${key}-2`);
   if (fs.existsSync(path.join(out, 'index.html'))) return out;
   console.log('Exporting the bare app…');
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
@@ -48,6 +48,10 @@ function bareAppDist(): string {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (result.status !== 0) throw new Error('the bare app export failed');
+  // Served like the app's build: with the compressed copies beside its files.
+  spawnSync(process.execPath, [path.join(root, 'scripts', 'compressWebBuild.mjs'), out], {
+    stdio: 'ignore',
+  });
   return out;
 }
 
@@ -55,7 +59,12 @@ function bareAppDist(): string {
 async function serveBare(dist: string): Promise<FastifyInstance> {
   const app = Fastify();
   await app.register(fastifyCompress, CompressOptions);
-  await app.register(fastifyStatic, { root: dist, index: false, maxAge: '1h' });
+  await app.register(fastifyStatic, {
+    root: dist,
+    index: false,
+    maxAge: '1h',
+    preCompressed: true,
+  });
   app.setNotFoundHandler((_req, reply) => reply.sendFile('index.html'));
   app.get('/', (_req, reply) => reply.sendFile('index.html'));
   return app;
