@@ -90,6 +90,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   if (!hasContent(db)) seedContent(db);
   // In test mode the last code sent to each number is kept, for the test-only route below.
   const testSmsCodes = new Map<string, string>();
+  const refusedDeletions = new Map<number, string>();
   const outbox = smsOutbox ?? consoleSmsOutbox;
   const services: Services = {
     db,
@@ -101,6 +102,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
           outbox(phone, code);
         }
       : outbox,
+    ...(settings.testMode ? { refusedDeletions } : {}),
   };
   const streamer = new ChatStreamer(services);
 
@@ -262,6 +264,19 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       const code = testSmsCodes.get((req.params as { phone: string }).phone);
       if (!code) return reply.code(404).send({ error: 'no code sent to this number' });
       return { code };
+    });
+    // A journey that needs the server to say no: this learner's deletions are refused.
+    app.post('/test/refuse-deletion/:uid', (req) => {
+      const { reason } = (req.body ?? {}) as { reason?: unknown };
+      const uid = Number((req.params as { uid: string }).uid);
+      refusedDeletions.set(uid, typeof reason === 'string' && reason ? reason : '账号暂时不能删除');
+      return { uid };
+    });
+    // As if the learner's sign-ins had expired: every token of theirs is refused from now on.
+    app.post('/test/forget-tokens/:uid', (req) => {
+      const uid = Number((req.params as { uid: string }).uid);
+      const { changes } = db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid);
+      return { forgotten: changes };
     });
   }
 

@@ -38,6 +38,8 @@ export interface Services {
   now: () => number;
   /** Where SMS codes go in place of a gateway. */
   smsOutbox: (phone: string, code: string) => void;
+  /** Test mode only: accounts whose deletion is refused, with the reason the reply gives. */
+  refusedDeletions?: ReadonlyMap<number, string>;
 }
 
 export interface Ctx extends Services {

@@ -16,6 +16,13 @@ describe('the test-only routes', () => {
       payload: { path: '/api/user/me', ms: 10, count: 1 },
     });
     expect(delay.statusCode).not.toBe(200);
+    const token = await server.signInGuest();
+    const me = await server.call<{ uid: number }>('GET', '/api/user/me', { token });
+    for (const hook of ['refuse-deletion', 'forget-tokens']) {
+      await server.app.inject({ method: 'POST', url: `/test/${hook}/${me.body.data.uid}` });
+    }
+    expect((await server.call('GET', '/api/user/me', { token })).body.code).toBe(200);
+    expect((await server.call('DELETE', '/api/user/me', { token })).body.data).toBe(true);
     await server.app.close();
   });
 
@@ -56,6 +63,29 @@ describe('the test-only routes', () => {
     const [first, second] = await Promise.all([late, next]);
     expect([first.body.code, second.body.code]).toEqual([200, 200]);
     expect(order).toEqual(['next', 'delayed']);
+    await server.app.close();
+  });
+
+  it('refuse one learner’s deletion with a reason, and forget a learner’s sign-ins', async () => {
+    const server = testServer({ testMode: true });
+    const token = await server.signInGuest();
+    const other = await server.signInGuest();
+    const uid = (await server.call<{ uid: number }>('GET', '/api/user/me', { token })).body.data
+      .uid;
+    const refuse = await server.app.inject({
+      method: 'POST',
+      url: `/test/refuse-deletion/${uid}`,
+      payload: { reason: '该账号暂时不能删除' },
+    });
+    expect(refuse.statusCode).toBe(200);
+    const refused = await server.call('DELETE', '/api/user/me', { token });
+    expect(refused.body).toMatchObject({ code: 403, error: '该账号暂时不能删除' });
+    expect((await server.call('GET', '/api/user/me', { token })).body.code).toBe(200);
+    expect((await server.call('DELETE', '/api/user/me', { token: other })).body.data).toBe(true);
+
+    await server.app.inject({ method: 'POST', url: `/test/forget-tokens/${uid}` });
+    const forgotten = await server.call('GET', '/api/user/me', { token });
+    expect(forgotten.status).toBe(401);
     await server.app.close();
   });
 });

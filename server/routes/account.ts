@@ -288,6 +288,8 @@ export const accountRoutes = {
   deleteMe: {
     write: true,
     handler: (ctx: AuthedCtx) => {
+      const refusal = ctx.refusedDeletions?.get(ctx.user.uid);
+      if (refusal) throw new ApiError(403, refusal);
       deleteUserData(ctx.db, ctx.user.uid);
       return true;
     },
