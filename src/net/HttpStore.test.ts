@@ -36,12 +36,14 @@ const common =
   '&os=android&ab_group=t2%3Ag0&subject=s1';
 
 let storage: ReturnType<typeof memoryStorage>;
+const signInEnded = jest.fn();
 
 async function makeStore(token = 'tok') {
   storage = memoryStorage();
   configStorage(storage);
   await secureStorage.deleteItem('HttpStore');
-  const store = new HttpStore({ abGroup: 't2:g0' }, notifyHttpTimeout);
+  signInEnded.mockClear();
+  const store = new HttpStore({ abGroup: 't2:g0' }, notifyHttpTimeout, signInEnded);
   await when(() => store.loadStoreFinished);
   if (token) store.setToken(token);
   store.requestSubject = 's1';
@@ -192,6 +194,7 @@ describe('replies across sign-ins', () => {
     land(answer);
     await pending;
     expect(store.token).toBe('tokB');
+    expect(signInEnded).not.toHaveBeenCalled();
   });
 
   it('shows no time-out toast for a request of an earlier sign-in', async () => {
@@ -245,6 +248,8 @@ describe('failures', () => {
     expect(error).toBeInstanceOf(HttpError);
     expect(error).toMatchObject({ name: 'HttpError', code, message });
     expect(store.token).toBe(tokenAfter);
+    // The learner is told once when the server has ended the sign-in.
+    expect(signInEnded).toHaveBeenCalledTimes(tokenAfter ? 0 : 1);
   });
 
   it('refuses an authenticated call without a token, even when cached', async () => {

@@ -35,6 +35,9 @@ export interface LaunchValues {
 /** Told of each request that timed out; the app shows the learner a notice. */
 export type TimeoutListener = () => void;
 
+/** Told when a 401 has ended the sign-in; the app tells the learner why they are signed out. */
+export type SignInEndedListener = () => void;
+
 const TOKEN_KEY = 'HttpStore';
 
 function describe(error: unknown): string {
@@ -67,6 +70,7 @@ export class HttpStore {
   constructor(
     readonly launchStore: LaunchValues,
     private readonly onTimeout: TimeoutListener,
+    private readonly onSignInEnded: SignInEndedListener = () => undefined,
   ) {
     makeObservable<HttpStore, 'applyRestoredToken'>(this, {
       token: observable,
@@ -282,6 +286,7 @@ export class HttpStore {
       if (error.code === 401 && this.token && this.token === sentToken) {
         this.signOuts.add(error);
         this.setToken('');
+        this.onSignInEnded();
       }
       return error;
     };

@@ -37,6 +37,8 @@ export interface CreateStoresOptions {
   listenToColorScheme?: boolean;
   /** Told of each request that timed out; the app shows its notice (tests rarely need one). */
   onHttpTimeout?: () => void;
+  /** Told when the server has ended the sign-in (a 401); the app tells the learner. */
+  onSignInEnded?: () => void;
 }
 
 function ignoreTimeout() {}
@@ -45,7 +47,11 @@ function ignoreTimeout() {}
 export function createStores(options: CreateStoresOptions = {}): Stores {
   configStorage(options.storage);
   const launchStore = new LaunchStore();
-  const httpStore = new HttpStore(launchStore, options.onHttpTimeout ?? ignoreTimeout);
+  const httpStore = new HttpStore(
+    launchStore,
+    options.onHttpTimeout ?? ignoreTimeout,
+    options.onSignInEnded,
+  );
   const helpStore = new HelpStore(httpStore);
   const settingStore = new SettingStore(httpStore);
   const userStore = new UserStore(httpStore);
