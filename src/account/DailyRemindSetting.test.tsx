@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure } from 'mobx';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Switch, type AppStateStatus } from 'react-native';
 
 import { TelementryService } from '../telemetry/TelementryService';
 import { openAppSettings } from '../platform/appSettings';
@@ -98,6 +98,32 @@ describe('DailyRemindSetting row', () => {
 });
 
 describe('DailyRemindSetting sheet', () => {
+  it('shows the reminder off and keeps the wheels still while the permission is revoked', async () => {
+    const { userStore } = await setup();
+    act(() => userStore.setDailyRemindEnable(true));
+    granted.mockResolvedValue(false);
+    await act(async () => appStateListener?.('active'));
+    await openSheet();
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
+    turn('hour', 7);
+    expect(userStore.dailyRemindTime).toBe('23:00');
+    expect(userStore.dailyRemindEnable).toBe(true);
+  });
+
+  it('a change still waiting when the row goes away is rescheduled then', async () => {
+    const { userStore, reschedule, unmount } = await setup();
+    act(() => userStore.setDailyRemindEnable(true));
+    await openSheet();
+    turn('hour', 7);
+    act(() => jest.advanceTimersByTime(500));
+    expect(reschedule).not.toHaveBeenCalled();
+    unmount();
+    expect(userStore.dailyRemindTime).toBe('07:00');
+    expect(reschedule).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(2000));
+    expect(reschedule).toHaveBeenCalledTimes(1);
+  });
+
   it('turning on and moving the wheels reschedules once, 1000 ms after the last move', async () => {
     const { userStore, reschedule } = await setup();
     await openSheet();

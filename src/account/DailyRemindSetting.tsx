@@ -75,20 +75,30 @@ export const DailyRemindSetting = observer(function DailyRemindSetting() {
   const theme = useAppTheme();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [noPermission, setNoPermission] = useState(false);
+  // Whether the reminder can ring as far as the permission goes: the last read, or a grant
+  // made from the switch (which leaves the banner until the next read).
+  const [mayRing, setMayRing] = useState(true);
   const [bannerShown, setBannerShown] = useState(true);
   const [pickerStart, setPickerStart] = useState({ hour: 23, minute: 0, key: 0 });
   const alive = useRef(true);
   const blinkTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const reschedule = useDebounce(() => {
-    userStore.updateDailyPracticeNotification().catch((error: unknown) => {
-      console.warn(`[DailyRemindSetting] rescheduling failed (${describe(error)})`);
-    });
-  }, RescheduleDelay);
+  // A change made just before the row goes away must still reach the notifications.
+  const reschedule = useDebounce(
+    () => {
+      userStore.updateDailyPracticeNotification().catch((error: unknown) => {
+        console.warn(`[DailyRemindSetting] rescheduling failed (${describe(error)})`);
+      });
+    },
+    RescheduleDelay,
+    { flushOnUnmount: true },
+  );
 
   const checkPermission = useCallback(async () => {
     const granted = await permissionGranted();
-    if (alive.current) setNoPermission(!granted);
+    if (!alive.current) return;
+    setNoPermission(!granted);
+    setMayRing(granted);
   }, []);
 
   useEffect(() => {
@@ -137,6 +147,7 @@ export const DailyRemindSetting = observer(function DailyRemindSetting() {
         return;
       }
     }
+    if (value && alive.current) setMayRing(true);
     TelementryService.OnEvent(
       value ? TelemetryEvent.DailyRemindTime_Enabled : TelemetryEvent.DailyRemindTime_Disabled,
     );
@@ -159,10 +170,15 @@ export const DailyRemindSetting = observer(function DailyRemindSetting() {
       return;
     }
     const again = await requestPermission();
-    if (again === 'granted' && alive.current) setNoPermission(false);
+    if (again === 'granted' && alive.current) {
+      setNoPermission(false);
+      setMayRing(true);
+    }
   };
 
   const enabled = userStore.dailyRemindEnable;
+  // The switch and the wheels show what will actually ring.
+  const rings = enabled && mayRing;
   const label = noPermission ? '未允许' : enabled ? userStore.dailyRemindTime : '未开启';
   const buttonColor = noPermission ? theme.palette.grey[400] : theme.palette.primary[600];
   const labelColor = noPermission ? { color: theme.palette.grey[400] } : null;
@@ -193,7 +209,7 @@ export const DailyRemindSetting = observer(function DailyRemindSetting() {
             </Text>
             <Switch
               accessibilityLabel="系统提醒"
-              value={enabled}
+              value={rings}
               onValueChange={(value) => void onSwitchChange(value)}
             />
           </View>
@@ -205,7 +221,7 @@ export const DailyRemindSetting = observer(function DailyRemindSetting() {
           <RemindTimePicker
             key={pickerStart.key}
             dark={settingStore.isDarkTheme}
-            disabled={!enabled}
+            disabled={!rings}
             hour={pickerStart.hour}
             minute={pickerStart.minute}
             onChange={onTimePickerChange}

@@ -81,4 +81,35 @@ describe('useDebounce', () => {
     expect(newer).toHaveBeenCalledTimes(1);
     expect(newer).toHaveBeenCalledWith('b');
   });
+
+  it('runs a pending call at once when the component goes away, if asked to', () => {
+    const callback = jest.fn();
+    const { result, unmount } = renderHook(() =>
+      useDebounce(callback, 1000, { flushOnUnmount: true }),
+    );
+    act(() => {
+      result.current(1);
+      result.current(2);
+      jest.advanceTimersByTime(500);
+    });
+    unmount();
+    expect(callback.mock.calls).toEqual([[2]]);
+    act(() => {
+      jest.advanceTimersByTime(5000);
+    });
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
+
+  it('has nothing to run at unmount once the call has run', () => {
+    const callback = jest.fn();
+    const { result, unmount } = renderHook(() =>
+      useDebounce(callback, 1000, { flushOnUnmount: true }),
+    );
+    act(() => {
+      result.current(1);
+      jest.advanceTimersByTime(1000);
+    });
+    unmount();
+    expect(callback).toHaveBeenCalledTimes(1);
+  });
 });
