@@ -156,6 +156,29 @@ describe('further pages', () => {
     ]);
   });
 
+  it('a new search loads its own next page while the old one is still on its way', async () => {
+    total = 12;
+    renderWithProviders(<SearchScreen />, stores);
+    await submit('高血压');
+    const answers = search.getMockImplementation()!;
+    let late: () => void = () => undefined;
+    search.mockImplementationOnce(
+      (...args: unknown[]) => new Promise((resolve) => (late = () => resolve(answers(...args)))),
+    );
+    await reachEnd();
+    await submit('糖尿病');
+    await reachEnd();
+    expect(pagesAsked()).toEqual([
+      ['高血压', 1],
+      ['高血压', 2],
+      ['糖尿病', 1],
+      ['糖尿病', 2],
+    ]);
+    expect(hitCount()).toBe(10);
+    await act(async () => late());
+    expect(hitCount()).toBe(10);
+  });
+
   it('keeps what it has when a further page fails, and asks for it again later', async () => {
     total = 12;
     failPages = [2];

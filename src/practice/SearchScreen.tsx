@@ -49,8 +49,9 @@ export const SearchScreen = observer(function SearchScreen() {
   const [pageCount, setPageCount] = useState(0);
   // Each search gets a number: replies of a search that a later one replaced are dropped.
   const searchSeq = useRef(0);
-  // The end of the list can be reported again before the next page is there.
-  const moreInFlight = useRef(false);
+  // The search whose next page is on its way (0: none). The end of the list can be reported
+  // again before that page is there; a new search starts clear of an older one's request.
+  const moreInFlight = useRef(0);
 
   const subjectId = subjectStore.selectedSubjectId;
   const fetchQuestions = (keyword: string, pageNo: number) =>
@@ -59,6 +60,7 @@ export const SearchScreen = observer(function SearchScreen() {
   const onSearch = async (keyword: string) => {
     const seq = ++searchSeq.current;
     setSearching(true);
+    setLoadingMore(false);
     setPage(1);
     setResults([]);
     inputRef.current?.blur();
@@ -77,10 +79,10 @@ export const SearchScreen = observer(function SearchScreen() {
   };
 
   const loadMoreData = async () => {
-    if (moreInFlight.current || searching) return;
-    if (!(page > 0 && page < pageCount)) return;
-    moreInFlight.current = true;
     const seq = searchSeq.current;
+    if (moreInFlight.current === seq || searching) return;
+    if (!(page > 0 && page < pageCount)) return;
+    moreInFlight.current = seq;
     setLoadingMore(true);
     try {
       const reply = await fetchQuestions(searchedKeyword, page + 1);
@@ -91,8 +93,10 @@ export const SearchScreen = observer(function SearchScreen() {
         setPageCount(pageCountOf(reply));
       }
     } finally {
-      moreInFlight.current = false;
-      setLoadingMore(false);
+      if (moreInFlight.current === seq) {
+        moreInFlight.current = 0;
+        setLoadingMore(false);
+      }
     }
   };
 
