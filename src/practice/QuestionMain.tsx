@@ -31,6 +31,15 @@ import { optionCorrectness } from './OptionCorrectness';
 import { QuestionOption } from './QuestionOption';
 import { RateStartDisplay } from './RateStartDisplay';
 
+/** What a page has been through since the screen opened: kept outside it, so it can be redrawn. */
+export interface QuestionPageState {
+  hidden: boolean;
+  /** The letters of the answer shown with the judgement; empty before an answer. */
+  shownAnswer: string[];
+  result: number | null | undefined;
+  selection: string[];
+}
+
 export interface QuestionMainProps {
   subjectId: string;
   chapter: ChapterChainItem | null;
@@ -52,6 +61,10 @@ export interface QuestionMainProps {
   onSetAnswer: (questionId: string, result: UserQuestionResult) => void;
   onAppendNote: (questionId: string, text: string) => void;
   onAIQuestionChat: (questionId: string, answer: string) => void;
+  /** The page's state from an earlier drawing; none the first time. */
+  pageState?: QuestionPageState;
+  /** Each change of the page's state, to be handed back as `pageState` when it is drawn again. */
+  onPageStateChange?: (questionId: string, state: QuestionPageState) => void;
 }
 
 const tint = colorAlpha(palette.grey[500], 0.1);
@@ -81,23 +94,33 @@ function QuestionMainPage(props: QuestionMainProps) {
   const { settingStore } = useStores();
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
-
-  // The page's own state starts from the inputs of its creation and changes only by its answers.
-  const [hidden, setHidden] = useState(initHideAnswer);
-  const [shownAnswer, setShownAnswer] = useState<string[]>(() =>
-    userQuestion.answer ? [...userQuestion.answer] : [],
-  );
-  const [result, setResult] = useState<number | null | undefined>(userQuestion.result);
-  const [selection, setSelection] = useState<string[]>(() =>
-    !userQuestion.answer || initHideAnswer ? [] : [...userQuestion.answer],
-  );
-  const [loading, setLoading] = useState(false);
-  // Read synchronously: two taps within one frame must not both send.
-  const sending = useRef(false);
   const latest = useRef(props);
   useEffect(() => {
     latest.current = props;
   });
+
+  // The page's own state starts from the inputs of its first drawing and changes only by its
+  // answers; it is handed out at each change, so that a page drawn again goes on where it was.
+  const [state, setState] = useState<QuestionPageState>(
+    () =>
+      props.pageState ?? {
+        hidden: initHideAnswer,
+        shownAnswer: userQuestion.answer ? [...userQuestion.answer] : [],
+        result: userQuestion.result,
+        selection: !userQuestion.answer || initHideAnswer ? [] : [...userQuestion.answer],
+      },
+  );
+  const current = useRef(state);
+  const update = (change: Partial<QuestionPageState>) => {
+    const next = { ...current.current, ...change };
+    current.current = next;
+    setState(next);
+    latest.current.onPageStateChange?.(question.id, next);
+  };
+  const { hidden, shownAnswer, result, selection } = state;
+  const [loading, setLoading] = useState(false);
+  // Read synchronously: two taps within one frame must not both send.
+  const sending = useRef(false);
 
   const answered = shownAnswer.length > 0 && !hidden;
 
@@ -123,11 +146,13 @@ function QuestionMainPage(props: QuestionMainProps) {
     const returned: Partial<UserQuestion> = reply.user_question ?? {};
     const judged = (returned.consecutive_right ?? 0) > 0 ? AnswerResultRight : returned.result;
     const record = { ...returned, result: judged, answer } as UserQuestion;
-    setHidden(false);
     setLoading(false);
-    setShownAnswer([...answer]);
-    setResult(judged);
-    setSelection(answer === AnswerDontKnow ? [] : [...answer]);
+    update({
+      hidden: false,
+      shownAnswer: [...answer],
+      result: judged,
+      selection: answer === AnswerDontKnow ? [] : [...answer],
+    });
     latest.current.onSetAnswer(question.id, { ...reply, user_question: record });
   };
 
@@ -135,17 +160,18 @@ function QuestionMainPage(props: QuestionMainProps) {
     // An answer on its way: a further tap would send a second one for the same question.
     if (sending.current) return;
     if (question.type === QuestionTypeSingle) {
-      setSelection([letter]);
+      update({ selection: [letter] });
       if (autoSubmitQuestion) void setAnswer(letter);
     } else if (question.type === QuestionTypeMultiple) {
-      setSelection((s) => (s.includes(letter) ? s.filter((l) => l !== letter) : [...s, letter]));
+      const s = current.current.selection;
+      update({ selection: s.includes(letter) ? s.filter((l) => l !== letter) : [...s, letter] });
     }
   };
 
   // Recite mode answers "-" for the learner as soon as an unanswered page becomes current.
   useEffect(() => {
-    if (!rememberQuestionMode || hidden) return;
-    if (latest.current.userQuestion.answer || shownAnswer.length > 0) return;
+    if (!rememberQuestionMode || current.current.hidden) return;
+    if (latest.current.userQuestion.answer || current.current.shownAnswer.length > 0) return;
     void setAnswer(AnswerDontKnow);
     // Only the switch turning on (or the page being created with it on) sends.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -20,7 +20,9 @@ const emptyRecord: Partial<UserQuestion> = {};
 /**
  * One page of the question screen. Each page observes only its own question and its distance
  * from the current page; the learner's records are read without observing them, so an answer
- * redraws the page it belongs to and no other.
+ * redraws the page it belongs to and no other. Only the current page and its neighbours are
+ * drawn in full: a page farther away is an empty view, and its own state waits in the model
+ * until it is drawn again.
  */
 export const QuestionPage = observer(function QuestionPage({
   model,
@@ -36,12 +38,13 @@ export const QuestionPage = observer(function QuestionPage({
       }),
     [index, model],
   ).get();
-  const question = questionStore.questionMap[questionId];
+  const question = place === 'far' ? undefined : questionStore.questionMap[questionId];
 
+  if (place === 'far') return <View style={styles.page} testID={`page-${questionId}`} />;
   if (!question?.title) {
     return (
       <View style={styles.page} testID={`page-${questionId}`}>
-        {place === 'far' ? null : <ActivityIndicator style={styles.spinner} />}
+        <ActivityIndicator style={styles.spinner} />
       </View>
     );
   }
@@ -67,6 +70,8 @@ export const QuestionPage = observer(function QuestionPage({
         onSetAnswer={model.onSetAnswer}
         onAppendNote={model.onAppendNote}
         onAIQuestionChat={model.onAIQuestionChat}
+        pageState={untracked(() => model.pageState(questionId))}
+        onPageStateChange={model.savePageState}
       />
     </View>
   );

@@ -566,6 +566,34 @@ describe('answer feedback and auto-next', () => {
   });
 });
 
+describe('pages far from the current one', () => {
+  it('are drawn empty, and a page drawn again goes on where it was', async () => {
+    stores.chapterStore.setChapterChain([{ id: 'c1', title: '第一章' }]);
+    serveChapter(['a', 'b', 'c', 'd', 'e']);
+    serveQuestions({ ...bank, b: question('b', { type: '2', answer: 'AC' }), e: question('e') });
+    serveAnswers(() => ({ result: 0, answer: 'B' }));
+    // Wrong-book practice: a page starts hidden and shows only the answer given on this screen.
+    await open({ chapterId: 'c1', hideAnswer: true });
+    await answer('a', 'B');
+    await swipe(1);
+    fireEvent.press(page('b').getByTestId('option-C'));
+    fireEvent.press(page('b').getByTestId('option-A'));
+    await swipe(2);
+    await swipe(3);
+    expect(page('a').queryByText('题干a')).toBeNull();
+    expect(page('b').queryByText('题干b')).toBeNull();
+    expect(page('d').getByText('题干d')).toBeTruthy();
+
+    await swipe(2);
+    await swipe(1);
+    expect(page('a').getByTestId('your-answer')).toHaveTextContent('B');
+    const checked = ['A', 'B', 'C'].filter(
+      (l) => page('b').getByTestId(`option-${l}`).props.accessibilityState?.checked,
+    );
+    expect(checked).toEqual(['A', 'C']);
+  });
+});
+
 describe('smart queue', () => {
   it('keeps each judgement with its question while the ids move', async () => {
     const x = question('x');

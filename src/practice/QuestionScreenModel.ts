@@ -28,6 +28,7 @@ import {
   type UserQuestionResult,
 } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
+import type { QuestionPageState } from './QuestionMain';
 import type { QuestionScreenParams } from './questionScreenParams';
 import {
   applyQueueRule,
@@ -58,6 +59,11 @@ export class QuestionScreenModel {
   questionIds: string[] = [];
   position = 0;
   ready = false;
+  /**
+   * Each page's own state (its answer shown, its selection), kept while the page is not drawn.
+   * Not observed: a page reads it only when it is drawn again.
+   */
+  private readonly pageStates = new Map<string, QuestionPageState>();
   /** Records returned by this screen's own answer, favourite and note requests. */
   readonly localRecords = observable.map<string, UserQuestion>({}, { deep: false });
   /** Auto-next deadline (ms since the epoch), 0 until one is set; never cleared. */
@@ -138,6 +144,14 @@ export class QuestionScreenModel {
     if (!local) return stored;
     return stored ? { ...stored, ...local } : local;
   }
+
+  pageState(questionId: string): QuestionPageState | undefined {
+    return this.pageStates.get(questionId);
+  }
+
+  savePageState = (questionId: string, state: QuestionPageState) => {
+    this.pageStates.set(questionId, state);
+  };
 
   /** Pages before the last of a smart queue never start hidden. */
   initHideAnswer(index: number): boolean {
