@@ -1,4 +1,4 @@
-import { Children, forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -6,13 +6,21 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewStyle,
 } from 'react-native';
 
 import type { PagerHandle, PagerProps } from './pagerTypes';
 
 export type { PagerHandle, PagerProps } from './pagerTypes';
 
-/** The browser's pager: a horizontal paging scroll view with one full-width child per page. */
+// Pages laid out on each side of the shown one; the others are stood in for by two spacers.
+const Window = 2;
+
+/**
+ * The browser's pager: a horizontal paging scroll view with one full-width child per page. Only
+ * the pages near the shown one are laid out, between two spacers as wide as the pages they stand
+ * for, so every page keeps its place in the scroll and a long list costs what a short one does.
+ */
 export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   { initialPage = 0, onPageSelected, style, testID, children },
   ref,
@@ -26,19 +34,41 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const placed = useRef(false);
   const onSelected = useRef(onPageSelected);
   onSelected.current = onPageSelected;
+  // The page the laid-out window is centred on, and a move waiting for the window to reach it.
+  const [center, setCenter] = useState(initialPage);
+  const pendingScroll = useRef<{ x: number; animated: boolean } | null>(null);
+
+  const pages = Children.toArray(children);
+  const count = pages.length;
+  const first = Math.max(0, Math.min(center - Window, count - 1));
+  const last = Math.min(count - 1, center + Window);
 
   const select = (index: number) => {
     if (index === reported.current) return;
     reported.current = index;
+    setCenter(index);
     onSelected.current?.(index);
   };
 
   const go = (index: number, animated: boolean) => {
     const w = widthRef.current;
     if (animated && w > 0) target.current = index;
-    scroll.current?.scrollTo({ x: index * w, y: 0, animated });
+    const move = { x: index * w, animated };
+    if (index >= first && index <= last) scroll.current?.scrollTo({ ...move, y: 0 });
+    else {
+      // A page outside the window is laid out first, so that the scroll ends on a page.
+      pendingScroll.current = move;
+      setCenter(index);
+    }
     if (!animated || w === 0) select(index);
   };
+
+  useEffect(() => {
+    const move = pendingScroll.current;
+    if (!move) return;
+    pendingScroll.current = null;
+    scroll.current?.scrollTo({ ...move, y: 0 });
+  });
 
   useImperativeHandle(ref, () => ({
     setPage: (index) => go(index, true),
@@ -72,17 +102,25 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
       <ScrollView
         ref={scroll}
         horizontal
-        pagingEnabled
         bounces={false}
         overScrollMode="never"
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={16}
         onScroll={onScroll}
-        style={StyleSheet.absoluteFill}
+        style={[StyleSheet.absoluteFill, styles.snapping]}
       >
-        {Children.map(children, (child) => (
-          <View style={{ width, height: '100%' }}>{child}</View>
+        {first > 0 ? <View key="before" style={{ width: first * width }} /> : null}
+        {pages.slice(first, last + 1).map((child, i) => (
+          <View
+            key={(child as { key?: string | null }).key ?? first + i}
+            style={[styles.page, { width }]}
+          >
+            {child}
+          </View>
         ))}
+        {last < count - 1 ? (
+          <View key="after" style={{ width: (count - 1 - last) * width }} />
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -90,4 +128,9 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
 
 const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
+  // The scroll snaps to the laid-out pages only: were the spacers snap targets too, the browser
+  // would keep the scroll on a spacer as it moves when the window does. A swipe, however quick,
+  // stops at the next page.
+  snapping: { scrollSnapType: 'x mandatory' } as ViewStyle,
+  page: { height: '100%', scrollSnapAlign: 'start', scrollSnapStop: 'always' } as ViewStyle,
 });
