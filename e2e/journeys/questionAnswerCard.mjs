@@ -114,10 +114,11 @@ async function cardAndClearing(page, baseUrl) {
   if (empty.length > 0) throw new Error(`the closing card showed "${empty[0]}"`);
   await card.waitFor({ state: 'hidden', timeout: Timeout });
 
-  // From a later page, by its cell.
+  // To the last page, by its cell.
   await page.getByText('答题卡', { exact: true }).click();
-  await page.getByTestId('card-cell-2').click();
+  await page.getByTestId(`card-cell-${total - 1}`).click();
   await card.waitFor({ state: 'hidden', timeout: Timeout });
+  await page.getByText(`${total}/${total}`).first().waitFor({ timeout: Timeout });
 
   // Asked to clear, the learner still sees the question behind the question, and keeps it.
   await page.getByText('答题卡', { exact: true }).click();
