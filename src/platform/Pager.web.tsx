@@ -38,10 +38,15 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const [center, setCenter] = useState(initialPage);
   const pendingScroll = useRef<{ x: number; animated: boolean } | null>(null);
 
-  const pages = Children.toArray(children);
-  const count = pages.length;
+  const count = Children.count(children);
   const first = Math.max(0, Math.min(center - Window, count - 1));
   const last = Math.min(count - 1, center + Window);
+  // Only the window's pages are wrapped (and keyed by their own keys); the rest are passed over.
+  const pages = Children.map(children, (child, index) =>
+    index >= first && index <= last ? (
+      <View style={[styles.page, { width }]}>{child}</View>
+    ) : null,
+  );
 
   const select = (index: number) => {
     if (index === reported.current) return;
@@ -110,14 +115,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
         style={[StyleSheet.absoluteFill, styles.snapping]}
       >
         {first > 0 ? <View key="before" style={{ width: first * width }} /> : null}
-        {pages.slice(first, last + 1).map((child, i) => (
-          <View
-            key={(child as { key?: string | null }).key ?? first + i}
-            style={[styles.page, { width }]}
-          >
-            {child}
-          </View>
-        ))}
+        {pages}
         {last < count - 1 ? (
           <View key="after" style={{ width: (count - 1 - last) * width }} />
         ) : null}
