@@ -174,9 +174,9 @@ export function persistStore<T extends PersistedStore>(
         });
 
     // Without a read entry only the fields changed in this process are ours to write; the
-    // others go back as the storage holds them.
+    // others go back as the storage holds them, read at the first write.
     const changed = new Set<string>();
-    let stored: Entry | null = failed ? null : entry;
+    let stored: Entry | null = null;
     const writeChanged = async () => {
       if (!stored) {
         const reread = await readEntry(name);
@@ -193,19 +193,25 @@ export function persistStore<T extends PersistedStore>(
       await setItem(JSON.stringify(merged));
     };
 
+    // Each field's stored form as JSON text (undefined for a value JSON leaves out).
+    const texts = () => fields.map((field) => JSON.stringify(storedForm(field)));
+    const entryText = (parts: readonly (string | undefined)[]) =>
+      `{${fields
+        .flatMap((field, i) =>
+          parts[i] === undefined ? [] : [`${JSON.stringify(field.key)}:${parts[i]}`],
+        )
+        .join(',')}}`;
+
     // The storage keeps the order of its calls; only a write that reads first needs a queue.
     let writes: Promise<void> = Promise.resolve();
     const write = failed
       ? () => {
           writes = writes.then(writeChanged);
         }
-      : () => void setItem(JSON.stringify(storedFields()));
+      : (parts: readonly (string | undefined)[]) => void setItem(entryText(parts));
 
-    const texts = () => fields.map((field) => JSON.stringify(storedForm(field)) ?? '');
     let last = texts();
-    if (!failed && (entry === null || JSON.stringify(storedFields()) !== JSON.stringify(entry))) {
-      write();
-    }
+    if (!failed && (entry === null || entryText(last) !== JSON.stringify(entry))) write(last);
     reaction(
       texts,
       (next) => {
@@ -213,7 +219,7 @@ export function persistStore<T extends PersistedStore>(
           if (next[i] !== last[i]) changed.add(field.key);
         });
         last = next;
-        write();
+        write(next);
       },
       { equals: compareStructural },
     );
