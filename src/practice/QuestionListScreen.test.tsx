@@ -121,7 +121,28 @@ it('shows the loading animation until the list arrives, and asks nothing for an 
   expect(fetchList).not.toHaveBeenCalled();
 });
 
-it('counts a leaf without question ids as 0 and ignores the filter and the stored chain', async () => {
+/** The list with 肌 carrying these question ids. */
+function listWithMuscleIds(ids: string[] | undefined): QuestionList {
+  const [top] = List.chapters;
+  const [inner] = top!.children;
+  const [bone, muscle] = inner!.children;
+  const leaf = ids ? { ...muscle!, question_ids: ids } : muscle!;
+  return {
+    ...List,
+    chapters: [{ ...top!, children: [{ ...inner!, children: [bone!, leaf] }] }],
+  };
+}
+
+it.each([
+  ['without question ids', undefined],
+  // It would open nothing: it counts nothing either, and cannot be opened.
+  ['with an empty id list', []],
+])('counts a leaf %s as 0, and ignores the filter and the stored chain', async (_n, ids) => {
+  const list = listWithMuscleIds(ids);
+  fetchList.mockImplementation(async () => {
+    runInAction(() => (stores.questionStore.nowQuestionList = list));
+    return list;
+  });
   runInAction(() => {
     stores.chapterStore.lastChapterChainBookMap = { [BookId]: ['7101', '7103', '7105'] };
   });
