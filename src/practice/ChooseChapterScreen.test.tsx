@@ -266,6 +266,7 @@ describe('loading and odd routes', () => {
         () => new Promise((resolve) => (release = () => resolve([ChapterRecords[1]!]))) as never,
       );
     mockNav.params = { bookId: '72' };
+    jest.useFakeTimers();
     renderWithProviders(<ChooseChapterScreen />, stores);
     expect(stores.bookStore.bookId).toBe('72');
     expect(screen.getByTestId('loading-animation')).toBeTruthy();
@@ -279,6 +280,7 @@ describe('loading and odd routes', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     serveChapters(stores, { '72': new Error('offline') });
     mockNav.params = { bookId: '72', screenTitle: '专业综合' };
+    jest.useFakeTimers();
     renderWithProviders(<ChooseChapterScreen />, stores);
     await act(async () => {});
     expect(screen.getByText('目录加载失败，点此重试')).toBeTruthy();
