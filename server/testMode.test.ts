@@ -64,7 +64,8 @@ describe('the test-only routes', () => {
     expect([first.body.code, second.body.code]).toEqual([200, 200]);
     expect(order).toEqual(['next', 'delayed']);
     await server.app.close();
-  });
+    // The delay itself takes two of the five seconds a test gets by default.
+  }, 15_000);
 
   it('refuse one learner’s deletion with a reason, and forget a learner’s sign-ins', async () => {
     const server = testServer({ testMode: true });
