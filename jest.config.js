@@ -31,6 +31,8 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      // The tests read the AI replies with the app's Markdown parser, which ships ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!marked/)'],
     },
   ],
 };

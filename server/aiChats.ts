@@ -116,6 +116,18 @@ function clip(text: string, n: number): string {
   return text.length > n ? `${text.slice(0, n)}…` : text;
 }
 
+/**
+ * Texts taken from questions and learners go into Markdown as plain text: "3.9~6.1 mmol/L"
+ * and "2~3" must not pair their tildes into a strike-through, nor "*" into emphasis.
+ */
+export function escapeMarkdown(text: string): string {
+  return text
+    .replace(/[\\`*_~[\]<>|]/g, (c) => `\\${c}`)
+    .replace(/^(\s*)([#+-])(?=\s|$)/gm, '$1\\$2')
+    .replace(/^(\s*\d+)([.)])(?=\s|$)/gm, '$1\\$2');
+}
+const md = escapeMarkdown;
+
 export interface Reply {
   answer: string;
   suggestions: string[];
@@ -124,7 +136,7 @@ export interface Reply {
 function questionReply(db: Db, uid: number, question: QuestionRow, content: string): Reply {
   const q = questionRecord(question);
   const record = getUserQuestion(db, uid, question.id);
-  const options = q.option.map((o) => `${o.key}. ${o.title}`).join('\n');
+  const options = q.option.map((o) => `${o.key}. ${md(o.title)}`).join('\n');
   const mine =
     record && record.answer_at > 0
       ? record.answer === '-'
@@ -133,9 +145,10 @@ function questionReply(db: Db, uid: number, question: QuestionRow, content: stri
           ? `你的答案 **${record.answer}** 是正确的，做得好！`
           : `你的答案是 **${record.answer}**，正确答案是 **${q.answer}**。`
       : `这道题的正确答案是 **${q.answer}**。`;
-  const asked = content === '请帮我分析我的答案' ? '' : `你问的是：“${clip(content, 40)}”。\n\n`;
+  const asked =
+    content === '请帮我分析我的答案' ? '' : `你问的是：“${md(clip(content, 40))}”。\n\n`;
   return {
-    answer: `${asked}${mine}\n\n**题目回顾**\n\n${q.title}\n\n${options}\n\n**解析**\n\n${q.explain}\n\n**考点**：${q.keywords.join('，')}\n\n复习时可以把同一章节里容易混淆的内容放在一起对比记忆。`,
+    answer: `${asked}${mine}\n\n**题目回顾**\n\n${md(q.title)}\n\n${options}\n\n**解析**\n\n${md(q.explain)}\n\n**考点**：${md(q.keywords.join('，'))}\n\n复习时可以把同一章节里容易混淆的内容放在一起对比记忆。`,
     suggestions: ['还有哪些类似的考点？', '帮我出一道同类型的题', '这个考点怎么记最快？'],
   };
 }
@@ -155,13 +168,13 @@ function assessmentReply(db: Db, uid: number, assessmentId: number, now: number)
       )?.title ?? id;
     return {
       title,
-      text: `- ${title}：答对 ${right} / ${slots.length}`,
+      text: `- ${md(title)}：答对 ${right} / ${slots.length}`,
       rate: slots.length ? right / slots.length : 0,
     };
   });
   const weakest = [...lines].sort((a, b) => a.rate - b.rate)[0];
   return {
-    answer: `这次Quell测试你一共作答了 **${test.total}** 道题，估分约为满分的 **${Math.round(test.score * 100)}%**，严谨度 ${Math.round(test.accuracy * 100)}%。\n\n**各部分表现**\n\n${lines.map((l) => l.text).join('\n')}\n\n${weakest ? `目前相对薄弱的是 **${weakest.title}**，建议先在智能规划里优先练习这一部分。` : ''}`,
+    answer: `这次Quell测试你一共作答了 **${test.total}** 道题，估分约为满分的 **${Math.round(test.score * 100)}%**，严谨度 ${Math.round(test.accuracy * 100)}%。\n\n**各部分表现**\n\n${lines.map((l) => l.text).join('\n')}\n\n${weakest ? `目前相对薄弱的是 **${md(weakest.title)}**，建议先在智能规划里优先练习这一部分。` : ''}`,
     suggestions: ['我该先复习哪个章节？', '怎样提高估分的准确度？'],
   };
 }
@@ -189,13 +202,13 @@ function searchReply(db: Db, uid: number, content: string, memory: boolean): Rep
     const [item, value] = q.keywords;
     return {
       answer: memory
-        ? `**今日考点**：${item} —— ${value}\n\n${q.explain}\n\n**记忆小窍门**：把“${item}”和“${value}”连成一句话大声读三遍，再找同章节的其他考点对比着记。`
-        : `这是一个常考的知识点。\n\n${q.explain}\n\n**关键词**：${q.keywords.join('，')}\n\n建议到对应章节做几道题巩固一下。`,
+        ? `**今日考点**：${md(item ?? '')} —— ${md(value ?? '')}\n\n${md(q.explain)}\n\n**记忆小窍门**：把“${md(item ?? '')}”和“${md(value ?? '')}”连成一句话大声读三遍，再找同章节的其他考点对比着记。`
+        : `这是一个常考的知识点。\n\n${md(q.explain)}\n\n**关键词**：${md(q.keywords.join('，'))}\n\n建议到对应章节做几道题巩固一下。`,
       suggestions: ['再来一个考点', '帮我出一道练习题'],
     };
   }
   return {
-    answer: `好的，我们来看看“${clip(content, 30)}”。\n\n备考建议分三步：\n\n1. **先过章节**：按章节顺序做题，每章做完看解析，把错题留在错题本。\n2. **再补弱项**：打开智能规划，优先练提分潜力大的章节。\n3. **定期估分**：每一两周做一次Quell测试，检查复习效果。\n\n每天坚持完成学习目标并打卡，效果会更好。`,
+    answer: `好的，我们来看看“${md(clip(content, 30))}”。\n\n备考建议分三步：\n\n1. **先过章节**：按章节顺序做题，每章做完看解析，把错题留在错题本。\n2. **再补弱项**：打开智能规划，优先练提分潜力大的章节。\n3. **定期估分**：每一两周做一次Quell测试，检查复习效果。\n\n每天坚持完成学习目标并打卡，效果会更好。`,
     suggestions: ['帮我制定一周的复习计划', '错题应该怎么复习？'],
   };
 }

@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
+import { marked } from 'marked';
 import WebSocket from 'ws';
 
 import type { AIChat, AIQuestionChatResult } from '../src/stores/records';
@@ -62,6 +63,19 @@ function request(
   });
 }
 
+/** What a reader sees of a Markdown reply: its text without marks, and whether any is struck. */
+function rendered(markdown: string): { text: string; struck: boolean } {
+  const html = marked.parse(markdown, { async: false });
+  const text = html
+    .replace(/<[^>]+>/g, '')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&');
+  return { text, struck: /<del>/.test(html) };
+}
+
 /** Reads the chunks the way the app's chat view does: "event:" and "data:" lines paired. */
 function events(
   frames: { data?: string }[],
@@ -109,7 +123,11 @@ describe('the streamed AI reply', () => {
     const deltas = list.filter((e) => e.event === 'conversation.message.delta');
     expect(deltas.length).toBeGreaterThanOrEqual(3);
     const answer = deltas.map((d) => d.data.content).join('');
-    expect(answer).toContain(chat.body.data.question.explain);
+    // The explanation's ranges ("(4.0~5.5)×10¹²/L") read as written, never struck through.
+    expect(rendered(answer)).toEqual({
+      text: expect.stringContaining(chat.body.data.question.explain),
+      struck: false,
+    });
     expect(list).toContainEqual({
       event: 'conversation.message.completed',
       data: { type: 'answer', content: answer },
@@ -155,6 +173,8 @@ describe('the streamed AI reply', () => {
     ["another learner's chat", { user_ai_chat_id: 999999, content: 'hi' }, 404],
     ['an empty message', { user_ai_chat_id: 1, content: '' }, 400],
     ['no payload', undefined, 400],
+    ['a payload of null', null, 400],
+    ['a payload that is a list', [1], 400],
   ])('answers %s with one error frame', async (_name, payload, code) => {
     const ws = await open(base, {
       authorization: `Bearer ${token}`,

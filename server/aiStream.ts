@@ -62,7 +62,9 @@ export class ChatStreamer {
       if (!user) throw new ApiError(401, '请先登录');
       if (typeof frame.data !== 'string' || frame.data === '')
         throw new ApiError(400, 'data must be the JSON text of the request');
-      const request = JSON.parse(frame.data) as Partial<ContinueAIChatRequest>;
+      const request = JSON.parse(frame.data) as Partial<ContinueAIChatRequest> | null;
+      if (typeof request !== 'object' || request === null || Array.isArray(request))
+        throw new ApiError(400, 'data must be the JSON text of an object');
       if (!Number.isInteger(request.user_ai_chat_id))
         throw new ApiError(400, 'user_ai_chat_id must be an integer');
       if (

@@ -2,9 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
+  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -13,14 +16,18 @@ import Fastify, {
 
 import type { ApiEnvelope } from '../src/stores/records';
 import { ChatStreamer } from './aiStream';
-import { CompressOptions } from './compression';
 import { ApiPrefix, SERVER_APIS, WsPath, type ServerApiKey } from './apiTable';
+import { CaptchaPool } from './captcha';
+import { CompressOptions } from './compression';
 import { ApiError, ApiFailure, sha256, type Ctx, type Services, type UserRow } from './core';
 import { hasContent, openDatabase, type Db } from './database';
-import { accountRoutes } from './routes/account';
+import { consoleLogStream } from './logLines';
+import { PictureStore, PicturesPath } from './pictures';
+import { accountRoutes, sweepExpired } from './routes/account';
 import { learningRoutes } from './routes/learning';
 import { moreRoutes } from './routes/more';
 import { seedContent } from './seed/seedContent';
+import { WebPages } from './seed/webPages';
 import { readSettings, type ServerSettings } from './settings';
 import { checkSignature, type SignedValues } from './signature';
 
@@ -36,6 +43,8 @@ export interface BuildServerOptions extends Partial<ServerSettings> {
   now?: () => number;
   /** Where SMS codes go; by default the server's console. */
   smsOutbox?: (phone: string, code: string) => void;
+  /** Start drawing captchas at once rather than at the first request. */
+  prepareCaptchas?: boolean;
 }
 
 function envelope<T>(code: number, data: T, error = ''): ApiEnvelope<T> {
@@ -48,8 +57,24 @@ function maskPhone(phone: string): string {
 
 /** There is no SMS gateway here: the code is shown on the server's console instead. */
 export function consoleSmsOutbox(phone: string, code: string): void {
-  process.stdout.write(`[sms] 验证码 ${code} 已“发送”至 ${maskPhone(phone)}（5分钟内有效）\n`);
+  process.stdout.write(`\n[sms] 验证码 ${code} 已“发送”至 ${maskPhone(phone)}（5分钟内有效）\n\n`);
 }
+
+/** The routes a client reaches without signing in, each limited per client address. */
+/** Addresses below it are pictures; they are never answered with the app. */
+const ImagePrefix = '/img/';
+
+const OpenRoutes: readonly ServerApiKey[] = [
+  'signIn',
+  'getCaptcha',
+  'verifyCaptcha',
+  'sendSmsCode',
+];
+
+/** Picture posts carry up to 5 MiB as base64 text (4/3 of it) in a JSON body. */
+const PictureBodyLimit = 8 * 1024 * 1024;
+
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
@@ -84,7 +109,7 @@ function userOfAuthorization(db: Db, authorization: string | undefined): UserRow
 }
 
 export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
-  const { logger = false, now: clock, smsOutbox, ...overrides } = options;
+  const { logger = false, now: clock, smsOutbox, prepareCaptchas = false, ...overrides } = options;
   const settings: ServerSettings = { ...readSettings(), ...overrides };
   const db = openDatabase(settings.databasePath);
   if (!hasContent(db)) seedContent(db);
@@ -92,7 +117,12 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const testSmsCodes = new Map<string, string>();
   const refusedDeletions = new Map<number, string>();
   const outbox = smsOutbox ?? consoleSmsOutbox;
+  const captchas = new CaptchaPool();
+  if (prepareCaptchas) captchas.warmUp();
+  const pictures = new PictureStore(db, settings);
   const services: Services = {
+    captchas,
+    pictures,
     db,
     settings,
     now: clock ?? (() => Math.floor(Date.now() / 1000)),
@@ -104,32 +134,37 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       : outbox,
     ...(settings.testMode ? { refusedDeletions } : {}),
   };
+  sweepExpired(db, services.now());
   const streamer = new ChatStreamer(services);
 
   const app = Fastify({
     bodyLimit: 6 * 1024 * 1024,
+    // A person reads this console: requests get one short line, and only at the debug level.
+    logController: new LogController({ disableRequestLogging: true }),
     // Bodies are checked as sent: a number where a text belongs is an error, not coerced.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
-    logger: logger
-      ? {
-          level: settings.logLevel,
-          // Only the method and the path: query texts, headers and bodies may carry private values.
-          serializers: {
-            req: (req: { method: string; url: string }) => ({
-              method: req.method,
-              path: req.url.split('?')[0],
-            }),
-            res: (res: { statusCode: number }) => ({ statusCode: res.statusCode }),
-          },
-        }
-      : false,
+    logger: logger ? { level: settings.logLevel, stream: consoleLogStream() } : false,
   });
+  if (logger) {
+    // Only the method and the path: query texts, headers and bodies may carry private values.
+    app.addHook('onResponse', async (req, reply) => {
+      req.log.debug(
+        `${req.method} ${req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      );
+    });
+  }
 
   // The web build and the API replies go compressed to every client that asks for it.
   void app.register(fastifyCompress, CompressOptions);
 
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = typeof body === 'string' ? body : body.toString('utf8');
+  app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
+    let text: string;
+    try {
+      // A lenient decoder would store broken bytes as U+FFFD without a word.
+      text = strictUtf8.decode(body as Buffer);
+    } catch {
+      return done(new ApiError(400, '请求体不是有效的UTF-8文本'), undefined);
+    }
     if (text.trim() === '') return done(null, undefined);
     try {
       done(null, JSON.parse(text));
@@ -204,38 +239,177 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     });
   }
 
-  for (const key of Object.keys(SERVER_APIS) as ServerApiKey[]) {
-    const api = SERVER_APIS[key];
-    const def = Routes[key];
-    app.route({
-      method: api.method === 'POST_FILE' ? 'POST' : api.method,
-      url: ApiPrefix + api.path.replace(/\{(\w+)\}/g, ':$1'),
-      schema: 'schema' in def ? def.schema : undefined,
-      onRequest: [
-        refuseUnsigned(settings.signatureMaxAgeSeconds, false),
-        async (req, reply) => {
-          const user = userOfAuthorization(db, headerText(req.headers.authorization));
-          if (api.needAuth && !user) return reply.code(401).send(envelope(401, null, '请先登录'));
-          (req as FastifyRequest & { user?: UserRow | null }).user = user;
-        },
-      ],
-      handler: async (req) => {
-        const ctx: Ctx = {
-          ...services,
-          user: (req as FastifyRequest & { user?: UserRow | null }).user ?? null,
-          body: (Buffer.isBuffer(req.body) ? {} : (req.body as Record<string, unknown>)) ?? {},
-          query: (req.query ?? {}) as Record<string, string>,
-          params: (req.params ?? {}) as Record<string, string>,
-          raw: Buffer.isBuffer(req.body) ? req.body : undefined,
-        };
-        const run = def.handler as (ctx: Ctx) => unknown;
-        const data =
-          'write' in def && def.write ? db.transaction(() => run(ctx))() : await run(ctx);
-        if (data instanceof ApiFailure) return envelope(data.code, null, data.error);
-        return envelope(200, data ?? null);
+  // Security headers for the web build, its pages and the API. The policy is what the app's
+  // own pages need: styles that react-native-web and the fonts insert at run time, the Lottie
+  // player's WebAssembly (whose generated glue builds functions from text, hence 'unsafe-eval'),
+  // captcha pictures as data addresses, and the policy pages framed by the app on the web.
+  // Served over plain HTTP on this machine, so nothing is upgraded to HTTPS.
+  void app.register(fastifyHelmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        scriptSrc: ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:'],
+        fontSrc: ["'self'", 'data:'],
+        mediaSrc: ["'self'", 'data:', 'blob:'],
+        connectSrc: ["'self'", 'data:', 'blob:'],
+        workerSrc: ["'self'", 'blob:'],
+        frameSrc: ["'self'"],
+        frameAncestors: ["'self'"],
+        objectSrc: ["'none'"],
+        formAction: ["'self'"],
       },
+    },
+    strictTransportSecurity: false,
+  });
+
+  // Routes open without a sign-in are limited per client address: drawing a captcha, sending a
+  // code and making a guest account cost the server, and one client must not crowd out the rest.
+  void app.register(fastifyRateLimit, {
+    global: false,
+    errorResponseBuilder: (_req, context) =>
+      new ApiError(
+        429,
+        `请求过于频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`,
+        429,
+      ),
+  });
+
+  void app.register(async (api) => {
+    for (const key of Object.keys(SERVER_APIS) as ServerApiKey[]) {
+      const spec = SERVER_APIS[key];
+      const def = Routes[key];
+      api.route({
+        method: spec.method === 'POST_FILE' ? 'POST' : spec.method,
+        url: ApiPrefix + spec.path.replace(/\{(\w+)\}/g, ':$1'),
+        schema: 'schema' in def ? def.schema : undefined,
+        bodyLimit: key === 'addMyConversation' ? PictureBodyLimit : undefined,
+        config: OpenRoutes.includes(key)
+          ? { rateLimit: { max: settings.openRouteLimitPerMinute, timeWindow: 60_000 } }
+          : undefined,
+        onRequest: [
+          refuseUnsigned(settings.signatureMaxAgeSeconds, false),
+          async (req, reply) => {
+            const user = userOfAuthorization(db, headerText(req.headers.authorization));
+            if (spec.needAuth && !user) {
+              return reply.code(401).send(envelope(401, null, '请先登录'));
+            }
+            (req as FastifyRequest & { user?: UserRow | null }).user = user;
+          },
+        ],
+        handler: async (req) => {
+          const ctx: Ctx = {
+            ...services,
+            user: (req as FastifyRequest & { user?: UserRow | null }).user ?? null,
+            body: (Buffer.isBuffer(req.body) ? {} : (req.body as Record<string, unknown>)) ?? {},
+            query: (req.query ?? {}) as Record<string, string>,
+            params: (req.params ?? {}) as Record<string, string>,
+            raw: Buffer.isBuffer(req.body) ? req.body : undefined,
+          };
+          const run = def.handler as (ctx: Ctx) => unknown;
+          const data =
+            'write' in def && def.write ? db.transaction(() => run(ctx))() : await run(ctx);
+          if (data instanceof ApiFailure) return envelope(data.code, null, data.error);
+          return envelope(200, data ?? null);
+        },
+      });
+    }
+
+    // Conversation pictures, at the address the app builds from its image base.
+    api.get(`${PicturesPath}/:name`, (req, reply) => {
+      const picture = pictures.open((req.params as { name: string }).name);
+      if (!picture) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      return reply
+        .header('Cache-Control', 'private, max-age=86400')
+        .type(picture.type)
+        .send(picture.stream);
     });
-  }
+
+    // The product's web pages the app links to, as plain pages of the seed.
+    for (const [page, html] of Object.entries(WebPages)) {
+      api.get(page, (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+    }
+
+    if (settings.testMode) {
+      api.get('/test/captcha/:id', (req, reply) => {
+        const row = db
+          .prepare('SELECT x FROM captchas WHERE id = ?')
+          .get((req.params as { id: string }).id) as { x: number } | undefined;
+        if (!row) return reply.code(404).send({ error: 'no such captcha' });
+        return { x: row.x };
+      });
+      api.get('/test/sms/:phone', (req, reply) => {
+        const code = testSmsCodes.get((req.params as { phone: string }).phone);
+        if (!code) return reply.code(404).send({ error: 'no code sent to this number' });
+        return { code };
+      });
+      // A journey that needs the server to say no: this learner's deletions are refused.
+      api.post('/test/refuse-deletion/:uid', (req) => {
+        const { reason } = (req.body ?? {}) as { reason?: unknown };
+        const uid = Number((req.params as { uid: string }).uid);
+        refusedDeletions.set(
+          uid,
+          typeof reason === 'string' && reason ? reason : '账号暂时不能删除',
+        );
+        return { uid };
+      });
+      // As if the learner's sign-ins had expired: every token of theirs is refused from now on.
+      api.post('/test/forget-tokens/:uid', (req) => {
+        const uid = Number((req.params as { uid: string }).uid);
+        const { changes } = db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid);
+        return { forgotten: changes };
+      });
+    }
+
+    const indexFile = path.join(settings.distDir, 'index.html');
+    if (fs.existsSync(settings.distDir)) {
+      void api.register(fastifyStatic, {
+        root: settings.distDir,
+        index: false,
+        cacheControl: true,
+        maxAge: '1h',
+        // The build writes brotli and gzip copies beside its files (scripts/compressWebBuild.mjs).
+        preCompressed: true,
+        // A file named by its content's hash never changes: the browser keeps it for good.
+        setHeaders: (reply, filePath) => {
+          if (/[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/.test(path.basename(filePath))) {
+            reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+          }
+        },
+      });
+    }
+    const sendIndex = (reply: FastifyReply) => {
+      if (!fs.existsSync(indexFile)) {
+        return reply
+          .code(503)
+          .type('text/plain; charset=utf-8')
+          .send('The web app is not built yet: run "npm run build:web" (or "npm start").');
+      }
+      // Deep links load the app, whose navigator then opens the screen of the path.
+      return reply
+        .header('Cache-Control', 'no-cache')
+        .type('text/html; charset=utf-8')
+        .send(fs.createReadStream(indexFile));
+    };
+    api.get('/', (_req, reply) => sendIndex(reply));
+    api.setNotFoundHandler((req, reply) => {
+      const urlPath = req.url.split('?')[0]!;
+      if (urlPath === ApiPrefix || urlPath.startsWith(`${ApiPrefix}/`)) {
+        return reply.code(404).send(envelope(404, null, `no such API: ${req.method} ${urlPath}`));
+      }
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        return reply.code(404).send(envelope(404, null, 'not found'));
+      }
+      // A missing picture is not a page: an image element must not be handed the app.
+      if (urlPath.startsWith(ImagePrefix)) {
+        return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+      }
+      return sendIndex(reply);
+    });
+  });
 
   void app.register(fastifyWebsocket, { options: { maxPayload: 64 * 1024 } });
   void app.register(async (scope) => {
@@ -252,81 +426,13 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     );
   });
 
-  if (settings.testMode) {
-    app.get('/test/captcha/:id', (req, reply) => {
-      const row = db
-        .prepare('SELECT x FROM captchas WHERE id = ?')
-        .get((req.params as { id: string }).id) as { x: number } | undefined;
-      if (!row) return reply.code(404).send({ error: 'no such captcha' });
-      return { x: row.x };
-    });
-    app.get('/test/sms/:phone', (req, reply) => {
-      const code = testSmsCodes.get((req.params as { phone: string }).phone);
-      if (!code) return reply.code(404).send({ error: 'no code sent to this number' });
-      return { code };
-    });
-    // A journey that needs the server to say no: this learner's deletions are refused.
-    app.post('/test/refuse-deletion/:uid', (req) => {
-      const { reason } = (req.body ?? {}) as { reason?: unknown };
-      const uid = Number((req.params as { uid: string }).uid);
-      refusedDeletions.set(uid, typeof reason === 'string' && reason ? reason : '账号暂时不能删除');
-      return { uid };
-    });
-    // As if the learner's sign-ins had expired: every token of theirs is refused from now on.
-    app.post('/test/forget-tokens/:uid', (req) => {
-      const uid = Number((req.params as { uid: string }).uid);
-      const { changes } = db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid);
-      return { forgotten: changes };
-    });
-  }
-
-  const indexFile = path.join(settings.distDir, 'index.html');
-  if (fs.existsSync(settings.distDir)) {
-    void app.register(fastifyStatic, {
-      root: settings.distDir,
-      index: false,
-      cacheControl: true,
-      maxAge: '1h',
-      // The build writes brotli and gzip copies beside its files (scripts/compressWebBuild.mjs).
-      preCompressed: true,
-      // A file named by its content's hash never changes: the browser keeps it for good.
-      setHeaders: (reply, filePath) => {
-        if (/[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/.test(path.basename(filePath))) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        }
-      },
-    });
-  }
-  const sendIndex = (reply: FastifyReply) => {
-    if (!fs.existsSync(indexFile)) {
-      return reply
-        .code(503)
-        .type('text/plain; charset=utf-8')
-        .send('The web app is not built yet: run "npm run build:web" (or "npm start").');
-    }
-    // Deep links load the app, whose navigator then opens the screen of the path.
-    return reply
-      .header('Cache-Control', 'no-cache')
-      .type('text/html; charset=utf-8')
-      .send(fs.createReadStream(indexFile));
-  };
-  app.get('/', (_req, reply) => sendIndex(reply));
-  app.setNotFoundHandler((req, reply) => {
-    const urlPath = req.url.split('?')[0]!;
-    if (urlPath === ApiPrefix || urlPath.startsWith(`${ApiPrefix}/`)) {
-      return reply.code(404).send(envelope(404, null, `no such API: ${req.method} ${urlPath}`));
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      return reply.code(404).send(envelope(404, null, 'not found'));
-    }
-    return sendIndex(reply);
-  });
-
   // Tests and scripts reach the database through the server they built.
   app.decorate('sqlite', db);
   app.addHook('onClose', async () => {
     streamer.stopAll();
+    await captchas.close();
     db.close();
+    pictures.close();
   });
   return app;
 }

@@ -1,20 +1,6 @@
-import { randomInt } from 'node:crypto';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
-// A pure-JS image library: native image binaries cannot be installed on every machine.
-interface JimpImage {
-  bitmap: { data: Buffer; width: number; height: number };
-  quality(q: number): JimpImage;
-  getBufferAsync(mime: string): Promise<Buffer>;
-}
-interface JimpStatic {
-  new (w: number, h: number, color: number): JimpImage;
-  MIME_JPEG: string;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const Jimp = require('jimp-compact') as JimpStatic;
-
-export const CaptchaSize = 320;
-export const PieceSize = CaptchaSize / 4;
 /** How far (as a share of the width) a release may miss the gap and still pass. */
 export const CaptchaTolerance = 0.03;
 
@@ -27,63 +13,90 @@ export interface CaptchaImages {
   y: number;
 }
 
-function hsl(h: number, s: number, l: number): [number, number, number] {
-  const a = s * Math.min(l, 1 - l);
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
+type Drawn =
+  | { ok: true; captcha: { background: Uint8Array; piece: Uint8Array; x: number; y: number } }
+  | { ok: false; error: string };
 
-export async function makeCaptchaImages(): Promise<CaptchaImages> {
-  const size = CaptchaSize;
-  const image = new Jimp(size, size, 0xffffffff);
-  const data = image.bitmap.data;
-  const hue = randomInt(360);
-  const circles = Array.from({ length: 9 }, () => ({
-    cx: randomInt(size),
-    cy: randomInt(size),
-    r: 18 + randomInt(60),
-    color: hsl((hue + 60 + randomInt(200)) % 360, 0.55, 0.45 + randomInt(25) / 100),
-  }));
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      let [r, g, b] = hsl((hue + (x + y) / 6) % 360, 0.5, 0.55 + 0.15 * Math.sin((x - y) / 23));
-      for (const c of circles) {
-        const d = (x - c.cx) ** 2 + (y - c.cy) ** 2;
-        if (d < c.r * c.r) [r, g, b] = c.color;
-      }
-      const i = (y * size + x) * 4;
-      data[i] = r;
-      data[i + 1] = g;
-      data[i + 2] = b;
-      data[i + 3] = 255;
-    }
-  }
-  const gx = Math.round(size * 0.3) + randomInt(Math.round(size * 0.4));
-  const gy = Math.round(size * 0.05) + randomInt(Math.round(size * 0.65));
+/**
+ * Challenges drawn ahead by a worker thread, so that handing one out costs the server's thread
+ * nothing and a burst of requests waits on the worker instead of on every other learner.
+ */
+export class CaptchaPool {
+  private worker: Worker | null = null;
+  private readonly ready: CaptchaImages[] = [];
+  private readonly waiting: { resolve(c: CaptchaImages): void; reject(e: Error): void }[] = [];
+  private asked = 0;
+  private closed = false;
 
-  const piece = new Jimp(PieceSize, PieceSize, 0xffffffff);
-  const pd = piece.bitmap.data;
-  for (let y = 0; y < PieceSize; y++) {
-    for (let x = 0; x < PieceSize; x++) {
-      const border = x < 2 || y < 2 || x >= PieceSize - 2 || y >= PieceSize - 2;
-      const si = ((gy + y) * size + gx + x) * 4;
-      const di = (y * PieceSize + x) * 4;
-      for (let k = 0; k < 3; k++) {
-        pd[di + k] = border ? 255 : data[si + k]!;
-        // The gap: the same square darkened, with a light outline.
-        data[si + k] = border ? 235 : Math.round(data[si + k]! * 0.35);
-      }
-      pd[di + 3] = 255;
-    }
+  constructor(private readonly size = 8) {}
+
+  /** Starts drawing, so the first sign-in finds its challenge ready. */
+  warmUp(): void {
+    this.refill();
   }
-  image.quality(80);
-  piece.quality(85);
-  const [background, pieceJpeg] = await Promise.all([
-    image.getBufferAsync(Jimp.MIME_JPEG),
-    piece.getBufferAsync(Jimp.MIME_JPEG),
-  ]);
-  return { background, piece: pieceJpeg, x: gx / size, y: gy / size };
+
+  take(): Promise<CaptchaImages> {
+    if (this.closed) return Promise.reject(new Error('the captcha pool is closed'));
+    const captcha = this.ready.shift();
+    const taken = captcha
+      ? Promise.resolve(captcha)
+      : new Promise<CaptchaImages>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    this.refill();
+    return taken;
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const w of this.waiting.splice(0)) w.reject(new Error('the captcha pool is closed'));
+    const worker = this.worker;
+    this.worker = null;
+    if (worker) await worker.terminate();
+  }
+
+  private refill(): void {
+    if (this.closed) return;
+    const missing = this.size + this.waiting.length - this.ready.length - this.asked;
+    if (missing <= 0) return;
+    this.asked += missing;
+    this.startWorker().postMessage(missing);
+  }
+
+  private startWorker(): Worker {
+    if (this.worker) return this.worker;
+    const worker = new Worker(path.join(__dirname, 'captchaDrawing.js'));
+    // A pool waiting for requests must not keep the process alive.
+    worker.unref();
+    worker.on('message', (drawn: Drawn) => {
+      this.asked = Math.max(0, this.asked - 1);
+      const next = this.waiting.shift();
+      if (!drawn.ok) {
+        next?.reject(new Error(drawn.error));
+        return;
+      }
+      const { captcha } = drawn;
+      const images: CaptchaImages = {
+        background: Buffer.from(captcha.background),
+        piece: Buffer.from(captcha.piece),
+        x: captcha.x,
+        y: captcha.y,
+      };
+      if (next) next.resolve(images);
+      else this.ready.push(images);
+    });
+    worker.on('error', (err: unknown) =>
+      this.lose(err instanceof Error ? err : new Error(String(err))),
+    );
+    worker.on('exit', () => {
+      if (this.worker === worker) this.lose(new Error('the captcha worker stopped'));
+    });
+    this.worker = worker;
+    return worker;
+  }
+
+  // A worker that died takes its pending drawings with it; the next request starts a new one.
+  private lose(err: Error): void {
+    this.worker = null;
+    this.asked = 0;
+    for (const w of this.waiting.splice(0)) w.reject(err);
+  }
 }

@@ -110,8 +110,8 @@ describe("the app's client against the local server", () => {
     const { token } = await http.ApiRequest<{ token: string }>(HTTP_APIS.signIn, {
       method: SignInMethod.Guest,
       guest_token: 'contract-install',
-      self_level: 0,
-      target: 0,
+      self_level: 1,
+      target: 1,
     });
     http.setToken(token);
     const me = await http.ApiRequest<User>(HTTP_APIS.getMe);

@@ -4,7 +4,9 @@ import type { FastifySchema } from 'fastify';
 
 import type { User } from '../src/stores/records';
 import type { ServerApiKey } from './apiTable';
+import type { CaptchaImages } from './captcha';
 import type { Db } from './database';
+import type { PictureStore } from './pictures';
 import type { ServerSettings } from './settings';
 
 /** A refusal that reaches the app as an envelope with this code and text. */
@@ -40,6 +42,10 @@ export interface Services {
   smsOutbox: (phone: string, code: string) => void;
   /** Test mode only: accounts whose deletion is refused, with the reason the reply gives. */
   refusedDeletions?: ReadonlyMap<number, string>;
+  /** Slider-captcha challenges, drawn off the request path. */
+  captchas: { take(): Promise<CaptchaImages> };
+  /** Pictures posted to conversations, kept as files. */
+  pictures: PictureStore;
 }
 
 export interface Ctx extends Services {

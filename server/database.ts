@@ -95,6 +95,10 @@ CREATE TABLE IF NOT EXISTS conversation_messages (
   msg_type INTEGER NOT NULL, content TEXT NOT NULL, created_at INTEGER NOT NULL, from_user INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS conversation_uid ON conversation_messages(uid, channel, id);
+CREATE TABLE IF NOT EXISTS conversation_pictures (
+  name TEXT PRIMARY KEY, uid INTEGER NOT NULL, bytes INTEGER NOT NULL, created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS conversation_pictures_uid ON conversation_pictures(uid);
 CREATE TABLE IF NOT EXISTS ai_chats (
   id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, bot_type TEXT NOT NULL,
   chat_title TEXT NOT NULL, created_at INTEGER NOT NULL, question_id TEXT, assessment_id INTEGER,

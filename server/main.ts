@@ -3,7 +3,7 @@ import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = buildServer({ logger: true });
+  const app = buildServer({ logger: true, prepareCaptchas: true });
   const stop = (signal: string) => {
     app.log.info(`${signal}: stopping`);
     app.close().then(

@@ -27,7 +27,7 @@ async function passCaptcha() {
 
 const signIn = (phone: string, code: string) =>
   server.call<{ token: string }>('POST', '/api/sign/in', {
-    body: { method: SignInMethod.Phone, phone, code, self_level: 0, target: 0 },
+    body: { method: SignInMethod.Phone, phone, code, self_level: 1, target: 1 },
   });
 
 describe('the slider captcha', () => {
@@ -158,6 +158,20 @@ describe('SMS codes and phone sign-in', () => {
     });
     expect(input).toMatchObject({ status: 200, body: { code: SignInErrorCode.error_input } });
     expect((await server.call('GET', '/api/user/me', { token: guest })).body.code).toBe(200);
+  });
+
+  it('tells whether a number is taken only to a caller with its valid code', async () => {
+    const guest = await server.signInGuest('prober');
+    const probe = (number: string) =>
+      server.call('POST', '/api/user/my_phone', {
+        token: guest,
+        body: { phone: number, code: '000000' },
+      });
+    // One number has an account, the other none: without a code both answers are the same.
+    const taken = await probe(phone);
+    const free = await probe('13900000009');
+    expect(taken.body).toEqual(free.body);
+    expect(taken.body.code).toBe(SignInErrorCode.error_code);
   });
 
   it('deletes an account with its data and its tokens', async () => {

@@ -24,6 +24,12 @@ export interface ServerSettings {
   /** The newest app version; older app versions are told of the update. */
   latestAppVersion: string;
   logLevel: string;
+  /** Requests a client address may make per minute to each route open without a sign-in. */
+  openRouteLimitPerMinute: number;
+  /** Where conversation pictures are kept; empty: a "files" folder beside the database. */
+  filesDir: string;
+  /** Bytes of conversation pictures each learner may keep. */
+  pictureQuotaBytes: number;
   /**
    * Browser journeys run the server in this mode: it then also answers "/test/…" routes that
    * hand out the captcha's answer and the last SMS code. Never on outside of tests.
@@ -55,6 +61,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     dayOffsetMinutes: envNumber(env.VARNIO_DAY_OFFSET_MINUTES, 480),
     latestAppVersion: env.VARNIO_LATEST_APP_VERSION ?? '1.0.0',
     logLevel: env.VARNIO_LOG_LEVEL ?? 'info',
+    openRouteLimitPerMinute: envNumber(env.VARNIO_OPEN_ROUTE_LIMIT, 30),
+    filesDir: env.VARNIO_FILES_DIR ?? '',
+    pictureQuotaBytes: envNumber(env.VARNIO_PICTURE_QUOTA_MB, 100) * 1024 * 1024,
     testMode: env.VARNIO_TEST_MODE === '1',
   };
 }

@@ -234,6 +234,57 @@ describe('bad bodies and queries', () => {
     expect(res.json()).toMatchObject({ code: 400, data: null, error: '请求体不是有效的JSON' });
   });
 
+  it('refuses a text that is not valid UTF-8 and stores nothing', async () => {
+    const before = snapshot();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/my_name',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        ...makeSignedHeaders('wxtest0123456789ab', server.clock.now * 1000),
+      },
+      payload: Buffer.concat([
+        Buffer.from('{"name":"小'),
+        Buffer.from([0xe5, 0x28]),
+        Buffer.from('"}'),
+      ]),
+    });
+    expect(res.json()).toEqual({ code: 400, data: null, error: '请求体不是有效的UTF-8文本' });
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    ['a huge level', { self_level: 1e308, target: 1 }],
+    ['a negative target', { self_level: 1, target: -1 }],
+    ['a level between the choices', { self_level: 1.5, target: 2 }],
+    ['a level the onboarding does not offer', { self_level: 4, target: 3 }],
+  ])('refuses a sign-in with %s and stores nothing', async (_name, answers) => {
+    const before = snapshot();
+    const res = await server.call('POST', '/api/sign/in', {
+      body: { method: 3, guest_token: 'validation', ...answers },
+    });
+    expect(res.body).toMatchObject({ code: 400, data: null });
+    expect(snapshot()).toBe(before);
+  });
+
+  it.each([
+    [1, 1],
+    [2, 2],
+    [3, 3],
+  ])('stores the onboarding answers level %d and target %d', async (self_level, target) => {
+    const res = await server.call('POST', '/api/sign/in', {
+      body: { method: 3, guest_token: 'validation', self_level, target },
+    });
+    expect(res.body.code).toBe(200);
+    expect(
+      db.prepare('SELECT self_level, target FROM users WHERE name LIKE ?').all('临时学员%'),
+    ).toContainEqual({
+      self_level,
+      target,
+    });
+  });
+
   it('treats a search keyword as text, not SQL', async () => {
     const res = await server.call<{ total: number }>(
       'GET',

@@ -62,6 +62,36 @@ describe('the web app at "/"', () => {
     expect(res.body).not.toMatch(/root:/);
   });
 
+  it.each(['/', '/practice', '/app.js', '/api/subjects', '/privacy.html'])(
+    'answers %s with headers that keep other sites from framing or sniffing it',
+    async (url) => {
+      const res = await server.app.inject({ method: 'GET', url });
+      const policy = String(res.headers['content-security-policy']);
+      expect(policy).toContain("default-src 'self'");
+      expect(policy).toContain("frame-ancestors 'self'");
+      // Scripts come from the server itself only: none inline, none from elsewhere.
+      expect(policy).toMatch(/script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'(;|$)/);
+      expect(policy).not.toContain('upgrade-insecure-requests');
+      expect(res.headers).toMatchObject({
+        'x-frame-options': 'SAMEORIGIN',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'no-referrer',
+      });
+    },
+  );
+
+  it.each([
+    ['/privacy.html', 'Varnio隐私政策'],
+    ['/userterm.html', 'Varnio用户协议'],
+    ['/paper1.html', '智能规划的方法'],
+  ])('serves the linked page %s as a plain page', async (url, title) => {
+    const res = await server.app.inject({ method: 'GET', url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toMatch(/text\/html/);
+    expect(res.body).toContain(`<h1>${title}</h1>`);
+    expect(res.body).not.toContain('<div id="root">');
+  });
+
   it('answers /api/subjects with the seed subjects', async () => {
     const res = await server.call<SubjectRecord[]>('GET', '/api/subjects');
     expect(res.body.data.map((s) => s.title)).toEqual(

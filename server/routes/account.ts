@@ -7,7 +7,7 @@ import type {
   SignInResult,
   SmsSendResult,
 } from '../../src/stores/records';
-import { CaptchaTolerance, makeCaptchaImages } from '../captcha';
+import { CaptchaTolerance } from '../captcha';
 import {
   ApiError,
   ApiFailure,
@@ -39,6 +39,16 @@ const CaptchaProofLifetime = 600;
 const CaptchaMaxAttempts = 3;
 
 const ShortText = { type: 'string', maxLength: 64 };
+/** The answers the onboarding offers for the learner's own level and target. */
+const OnboardingChoice = { type: 'integer', enum: [1, 2, 3] };
+
+/** Removes captchas and SMS codes that can no longer be used. */
+export function sweepExpired(db: Db, now: number): void {
+  db.prepare(
+    'DELETE FROM captchas WHERE (verified_at = 0 AND created_at < ?) OR (verified_at > 0 AND verified_at < ?)',
+  ).run(now - CaptchaLifetime, now - CaptchaProofLifetime);
+  db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - SmsCodeLifetime);
+}
 
 function issueToken(db: Db, uid: number, now: number): SignInResult {
   const token = randomToken();
@@ -135,11 +145,11 @@ function signIn(ctx: Ctx): SignInResult | ApiFailure {
 }
 
 async function getCaptcha(ctx: Ctx): Promise<CaptchaChallenge> {
-  const images = await makeCaptchaImages();
+  const images = await ctx.captchas.take();
   const id = randomToken(18);
   const now = ctx.now();
   ctx.db.transaction(() => {
-    ctx.db.prepare('DELETE FROM captchas WHERE created_at < ?').run(now - 3600);
+    sweepExpired(ctx.db, now);
     ctx.db
       .prepare('INSERT INTO captchas (id, x, created_at) VALUES (?, ?, ?)')
       .run(id, images.x, now);
@@ -201,6 +211,7 @@ function sendSmsCode(ctx: Ctx): SmsSendResult | ApiFailure {
   // A proof carries one request: a replayed one would let a script send codes at will.
   ctx.db.prepare('DELETE FROM captchas WHERE id = ?').run(proof.id);
   if (!PhonePattern.test(phone)) return { error_no: SmsErrorNo.invalid_phone };
+  sweepExpired(ctx.db, now);
   const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
     { sent_at: number } | undefined;
   if (last && last.sent_at + SmsResendGap > now) return { error_no: SmsErrorNo.frenquency_limit };
@@ -227,13 +238,14 @@ function editPhone(ctx: AuthedCtx) {
   if (!PhonePattern.test(phone) || !CodePattern.test(code)) {
     return new ApiFailure(SignInErrorCode.error_input, '请输入正确的手机号码和验证码');
   }
+  // The code first: without it, the answer would tell anyone whether a number has an account.
+  const failure = consumeSmsCode(ctx.db, phone, code, ctx.now());
+  if (failure) return failure;
   const owner = ctx.db.prepare('SELECT uid FROM users WHERE phone = ?').get(phone) as
     { uid: number } | undefined;
   if (owner && owner.uid !== ctx.user.uid) {
     return new ApiFailure(SignInErrorCode.phone_exist, '该号码已绑定其他账号');
   }
-  const failure = consumeSmsCode(ctx.db, phone, code, ctx.now());
-  if (failure) return failure;
   ctx.db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, ctx.user.uid);
   return userRecord(loadUser(ctx.db, ctx.user.uid));
 }
@@ -253,8 +265,8 @@ export const accountRoutes = {
           wechat_code: { type: 'string', maxLength: 512 },
           wechat_state: { type: 'string', maxLength: 512 },
           guest_token: { type: 'string', minLength: 1, maxLength: 200 },
-          self_level: { type: 'number' },
-          target: { type: 'number' },
+          self_level: OnboardingChoice,
+          target: OnboardingChoice,
           subject_id: IdText,
         },
         ['method'],
@@ -290,6 +302,7 @@ export const accountRoutes = {
     handler: (ctx: AuthedCtx) => {
       const refusal = ctx.refusedDeletions?.get(ctx.user.uid);
       if (refusal) throw new ApiError(403, refusal);
+      ctx.pictures.removeAll(ctx.user.uid);
       deleteUserData(ctx.db, ctx.user.uid);
       return true;
     },

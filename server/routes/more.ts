@@ -38,8 +38,8 @@ const Greetings: Record<number, string> = {
   3: '您好，请描述需要举报的内容，我们会尽快核实处理。',
 };
 const AutoReply = '已收到您的消息，客服会尽快回复您。';
-/** Longest image accepted in a conversation, as base64 text. */
-const MaxImageText = 4 * 1024 * 1024;
+/** Longest picture text accepted: a 5 MiB picture as base64 (4/3 of it) with a data prefix. */
+const MaxImageText = 7 * 1024 * 1024;
 
 function thread(
   db: Db,
@@ -170,10 +170,15 @@ export const moreRoutes = {
         throw new ApiError(400, '图片内容无效');
       }
       const now = ctx.now();
+      // A picture sent as its data is kept as a file; the thread holds its address.
+      const stored =
+        msg_type === 1 && !/^https?:\/\//.test(content)
+          ? ctx.pictures.store(ctx.user.uid, content, now)
+          : content;
       const insert = ctx.db.prepare(
         'INSERT INTO conversation_messages (uid, channel, msg_type, content, created_at, from_user) VALUES (?, ?, ?, ?, ?, ?)',
       );
-      insert.run(ctx.user.uid, channel, msg_type, content, now, 1);
+      insert.run(ctx.user.uid, channel, msg_type, stored, now, 1);
       const lastReply = ctx.db
         .prepare(
           'SELECT MAX(created_at) AS at FROM conversation_messages WHERE uid = ? AND channel = ? AND from_user = 0',

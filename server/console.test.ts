@@ -1,0 +1,49 @@
+import { consoleSmsOutbox } from './buildServer';
+import { testServer } from './testing';
+
+function linesWritten() {
+  const lines: string[] = [];
+  const spy = jest.spyOn(process.stdout, 'write').mockImplementation((chunk: unknown) => {
+    lines.push(...String(chunk).split('\n').filter(Boolean));
+    return true;
+  });
+  return { lines, restore: () => spy.mockRestore() };
+}
+
+describe("the server's console", () => {
+  it.each([
+    ['info', 0],
+    ['debug', 3],
+  ])('at the %s level shows %d lines for three requests', async (logLevel, count) => {
+    const server = testServer({ logger: true, logLevel });
+    const token = await server.signInGuest();
+    const out = linesWritten();
+    try {
+      await server.call('GET', '/api/user/me', { token });
+      await server.call('GET', '/api/question/search?subject_id=11&keywords=secret&page=1', {
+        token,
+      });
+      await server.call('GET', '/api/nothing');
+    } finally {
+      out.restore();
+    }
+    expect(out.lines).toHaveLength(count);
+    for (const line of out.lines) {
+      // One short line a person reads: the time, the level, the method, the path, the status.
+      expect(line).toMatch(/^\d\d:\d\d:\d\d debug GET \/api\/[\w/]+ \d{3} \d+ms$/);
+      expect(line).not.toContain('secret');
+      expect(line).not.toContain(token);
+    }
+    await server.app.close();
+  });
+
+  it('sets the SMS code apart on a line of its own', () => {
+    const out = linesWritten();
+    try {
+      consoleSmsOutbox('13800001234', '654321');
+    } finally {
+      out.restore();
+    }
+    expect(out.lines).toEqual(['[sms] 验证码 654321 已“发送”至 *******1234（5分钟内有效）']);
+  });
+});
