@@ -5,19 +5,26 @@ import type { ExpoConfig } from 'expo/config';
 // overridden from the environment of the build.
 const env = process.env;
 
+// The local setup (`npm start`, the browser journeys) runs against the local server, which
+// also serves the pictures and the web pages: there these bases are paths on that server.
+const local = env.VARNIO_LOCAL_SETUP === '1';
+
 const extra = {
   apiHost: env.VARNIO_API_HOST ?? 'api.varnio.example.com',
   devServerHost: env.VARNIO_DEV_SERVER_HOST ?? 'localhost',
   devServerPort: Number(env.VARNIO_DEV_SERVER_PORT ?? 8080),
-  webHost: env.VARNIO_WEB_HOST ?? 'https://www.varnio.example.com',
+  webHost: env.VARNIO_WEB_HOST ?? (local ? '/' : 'https://www.varnio.example.com'),
   umengKey: env.VARNIO_UMENG_KEY ?? '0123456789abcdef01234567',
   wechatAppId: env.VARNIO_WECHAT_APP_ID ?? 'wx0123456789abcdef',
   wechatUniversalLink: env.VARNIO_WECHAT_UNIVERSAL_LINK ?? 'https://www.varnio.example.com/app/',
   wechatCorpId: env.VARNIO_WECHAT_CORP_ID ?? 'ww0123456789abcdef',
   wechatKfUrl: env.VARNIO_WECHAT_KF_URL ?? 'https://work.weixin.qq.com/kfid/kfc0000000000000001',
   wechatPmUrl: env.VARNIO_WECHAT_PM_URL ?? 'https://work.weixin.qq.com/kfid/kfc0000000000000002',
-  appImgBase: env.VARNIO_APP_IMG_BASE ?? 'https://img.varnio.example.com/app/',
-  questionImgBase: env.VARNIO_QUESTION_IMG_BASE ?? 'https://img.varnio.example.com/question/',
+  appImgBase:
+    env.VARNIO_APP_IMG_BASE ?? (local ? '/img/app/' : 'https://img.varnio.example.com/app/'),
+  questionImgBase:
+    env.VARNIO_QUESTION_IMG_BASE ??
+    (local ? '/img/question/' : 'https://img.varnio.example.com/question/'),
 };
 
 // The brand colour: headers and the status bar are drawn in the splash colour, under white

@@ -97,6 +97,8 @@ async function main() {
         VARNIO_DB_PATH: path.join(dataDir, 'e2e.sqlite'),
         VARNIO_AI_CHUNK_DELAY_MS: '100',
         VARNIO_TEST_MODE: '1',
+        // Every journey signs in from this one address, faster than any learner would.
+        VARNIO_OPEN_ROUTE_LIMIT: '600',
       },
     });
     const collect = (chunk) => {
@@ -131,6 +133,11 @@ async function main() {
       const page = await context.newPage();
       const pageErrors = [];
       page.on('pageerror', (err) => pageErrors.push(err.message));
+      // The server's security headers must let the app's own pages do all they do.
+      const refusals = [];
+      page.on('console', (msg) => {
+        if (/Content Security Policy|Refused to/.test(msg.text())) refusals.push(msg.text());
+      });
       const started = Date.now();
       try {
         await Promise.race([
@@ -142,6 +149,9 @@ async function main() {
             ),
           ),
         ]);
+        if (refusals.length > 0) {
+          throw new Error(`the page's security policy refused:\n  ${refusals.join('\n  ')}`);
+        }
         console.log(`PASS ${journey.name} (${Date.now() - started} ms)`);
       } catch (err) {
         failures++;

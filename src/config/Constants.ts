@@ -1,4 +1,18 @@
+import { getWebOrigin } from '../platform/webOrigin';
 import { BuildSettings } from './BuildSettings';
+
+/**
+ * A base given as a path lies on the local server: the one that served the page on the web,
+ * the development server otherwise.
+ */
+export function onLocalServer(
+  base: string,
+  origin = getWebOrigin(),
+  devServer = `${BuildSettings.devServerHost}:${BuildSettings.devServerPort}`,
+): string {
+  if (!base.startsWith('/')) return base;
+  return origin ? `${origin.protocol}//${origin.host}${base}` : `http://${devServer}${base}`;
+}
 
 /** Seconds after an SMS code was sent before another may be requested. */
 export const SmsCodeDownTime = 60;
@@ -14,7 +28,7 @@ export const WechatUniversalLink = BuildSettings.wechatUniversalLink;
 export const WechatCoprId = BuildSettings.wechatCorpId;
 export const WechatKfUrl = BuildSettings.wechatKfUrl;
 export const WechatPmUrl = BuildSettings.wechatPmUrl;
-export const AppImgBase = BuildSettings.appImgBase;
-export const QuestionImgBase = BuildSettings.questionImgBase;
+export const AppImgBase = onLocalServer(BuildSettings.appImgBase);
+export const QuestionImgBase = onLocalServer(BuildSettings.questionImgBase);
 /** Host of the product's web pages (privacy policy, user terms, the plan's method paper). */
-export const WebHost = BuildSettings.webHost;
+export const WebHost = onLocalServer(BuildSettings.webHost);
