@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { splashSettings } from '../platform/appConfig';
 import { useStores } from '../stores/StoresContext';
@@ -14,6 +15,11 @@ import { TabBarIcon } from './TabBarIcon';
 import { palette } from '../theme/theme';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+// The toolkit's bar (49) is drawn for glyphs of 28 with a one-line label of no line height of its
+// own: the 30 glyph and the Chinese label need a little more, or the label is cut at the bottom.
+const TabBarHeight = 54;
+const TabLabelLineHeight = 14;
 
 function practiceTitle() {
   return <PracticeHeaderTitle />;
@@ -28,6 +34,7 @@ export function HomeTabs() {
   const { subjectStore } = useStores();
   const navigation = useNavigation();
   const { tracker, ready } = useNavigatorInfo();
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     if (!ready) return;
@@ -50,6 +57,8 @@ export function HomeTabs() {
         headerTitleStyle: { color: 'white' },
         headerTintColor: 'white',
         tabBarActiveTintColor: palette.primary[600],
+        tabBarStyle: { height: TabBarHeight + insets.bottom },
+        tabBarLabelStyle: { lineHeight: TabLabelLineHeight },
       }}
     >
       {homeTabs.map((tab) => (
