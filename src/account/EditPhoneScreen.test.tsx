@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { configure, runInAction } from 'mobx';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { TelementryService } from '../telemetry/TelementryService';
 import { HttpError } from '../net/HttpError';
@@ -81,6 +82,25 @@ describe('EditPhoneScreen SMS code', () => {
       expect.objectContaining({ x_encrypted: 'token' }),
     );
     expect(s.verifyCaptcha).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [{ width: 412, height: 915 }, 352],
+    [{ width: 1280, height: 800 }, 630],
+  ])('in a window of %j draws the captcha %p wide, slider and 关闭 inside', async (size, side) => {
+    const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+    const window = { ...before.window, ...size };
+    act(() => Dimensions.set({ window, screen: window }));
+    try {
+      setup();
+      fireEvent.press(screen.getByTestId('sms-code-button'));
+      await tick();
+      expect(
+        StyleSheet.flatten(screen.getByTestId('captcha-background').props.style),
+      ).toMatchObject({ width: side, height: side });
+    } finally {
+      act(() => Dimensions.set(before));
+    }
   });
 
   it('sends each proof once: the next send after the cool-down asks for a new captcha', async () => {

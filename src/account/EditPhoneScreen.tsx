@@ -19,6 +19,7 @@ import {
   showSmsTooOften,
 } from './accountMessages';
 import { PhoneCodeFields } from './PhoneCodeFields';
+import { captchaWidth } from './captchaWidth';
 import { SliderCaptcha } from './SliderCaptcha';
 import { smsRemainingMs } from './smsCooldown';
 import { usePhoneCodeForm } from './usePhoneCodeForm';
@@ -29,7 +30,7 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
   const { userStore, subjectStore } = useStores();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
-  const { width: windowWidth } = useWindowDimensions();
+  const window = useWindowDimensions();
 
   const form = usePhoneCodeForm('');
   const [binding, setBinding, bindingRef] = useRefState(false);
@@ -136,7 +137,7 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
         onCaptchaPassed={onCaptchaPassed}
         onClosePressed={() => setCaptchaOpen(false)}
         show={captchaOpen}
-        width={windowWidth - 60}
+        width={captchaWidth(window)}
       />
     </View>
   );

@@ -38,6 +38,7 @@ import { AgreementLine } from './AgreementLine';
 import type { AgreementPage } from './AgreementLinks';
 import { PhoneCodeFields } from './PhoneCodeFields';
 import { SignInPendingAction } from './SignInPendingAction';
+import { captchaWidth } from './captchaWidth';
 import { SliderCaptcha } from './SliderCaptcha';
 import { smsRemainingMs } from './smsCooldown';
 import { usePhoneCodeForm } from './usePhoneCodeForm';
@@ -57,7 +58,7 @@ export const SignInScreen = observer(function SignInScreen() {
   const { userStore, subjectStore, launchStore } = useStores();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const theme = useAppTheme();
-  const { width: windowWidth } = useWindowDimensions();
+  const window = useWindowDimensions();
   const relaxed = ChannelConfig.EnvType === 'development';
 
   // After the first press of 登录/注册 every change is checked again.
@@ -432,7 +433,7 @@ export const SignInScreen = observer(function SignInScreen() {
         onCaptchaPassed={onCaptchaPassed}
         onClosePressed={() => setCaptchaOpen(false)}
         show={captchaOpen}
-        width={windowWidth - 60}
+        width={captchaWidth(window)}
       />
     </View>
   );
