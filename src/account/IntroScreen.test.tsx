@@ -48,6 +48,22 @@ function pass(ms: number) {
 const title = (page: number) =>
   String(screen.getByTestId(`intro-page-${page}-title`).props.children);
 
+describe('IntroScreen pager', () => {
+  it('keeps the page while the pager, covered, reports no size and offset 0', async () => {
+    await setup();
+    press('开始');
+    swipeTo(Width);
+    pass(1000);
+    expect(screen.getByText('跳过')).toBeTruthy();
+    fireEvent.scroll(screen.getByTestId('intro-pager'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 }, layoutMeasurement: { width: 0, height: 0 } },
+    });
+    pass(400);
+    expect(screen.getByText('跳过')).toBeTruthy();
+    expect(screen.getByTestId('intro-dots')).toBeTruthy();
+  });
+});
+
 describe('IntroScreen leaving for sign-in', () => {
   it('opened over a sign-in screen, goes back to it rather than stack a second', async () => {
     const { navigation } = await setup(undefined, 'SignInScreen');

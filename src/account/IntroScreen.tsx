@@ -77,7 +77,9 @@ export const IntroScreen = observer(function IntroScreen() {
   }, [page]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width <= 0) return;
+    // Covered by the subject chooser, the pager can lose its size for a while (in a browser), and
+    // its offset reads 0 then: that is no scroll by the learner.
+    if (width <= 0 || e.nativeEvent.layoutMeasurement?.width === 0) return;
     const x = e.nativeEvent.contentOffset.x;
     // The next page counts once two thirds of it are in view.
     const current = Math.min(PageCount - 1, Math.max(0, Math.floor((x + width / 3) / width)));
