@@ -54,8 +54,26 @@ function stopServer(child) {
   });
 }
 
-// `npm run e2e -- sign` runs only the journeys whose file name contains "sign".
-const only = process.argv.slice(2);
+// Every journey runs once in each window, each pass against a server with a fresh database.
+const Windows = [
+  { name: 'phone', width: 412, height: 915 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+// `npm run e2e -- sign` runs only the journeys whose file name contains "sign";
+// `npm run e2e -- --window=phone sign` runs them in the phone-sized window only.
+const cli = process.argv.slice(2);
+const only = cli.filter((arg) => !arg.startsWith('--'));
+const windowArg = cli.find((arg) => arg.startsWith('--window='))?.slice('--window='.length);
+
+function chosenWindows() {
+  if (!windowArg) return Windows;
+  const chosen = Windows.filter((w) => w.name === windowArg);
+  if (chosen.length === 0) {
+    throw new Error(`unknown window "${windowArg}": ${Windows.map((w) => w.name).join(', ')}`);
+  }
+  return chosen;
+}
 
 async function loadJourneys() {
   const dir = path.join(root, 'e2e', 'journeys');
@@ -77,16 +95,15 @@ async function loadJourneys() {
 }
 
 async function main() {
+  const windows = chosenWindows();
   ensureWebBuild();
   const journeys = await loadJourneys();
-  const port = await freePort();
-  const baseUrl = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnio-e2e-'));
   fs.mkdirSync(artifacts, { recursive: true });
 
   let serverOutput = '';
   const { command, args } = serverCommand();
-  const spawnServer = () => {
+  const spawnServer = (port, dbPath) => {
     const child = spawn(command, args, {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -94,7 +111,7 @@ async function main() {
         ...process.env,
         VARNIO_SERVER_HOST: '127.0.0.1',
         VARNIO_SERVER_PORT: String(port),
-        VARNIO_DB_PATH: path.join(dataDir, 'e2e.sqlite'),
+        VARNIO_DB_PATH: dbPath,
         VARNIO_AI_CHUNK_DELAY_MS: '100',
         VARNIO_TEST_MODE: '1',
         // Every journey signs in from this one address, faster than any learner would.
@@ -108,62 +125,77 @@ async function main() {
     child.stderr.on('data', collect);
     return child;
   };
-  let server = spawnServer();
-  // Journeys that test the app without its server stop it and start it again (same data).
-  const serverControl = {
-    stop: () => stopServer(server),
-    start: async () => {
-      if (running(server)) return;
-      server = spawnServer();
-      await waitForServer(baseUrl, server, () => serverOutput);
-    },
-  };
 
   let browser;
+  let server;
   let failures = 0;
+  let runs = 0;
   try {
-    await waitForServer(baseUrl, server, () => serverOutput);
     browser = await chromium.launch(chromiumLaunchOptions());
     if (journeys.length === 0) console.log('e2e: no journeys');
-    for (const journey of journeys) {
-      const context = await browser.newContext({
-        viewport: { width: 412, height: 892 },
-        locale: 'zh-CN',
-      });
-      const page = await context.newPage();
-      const pageErrors = [];
-      page.on('pageerror', (err) => pageErrors.push(err.message));
-      // The server's security headers must let the app's own pages do all they do.
-      const refusals = [];
-      page.on('console', (msg) => {
-        if (/Content Security Policy|Refused to/.test(msg.text())) refusals.push(msg.text());
-      });
-      const started = Date.now();
-      try {
-        await Promise.race([
-          journey.run({ page, baseUrl, server: serverControl }),
-          new Promise((_, reject) =>
-            setTimeout(
-              () => reject(new Error(`timed out after ${JourneyTimeout} ms`)),
-              JourneyTimeout,
+    for (const window of journeys.length > 0 ? windows : []) {
+      const port = await freePort();
+      const baseUrl = `http://127.0.0.1:${port}`;
+      const dbPath = path.join(dataDir, `${window.name}.sqlite`);
+      serverOutput += `--- ${window.name} window (${window.width}x${window.height})\n`;
+      server = spawnServer(port, dbPath);
+      // Journeys that test the app without its server stop it and start it again (same data).
+      const serverControl = {
+        stop: () => stopServer(server),
+        start: async () => {
+          if (running(server)) return;
+          server = spawnServer(port, dbPath);
+          await waitForServer(baseUrl, server, () => serverOutput);
+        },
+      };
+      await waitForServer(baseUrl, server, () => serverOutput);
+
+      for (const journey of journeys) {
+        runs++;
+        const context = await browser.newContext({
+          viewport: { width: window.width, height: window.height },
+          locale: 'zh-CN',
+        });
+        const page = await context.newPage();
+        const pageErrors = [];
+        page.on('pageerror', (err) => pageErrors.push(err.message));
+        // The server's security headers must let the app's own pages do all they do.
+        const refusals = [];
+        page.on('console', (msg) => {
+          if (/Content Security Policy|Refused to/.test(msg.text())) refusals.push(msg.text());
+        });
+        const started = Date.now();
+        const label = `[${window.name}] ${journey.name}`;
+        try {
+          await Promise.race([
+            journey.run({ page, baseUrl, server: serverControl, window }),
+            new Promise((_, reject) =>
+              setTimeout(
+                () => reject(new Error(`timed out after ${JourneyTimeout} ms`)),
+                JourneyTimeout,
+              ),
             ),
-          ),
-        ]);
-        if (refusals.length > 0) {
-          throw new Error(`the page's security policy refused:\n  ${refusals.join('\n  ')}`);
+          ]);
+          if (refusals.length > 0) {
+            throw new Error(`the page's security policy refused:\n  ${refusals.join('\n  ')}`);
+          }
+          console.log(`PASS ${label} (${Date.now() - started} ms)`);
+        } catch (err) {
+          failures++;
+          console.log(`FAIL ${label}: ${err instanceof Error ? err.message : String(err)}`);
+          for (const e of pageErrors) console.log(`  page error: ${e}`);
+          const shot = path.join(
+            artifacts,
+            `${path.basename(journey.file, '.mjs')}-${window.name}.png`,
+          );
+          await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
+          console.log(`  screenshot: ${path.relative(root, shot)}`);
+        } finally {
+          await context.close();
+          await serverControl.start();
         }
-        console.log(`PASS ${journey.name} (${Date.now() - started} ms)`);
-      } catch (err) {
-        failures++;
-        console.log(`FAIL ${journey.name}: ${err instanceof Error ? err.message : String(err)}`);
-        for (const e of pageErrors) console.log(`  page error: ${e}`);
-        const shot = path.join(artifacts, `${path.basename(journey.file, '.mjs')}.png`);
-        await page.screenshot({ path: shot, fullPage: true }).catch(() => undefined);
-        console.log(`  screenshot: ${path.relative(root, shot)}`);
-      } finally {
-        await context.close();
-        await serverControl.start();
       }
+      await stopServer(server);
     }
   } catch (err) {
     failures++;
@@ -175,7 +207,9 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
   console.log(
-    failures === 0 ? `e2e: all ${journeys.length} journeys passed` : `e2e: ${failures} failed`,
+    failures === 0
+      ? `e2e: all ${runs} journey runs passed (${journeys.length} journeys, ${windows.length} windows)`
+      : `e2e: ${failures} failed`,
   );
   process.exit(failures === 0 ? 0 : 1);
 }
