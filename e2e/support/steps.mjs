@@ -64,34 +64,70 @@ export async function practiceHeaderShows(page, title) {
     .waitFor({ timeout: Timeout });
 }
 
-/** Keeps the token of the latest captcha challenge the app fetched. */
-function watchCaptcha(page) {
-  const seen = { token: '' };
-  page.on('response', async (response) => {
-    if (!response.url().includes('/captcha/get')) return;
-    try {
-      const body = await response.json();
-      if (body?.data?.x_encrypted) seen.token = body.data.x_encrypted;
-    } catch {
-      // not a reply we can read
-    }
-  });
-  return seen;
+/**
+ * Where the gap is, as a share of the picture's width, found as a learner finds it: by looking.
+ * The gap is the piece's square, darkened, at the piece's height; the best match of the darkened
+ * piece along that band of the background is taken.
+ */
+async function findGap(page) {
+  const background = await page
+    .getByTestId('captcha-background')
+    .locator('img')
+    .getAttribute('src');
+  const piece = await page.getByTestId('captcha-piece').locator('img').getAttribute('src');
+  const pieceTop = await page.getByTestId('captcha-piece').evaluate(
+    (el, pictureTop) => {
+      return el.getBoundingClientRect().top - pictureTop;
+    },
+    (await page.getByTestId('captcha-background').boundingBox()).y,
+  );
+  const shown = (await page.getByTestId('captcha-background').boundingBox()).width;
+  return page.evaluate(
+    async ({ background: bgSrc, piece: pieceSrc, topShare }) => {
+      const load = (src) =>
+        new Promise((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve(img);
+          img.onerror = () => reject(new Error('a captcha picture did not load'));
+          img.src = src;
+        });
+      const pixels = (img) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = img.naturalWidth;
+        canvas.height = img.naturalHeight;
+        const ctx = canvas.getContext('2d');
+        ctx.drawImage(img, 0, 0);
+        return ctx.getImageData(0, 0, canvas.width, canvas.height);
+      };
+      const bg = pixels(await load(bgSrc));
+      const pc = pixels(await load(pieceSrc));
+      const top = Math.round(topShare * bg.width);
+      // The piece's own border is white; its inside is what the gap shows, darkened.
+      const inset = 4;
+      let best = { x: 0, score: Infinity };
+      for (let x = 0; x + pc.width <= bg.width; x++) {
+        let score = 0;
+        for (let y = inset; y < pc.height - inset; y += 2) {
+          for (let dx = inset; dx < pc.width - inset; dx += 2) {
+            const p = (y * pc.width + dx) * 4;
+            const q = ((top + y) * bg.width + x + dx) * 4;
+            for (let k = 0; k < 3; k++) score += Math.abs(bg.data[q + k] - pc.data[p + k] * 0.35);
+          }
+        }
+        if (score < best.score) best = { x, score };
+      }
+      return best.x / bg.width;
+    },
+    { background, piece, topShare: pieceTop / shown },
+  );
 }
 
-async function testRoute(baseUrl, path) {
-  const res = await fetch(`${baseUrl}${path}`);
-  if (!res.ok)
-    throw new Error(`${path} answered ${res.status}: the server must run in its test mode`);
-  return res.json();
-}
-
-/** Solves the open captcha: reads the answer from the test-only route and drags the knob there. */
-async function solveCaptcha(page, baseUrl, seen) {
+/** Solves the open captcha as a learner does: finds the gap, drags the knob there, lets go. */
+async function solveCaptcha(page) {
   const background = page.getByTestId('captcha-background');
   await background.waitFor({ timeout: Timeout });
-  if (!seen.token) throw new Error('no captcha challenge was fetched');
-  const { x } = await testRoute(baseUrl, `/test/captcha/${encodeURIComponent(seen.token)}`);
+  await page.getByTestId('captcha-piece').locator('img').waitFor({ state: 'attached' });
+  const x = await findGap(page);
   const picture = await background.boundingBox();
   const knob = await page.getByTestId('captcha-knob').boundingBox();
   if (!picture || !knob) throw new Error('the captcha is not on the screen');
@@ -99,19 +135,46 @@ async function solveCaptcha(page, baseUrl, seen) {
   const y = knob.y + knob.height / 2;
   await page.mouse.move(startX, y);
   await page.mouse.down();
-  await page.mouse.move(startX + (x * picture.width) / 2, y, { steps: 5 });
-  await page.mouse.move(startX + x * picture.width, y, { steps: 5 });
+  await page.mouse.move(startX + (x * picture.width) / 2, y, { steps: 8 });
+  await page.mouse.move(startX + x * picture.width, y, { steps: 8 });
   await page.mouse.up();
+}
+
+/** The captcha's picture, slider and 关闭 lie inside the window. */
+export async function captchaFitsWindow(page) {
+  const viewport = page.viewportSize();
+  for (const id of ['captcha-background', 'captcha-knob', 'captcha-close', 'captcha-track']) {
+    const box = await page.getByTestId(id).boundingBox();
+    if (!box) throw new Error(`${id} is not on the screen`);
+    if (
+      box.x < 0 ||
+      box.y < 0 ||
+      box.x + box.width > viewport.width ||
+      box.y + box.height > viewport.height
+    ) {
+      throw new Error(
+        `${id} (${JSON.stringify(box)}) lies outside the ${viewport.width}x${viewport.height} window`,
+      );
+    }
+  }
 }
 
 /** From a fresh profile: enters the number, asks for a code and solves the captcha before it. */
 export async function requestSmsCode(page, baseUrl, phone) {
-  const captcha = watchCaptcha(page);
   await openToSignIn(page, baseUrl);
   await tickAgreement(page);
   await page.getByTestId('phone-input').fill(phone);
   await page.getByTestId('sms-code-button').click();
-  await solveCaptcha(page, baseUrl, captcha);
+  await page.getByTestId('captcha-background').waitFor({ timeout: Timeout });
+  await captchaFitsWindow(page);
+  await solveCaptcha(page);
+}
+
+async function testRoute(baseUrl, path) {
+  const res = await fetch(`${baseUrl}${path}`);
+  if (!res.ok)
+    throw new Error(`${path} answered ${res.status}: the server must run in its test mode`);
+  return res.json();
 }
 
 /** The SMS code the server last sent to the number, through its test-only route. */
