@@ -4,7 +4,7 @@
 // - one answer in a 5,000-question chapter against one in a 150-question one (goal: 1.3 times);
 // - the nodes still drawn, and the JS heap held, after 100 answers (each followed by a swipe to
 //   the next page) against at their start, in one chapter (goal: 1.3 times). The heap here is
-//   that of React's development build under Jest; bench/web/questionHeap.bench.ts takes it in
+//   that of React's development build under Jest; bench/web/questionPages.bench.ts takes it in
 //   the browser, from the web build.
 // Times are the minimum and median of several rounds; renders are counted by React's commit hook.
 // Run: npm run bench (or npx jest -c bench/renders/jest.config.js questionScreenPages)
