@@ -43,9 +43,7 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   const last = Math.min(count - 1, center + Window);
   // Only the window's pages are wrapped (and keyed by their own keys); the rest are passed over.
   const pages = Children.map(children, (child, index) =>
-    index >= first && index <= last ? (
-      <View style={[styles.page, { width }]}>{child}</View>
-    ) : null,
+    index >= first && index <= last ? <View style={[styles.page, { width }]}>{child}</View> : null,
   );
 
   const select = (index: number) => {
