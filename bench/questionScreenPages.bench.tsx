@@ -2,18 +2,16 @@
 // run, with the browser's pager (the build the learner's numbers were taken in):
 // - the first page of a 5,000-question chapter against a 150-question one (goal: at most 2 times);
 // - one answer in a 5,000-question chapter against one in a 150-question one (goal: 1.3 times);
-// - the nodes still drawn, and the JS heap held, after 100 answers (each followed by a swipe to
-//   the next page) against at their start, in one chapter (goal: 1.3 times). The heap here is
-//   that of React's development build under Jest; bench/web/questionPages.bench.ts takes it in
-//   the browser, from the web build.
+// - the nodes still drawn after 100 answers (each followed by a swipe to the next page) against
+//   at their start, in one chapter (goal: 1.3 times). The JS heap itself is taken in the browser,
+//   from the web build, by bench/web/questionPages.bench.ts: React's development build that Jest
+//   runs keeps debugging records enough to hide what the screen holds.
 // Times are the minimum and median of several rounds; renders are counted by React's commit hook.
 // Run: npm run bench (or npx jest -c bench/renders/jest.config.js questionScreenPages)
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction, when } from 'mobx';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 
 import { HTTP_APIS } from '../src/net/HttpApis';
 import { QuestionScreen } from '../src/practice/QuestionScreen';
@@ -36,9 +34,6 @@ const Short = 150;
 const Rounds = 5;
 const Answers = 100;
 const Width = 400;
-
-setFlagsFromString('--expose_gc');
-const gc = runInNewContext('gc') as () => void;
 
 // Wall-clock time: the fake timers leave performance alone (see beforeAll).
 const now = () => performance.now();
@@ -192,35 +187,20 @@ function mountedNodes(): number {
   return count;
 }
 
-function heapUsed(): number {
-  gc();
-  gc();
-  return process.memoryUsage().heapUsed;
-}
-
 async function hundredAnswers(count: number) {
   const stores = await prepareStores(count);
-  // The heap of the test run itself, which the screen's figures leave out.
-  const baseHeap = heapUsed();
   const { view } = await openFirstPage(stores);
   // One answer and swipe first, so that both figures are taken on a screen in use.
   await answerCurrent(0);
   await swipeTo(1);
-  const startHeap = heapUsed();
   const startNodes = mountedNodes();
   for (let i = 1; i <= Answers; i++) {
     await answerCurrent(i);
     await swipeTo(i + 1);
   }
-  const endHeap = heapUsed();
   const endNodes = mountedNodes();
   view.unmount();
-  return {
-    startHeap: startHeap - baseHeap,
-    endHeap: endHeap - baseHeap,
-    startNodes,
-    endNodes,
-  };
+  return { startNodes, endNodes };
 }
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
@@ -229,7 +209,6 @@ const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
 const min = (values: number[]) => sorted(values)[0]!;
 const median = (values: number[]) => sorted(values)[Math.floor(values.length / 2)]!;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
-const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
 
 async function compare(name: string, goal: string, measure: (n: number) => Promise<Timed>) {
   const long: Timed[] = [];
@@ -267,12 +246,9 @@ afterAll(() => jest.useRealTimers());
 it('prints what a long chapter costs', async () => {
   await compare(`first page, ${Long} vs ${Short} questions`, '<= 2x', firstPage);
   await compare(`one answer, ${Long} vs ${Short} questions`, '<= 1.3x', oneAnswer);
-  const heap = await hundredAnswers(Short);
+  const drawn = await hundredAnswers(Short);
   print(`after ${Answers} answers vs at their start, one chapter (goal: <= 1.3x)`);
   print(
-    `  JS heap held since the screen opened: ${mib(heap.startHeap)} -> ${mib(heap.endHeap)}, ratio ${ratio(heap.endHeap, heap.startHeap)}x (+${((heap.endHeap - heap.startHeap) / Answers / 1024).toFixed(1)} KiB per page visited; React's development build)`,
-  );
-  print(
-    `  mounted nodes: ${heap.startNodes} -> ${heap.endNodes}, ratio ${ratio(heap.endNodes, heap.startNodes)}x`,
+    `  mounted nodes: ${drawn.startNodes} -> ${drawn.endNodes}, ratio ${ratio(drawn.endNodes, drawn.startNodes)}x`,
   );
 }, 600_000);
