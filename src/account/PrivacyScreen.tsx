@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { PrivacyUrl, WebPageHost } from '../net/HttpApis';
+import { PrivacyUrl, WebPageOrigin } from '../net/HttpApis';
 import { WebPage } from '../platform/WebPage';
 
 /** The privacy policy from the product's web site. */
 export function PrivacyScreen() {
   return (
     <View style={styles.page}>
-      <WebPage host={WebPageHost} style={styles.page} testID="privacy-page" url={PrivacyUrl} />
+      <WebPage origin={WebPageOrigin} style={styles.page} testID="privacy-page" url={PrivacyUrl} />
     </View>
   );
 }

@@ -1,13 +1,18 @@
 import { StyleSheet, View } from 'react-native';
 
-import { UserTermsUrl, WebPageHost } from '../net/HttpApis';
+import { UserTermsUrl, WebPageOrigin } from '../net/HttpApis';
 import { WebPage } from '../platform/WebPage';
 
 /** The user terms from the product's web site. */
 export function UserTermsScreen() {
   return (
     <View style={styles.page}>
-      <WebPage host={WebPageHost} style={styles.page} testID="user-terms-page" url={UserTermsUrl} />
+      <WebPage
+        origin={WebPageOrigin}
+        style={styles.page}
+        testID="user-terms-page"
+        url={UserTermsUrl}
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { PrivacyUrl, UserTermsUrl, WebPageHost } from '../net/HttpApis';
+import { PrivacyUrl, UserTermsUrl, WebPageOrigin } from '../net/HttpApis';
 import { openInSystemBrowser } from '../platform/browser';
 import { renderInStack } from '../testing/renderInStack';
 import { PrivacyScreen } from './PrivacyScreen';
@@ -9,7 +9,8 @@ import { UserTermsScreen } from './UserTermsScreen';
 jest.mock('../platform/browser', () => ({ openInSystemBrowser: jest.fn(() => Promise.resolve()) }));
 const openOutside = jest.mocked(openInSystemBrowser);
 
-const Own = `https://${WebPageHost}`;
+const Own = WebPageOrigin;
+const Host = Own.replace(/^https:\/\//, '');
 
 describe('policy pages', () => {
   beforeEach(() => openOutside.mockClear());
@@ -21,15 +22,16 @@ describe('policy pages', () => {
     renderInStack(name, Screen);
     const page = screen.getByTestId(testID);
     expect(url.endsWith(path)).toBe(true);
-    expect(url.startsWith(Own)).toBe(true);
+    expect(Own).toBe('https://www.varnio.example.com');
+    expect(url.startsWith(`${Own}/`)).toBe(true);
     expect(page.props.source).toEqual({ uri: url });
   });
 
   it.each([
     [`${Own}/userterm.html`, true, null],
     ['https://www.example.com/a', false, 'https://www.example.com/a'],
-    [`http://${WebPageHost}/privacy.html`, false, `http://${WebPageHost}/privacy.html`],
-    [`https://${WebPageHost}.evil.example/`, false, `https://${WebPageHost}.evil.example/`],
+    [`http://${Host}/privacy.html`, false, `http://${Host}/privacy.html`],
+    [`${Own}.evil.example/`, false, `${Own}.evil.example/`],
     ['intent://open#Intent;end', false, null],
     ['javascript:alert(1)', false, null],
   ])('a link to %s stays in the page: %s', (url, stays, browser) => {

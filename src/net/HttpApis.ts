@@ -1,5 +1,6 @@
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WebHost } from '../config/Constants';
+import { webOrigin } from '../platform/webPageUrl';
 
 import type { ApiMethod } from './ApiMethod';
 import { API_PATHS, ContinueAIChatCmd, type HttpApiKey } from './ApiPaths';
@@ -44,5 +45,5 @@ const webBase = WebHost.replace(/\/+$/, '');
 export const PrivacyUrl = `${webBase}/privacy.html`;
 export const UserTermsUrl = `${webBase}/userterm.html`;
 export const Paper1Url = `${webBase}/paper1.html`;
-/** The host whose https pages the app's web views may open in place. */
-export const WebPageHost = /^https:\/\/([^/?#]+)/i.exec(webBase)?.[1] ?? '';
+/** The scheme and host whose pages the app's web views may open in place. */
+export const WebPageOrigin = webOrigin(webBase);

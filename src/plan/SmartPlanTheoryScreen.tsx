@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { fontSizes, useAppTheme } from '../theme/theme';
-import { Paper1Url, WebPageHost } from '../net/HttpApis';
+import { Paper1Url, WebPageOrigin } from '../net/HttpApis';
 import { WebPage } from '../platform/WebPage';
 
 const NoBreakSpace = '\u00a0';
@@ -21,7 +21,7 @@ export function SmartPlanTheoryScreen() {
         </Text>
         倍
       </Text>
-      <WebPage host={WebPageHost} style={styles.paper} testID="theory-paper" url={Paper1Url} />
+      <WebPage origin={WebPageOrigin} style={styles.paper} testID="theory-paper" url={Paper1Url} />
     </View>
   );
 }

@@ -8,8 +8,8 @@ import { linkTarget, webPageUrl } from './webPageUrl';
 export interface WebPageProps {
   /** The page to show; anything but an http or https address shows nothing. */
   url: string;
-  /** The host whose https pages links may open in place; other web links leave for the browser. */
-  host: string;
+  /** The scheme and host whose pages links may open in place; other web links go to the browser. */
+  origin: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -27,13 +27,13 @@ function openOutside(url: string) {
 }
 
 /** A remote web page filling its box. */
-export function WebPage({ url, host, style, testID }: WebPageProps) {
+export function WebPage({ url, origin, style, testID }: WebPageProps) {
   const start = webPageUrl(url);
   const [uri, setUri] = useState(start);
 
   const allowRequest = (request: LoadRequest): boolean => {
     if (request.url === start) return true;
-    const target = linkTarget(request.url, host);
+    const target = linkTarget(request.url, origin);
     if (target === 'page') return true;
     // A frame inside the page does not send the learner anywhere.
     if (target === 'browser' && request.isTopFrame !== false) openOutside(request.url);
@@ -42,7 +42,7 @@ export function WebPage({ url, host, style, testID }: WebPageProps) {
 
   const onOpenWindow = (event: OpenWindowEvent) => {
     const wanted = event.nativeEvent.targetUrl;
-    const target = linkTarget(wanted, host);
+    const target = linkTarget(wanted, origin);
     if (target === 'page') setUri(wanted);
     else if (target === 'browser') openOutside(wanted);
   };

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { WebPageProps } from './WebPage';
@@ -5,26 +6,28 @@ import { webPageUrl } from './webPageUrl';
 
 export type { WebPageProps } from './WebPage';
 
-const PolicyMark = 'data-web-page-host';
+const PolicyMark = 'data-web-page-origin';
 
 /**
  * The app cannot see inside a frame from another host, so the document's own policy keeps every
- * frame to the product's https host: a link to any other host is refused inside the frame, and
+ * frame to the product's web host: a link to any other host is refused inside the frame, and
  * one that opens a new tab goes to the browser.
  */
-function keepFramesTo(host: string) {
+function keepFramesTo(origin: string) {
   if (typeof document === 'undefined' || document.head.querySelector(`meta[${PolicyMark}]`)) return;
   const meta = document.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
-  meta.content = host ? `frame-src https://${host}` : "frame-src 'none'";
-  meta.setAttribute(PolicyMark, host);
+  meta.content = origin ? `frame-src ${origin}` : "frame-src 'none'";
+  meta.setAttribute(PolicyMark, origin);
   document.head.appendChild(meta);
 }
 
 /** A remote web page filling its box, in an iframe. */
-export function WebPage({ url, host, style, testID }: WebPageProps) {
+export function WebPage({ url, origin, style, testID }: WebPageProps) {
   const uri = webPageUrl(url);
-  if (uri) keepFramesTo(host);
+  useEffect(() => {
+    if (uri) keepFramesTo(origin);
+  }, [uri, origin]);
   return (
     <View style={[styles.page, style]} testID={testID}>
       {uri ? (

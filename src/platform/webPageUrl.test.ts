@@ -33,10 +33,17 @@ describe('linkTarget', () => {
     ['mailto:help@varnio.example.com', 'none'],
     ['intent://scan#Intent;end', 'none'],
   ])('sends %s to the %s', (url, target) => {
-    expect(linkTarget(url, 'www.varnio.example.com')).toBe(target);
+    expect(linkTarget(url, 'https://www.varnio.example.com')).toBe(target);
   });
 
   it('keeps nothing in place without a product host', () => {
     expect(linkTarget('https://www.varnio.example.com/a', '')).toBe('browser');
+  });
+
+  it('keeps the pages of a local setup whose web host is the local server', () => {
+    expect(linkTarget('http://127.0.0.1:8080/userterm.html', 'http://127.0.0.1:8080')).toBe('page');
+    expect(linkTarget('http://127.0.0.1:9090/userterm.html', 'http://127.0.0.1:8080')).toBe(
+      'browser',
+    );
   });
 });

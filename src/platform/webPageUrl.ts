@@ -11,13 +11,18 @@ export function webPageUrl(url: unknown): string | null {
 /** Where a link followed inside a web page leads. */
 export type LinkTarget = 'page' | 'browser' | 'none';
 
+/** The scheme and host (with any port) of a web address, in lower case; '' for anything else. */
+export function webOrigin(url: string): string {
+  return /^(https?:\/\/[^/?#\s]+)/i.exec(url.trim())?.[1]?.toLowerCase() ?? '';
+}
+
 /**
- * The product's own pages (https, exactly its host) stay in the page's view; any other web
- * address goes to the system browser; other schemes go nowhere.
+ * The product's own pages (exactly its web host's scheme and host: https in every product
+ * build) stay in the page's view; any other web address goes to the system browser; other
+ * schemes go nowhere.
  */
-export function linkTarget(url: unknown, host: string): LinkTarget {
+export function linkTarget(url: unknown, origin: string): LinkTarget {
   const web = webPageUrl(url);
   if (!web) return 'none';
-  const linkHost = /^https:\/\/([^/?#]+)/i.exec(web)?.[1];
-  return host !== '' && linkHost?.toLowerCase() === host.toLowerCase() ? 'page' : 'browser';
+  return origin !== '' && webOrigin(web) === origin.toLowerCase() ? 'page' : 'browser';
 }
