@@ -18,8 +18,8 @@ const CONNECTING = 0;
 const OPEN = 1;
 
 /** What a request hears when its socket ends before its last frame. */
-export const SocketErrorText = 'ws error';
-export const SocketClosedText = 'ws closed';
+const SocketErrorText = 'ws error';
+const SocketClosedText = 'ws closed';
 
 type SocketFactory = new (
   url: string,
