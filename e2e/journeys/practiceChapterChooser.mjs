@@ -43,8 +43,33 @@ export async function run({ page, baseUrl }) {
     ]);
     if (reached === 'questions') {
       await page.getByTestId('question-number').first().waitFor({ timeout: Timeout });
+      await reloadKeepsChapter(page);
       return;
     }
   }
   throw new Error('no leaf chapter was reached');
+}
+
+/**
+ * The address of the question screen reads back: a reload asks for the same chapter's questions
+ * and shows them. (The chapter's name over them and the book's filter lists come from the
+ * chapter browser, which a reload skips.)
+ */
+async function reloadKeepsChapter(page) {
+  const address = decodeURIComponent(page.url());
+  if (address.includes('[object')) throw new Error(`the address holds ${address}`);
+  const params = new URL(page.url()).searchParams;
+  const filter = params.get('questionFilter');
+  if (filter !== null) JSON.parse(filter);
+  const chapterId = params.get('chapterId');
+  if (!chapterId) throw new Error(`the address names no chapter: ${address}`);
+  const asked = page.waitForResponse(
+    (res) => res.url().includes(`/chapter_questions/${chapterId}`),
+    {
+      timeout: Timeout,
+    },
+  );
+  await page.reload();
+  await asked;
+  await page.getByText('这题不会', { exact: true }).first().waitFor({ timeout: Timeout });
 }
