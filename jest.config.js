@@ -10,7 +10,12 @@ const esm = [
   'react-native-pager-view',
 ];
 
+// Tests wait for states, never for a time; a busy machine may still take seconds to draw a
+// whole navigator, so a test is given ample time before it counts as hung.
+const testTimeout = 30_000;
+
 module.exports = {
+  testTimeout,
   projects: [
     {
       displayName: 'app',
