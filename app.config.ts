@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 // so a release build swaps these fixture values without touching the code. Each may be
 // overridden from the environment of the build.
 const env = process.env;
+const version = '1.0.0';
 
 // The local setup (`npm start`, the browser journeys) runs against the local server, which
 // also serves the pictures and the web pages: there these bases are paths on that server.
@@ -25,7 +26,15 @@ const extra = {
   questionImgBase:
     env.VARNIO_QUESTION_IMG_BASE ??
     (local ? '/img/question/' : 'https://img.varnio.example.com/question/'),
+  // Over-the-air updates: where the update service answers, and which native build the
+  // published code fits (raise it with every release whose native side changed).
+  updatesUrl: env.VARNIO_UPDATES_URL ?? 'https://updates.varnio.example.com/manifest',
+  runtimeVersion: env.VARNIO_RUNTIME_VERSION ?? version,
 };
+
+// Texts of the system permission prompts, as the app's own permission dialogs word them.
+const photosPermission = 'Varnio需要获取你的相册权限，以便你可以上传图片。';
+const microphonePermission = 'Varnio需要获取你的麦克风权限，以便发送语音。';
 
 // The brand colour: headers and the status bar are drawn in the splash colour, under white
 // titles. The web build's manifest carries no plugin options, so `extra` repeats the splash.
@@ -43,19 +52,42 @@ const config: ExpoConfig = {
   name: 'Varnio',
   slug: 'varnio',
   scheme: 'varnio',
-  version: '1.0.0',
+  version,
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',
-  android: { package: 'com.varnio.app' },
+  android: {
+    package: 'com.varnio.app',
+    // The generated project asks for the overlay permission, which nothing here uses. The
+    // external-storage pair stays: on Android 12 and older the photo-library permission that
+    // the conversation asks for before opening the picker is that pair.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+  },
+  runtimeVersion: extra.runtimeVersion,
+  // The app checks for updates itself when it returns to the foreground (at most hourly);
+  // the update service must not check on launch behind its back.
+  updates: { url: extra.updatesUrl, checkAutomatically: 'NEVER' },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
     'expo-font',
-    'expo-audio',
+    // Short feedback sounds and voice input in the foreground: no background playback service.
+    [
+      'expo-audio',
+      { microphonePermission, recordAudioAndroid: true, enableBackgroundPlayback: false },
+    ],
+    // The conversation picks photos from the library; it never takes pictures.
+    ['expo-image-picker', { photosPermission, cameraPermission: false }],
+    [
+      'expo-notifications',
+      { icon: './src/assets/images/notification_icon.png', color: splash.backgroundColor },
+    ],
+    'expo-system-ui',
     'expo-web-browser',
     ['expo-splash-screen', splash],
   ],
-  extra: { ...extra, splash },
+  // Expo CLI takes any `src/app` folder for the pages of Expo Router and says so on every
+  // bundle; this app has no Expo Router, and naming the folder keeps that line away.
+  extra: { ...extra, splash, router: { root: 'src/app' } },
 };
 
 export default config;
