@@ -93,3 +93,42 @@ jest.mock('expo-constants', () => {
   };
   return { __esModule: true, ...actual, default: constants };
 });
+// React Native loads its renderer and most components on first use, so the first test of every
+// file used to load (and on a cold cache, transform) them within its own time limit, which a busy
+// machine could overrun. Loading them here, before any test's clock runs, keeps that out.
+require('react-native/Libraries/Renderer/shims/ReactNative');
+// What a ref to a drawn view is made of.
+require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactFabricPublicInstance');
+require('react-native/Libraries/ReactNative/ReactFabricPublicInstance/ReactNativeAttributePayload');
+require('react-native/src/private/webapis/dom/nodes/ReactNativeElement');
+require('react-native/src/private/webapis/dom/nodes/ReadOnlyText');
+require('react-native/src/private/webapis/dom/nodes/ReactNativeDocument');
+const ReactNative = require('react-native') as Record<string, unknown>;
+for (const name of [
+  'AccessibilityInfo',
+  'ActivityIndicator',
+  'Animated',
+  'Appearance',
+  'BackHandler',
+  'FlatList',
+  'Image',
+  'Keyboard',
+  'KeyboardAvoidingView',
+  'LayoutAnimation',
+  'Modal',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'Switch',
+  'TextInput',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+  'useWindowDimensions',
+  'VirtualizedList',
+]) {
+  void ReactNative[name];
+}
+const { Animated } = require('react-native') as typeof import('react-native');
+void [Animated.View, Animated.Text, Animated.ScrollView, Animated.FlatList];
+// The first `fetch` loads Expo's implementation of it the same way.
+void globalThis.fetch;
