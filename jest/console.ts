@@ -5,6 +5,11 @@
 import { resolve } from 'path';
 import { format } from 'util';
 
+// Loaded first, so that its clean-up after each test (unmounting what the test drew) runs
+// before the check below: what the unmount logs belongs to the test, and a timer that the
+// drawn screens left running is cleared before it can fire into the next test.
+import '@testing-library/react-native';
+
 const quiet = () => undefined;
 console.log = quiet;
 console.info = quiet;

@@ -277,6 +277,7 @@ describe('loading and odd routes', () => {
 
   it('shows the failure of a book whose tree cannot be loaded, and loads it again on a press', async () => {
     stores = await storesWithBook();
+    jest.useFakeTimers();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     serveChapters(stores, { '72': new Error('offline') });
     mockNav.params = { bookId: '72', screenTitle: '专业综合' };
@@ -296,6 +297,8 @@ describe('loading and odd routes', () => {
     fireEvent.press(screen.getByText('目录加载失败，点此重试'));
     await act(async () => {});
     expect(rowIds()).toEqual(['7102']);
+    recount();
+    expect(screen.queryByTestId('chapter-list-busy')).toBeNull();
     fireEvent.press(screen.getByTestId('chapter-row-press-7102'));
     expect(stores.chapterStore.lastChapterChainBookMap['72']).toEqual(['7102']);
   });
