@@ -227,15 +227,17 @@ describe('SignInScreen phone sign-in', () => {
   });
 
   it.each([
-    ['no network', new TypeError('Network request failed'), '网络错误，请重试！'],
-    ['a refusal', new HttpError(400, 'x'), '登录失败！请重试！'],
-  ])('a guest sign-in failing for %s says so and stays', async (_, failure, message) => {
+    ['no network', new TypeError('Network request failed'), '网络错误，请重试！', 'TypeError'],
+    ['a refusal', new HttpError(400, 'x'), '登录失败！请重试！', 'HttpError 400'],
+  ])('a guest sign-in failing for %s says so and stays', async (_, failure, message, logged) => {
     const s = await setup();
     s.signInByGuest.mockResolvedValue(failure);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('agreement-checkbox'));
     fireEvent.press(screen.getByText('临时账号登录'));
     await tick();
     expect(toasts()).toEqual([message]);
+    expect(warn).toHaveBeenCalledWith(`[SignInScreen] guest sign-in refused (${logged})`);
     expect(screen.getByText('临时账号登录')).toBeTruthy();
     expect(s.fetchSelectedSubjectData).not.toHaveBeenCalled();
   });

@@ -183,8 +183,10 @@ describe('the notice board of a new learner', () => {
     const boards: Record<string, string> = { s1: 'board of s1' };
     global.fetch = jest.fn(async (url: string, init: RequestInit) => {
       const [path, query = ''] = url.split('?');
+      const matches = (template: string) =>
+        new RegExp(`^${template.replace(/\{\w+\}/g, '[^/]+')}$`).test(path ?? '');
       const key = (Object.keys(HTTP_APIS) as ApiKey[]).find(
-        (k) => HTTP_APIS[k].url === path && HTTP_APIS[k].method === init.method,
+        (k) => matches(HTTP_APIS[k].url) && HTTP_APIS[k].method === init.method,
       );
       const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
       const served: Partial<Record<ApiKey, () => unknown>> = {
