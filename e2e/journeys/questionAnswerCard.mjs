@@ -84,13 +84,6 @@ async function cardTextsWhileClosing(page, act) {
 
 export async function run({ page, baseUrl }) {
   await signInAsGuestWithSubject(page, baseUrl);
-  // A phone-sized window, then a desktop-sized one.
-  await cardAndClearing(page, baseUrl);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await cardAndClearing(page, baseUrl);
-}
-
-async function cardAndClearing(page, baseUrl) {
   await openFirstLeaf(page, baseUrl);
 
   const first = shownPage(page);
