@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import type { SubjectRecord } from '../src/stores/records';
-import { makeDistDir, testServer } from './testing';
+import { makeSignedHeaders } from './signature';
+import { makeDistDir, TestAppId, testServer } from './testing';
 
 describe('the web app at "/"', () => {
   const server = testServer();
@@ -54,6 +55,22 @@ describe('the web app at "/"', () => {
         expect(res.headers['content-encoding']).toBe(encoding);
         expect(res.rawPayload.length).toBeLessThan(bundle.length / 4);
       }
+    });
+
+    it('compresses API replies too', async () => {
+      const token = await built.signInGuest();
+      const books = await built.call<{ id: string }[]>('GET', '/api/subject_books/11');
+      const res = await built.app.inject({
+        method: 'GET',
+        url: `/api/book_chapters/${books.body.data[0]!.id}`,
+        headers: {
+          'accept-encoding': 'gzip',
+          authorization: `Bearer ${token}`,
+          ...makeSignedHeaders(TestAppId),
+        },
+      });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-encoding']).toBe('gzip');
     });
   });
 
