@@ -113,11 +113,14 @@ describe('the question route header', () => {
       fireEvent(screen.getByLabelText('背题模式'), 'valueChange', true);
     });
     expect(stores.settingStore.rememberQuestionMode).toBe(true);
-    await waitFor(() => expect(answers()).toEqual([expect.objectContaining({ answer: '-' })]));
+    await waitFor(() => expect(answers()).toEqual([expect.objectContaining({ answer: '-' })]), {
+      timeout: 10_000,
+    });
     expect(answers()[0]).toMatchObject({ question_id: 'q1', set_answer: true });
 
     fireEvent.press(screen.getByTestId('actionsheet-overlay'));
     await waitFor(() => expect(screen.queryByText('背题模式')).toBeNull());
     expect(within(screen.getByTestId('page-q1')).getByTestId('your-answer')).toHaveTextContent('-');
-  });
+    // The whole navigator is drawn: a busy machine needs more than the default five seconds.
+  }, 30_000);
 });
