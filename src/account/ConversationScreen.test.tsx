@@ -30,7 +30,6 @@ jest.mock('../platform/photoPicker', () => ({
 }));
 
 configure({ safeDescriptors: false });
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 const toast = jest.spyOn(ToastService, 'show');
 
 const hasPermission = jest.mocked(hasPhotoLibraryPermission);
@@ -181,8 +180,10 @@ describe('ConversationScreen text', () => {
 
   it('a failed post keeps the text and says so', async () => {
     setup({ params: { channel: 1 }, postError: new Error('offline') });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.changeText(field(), '没发出去');
     await send();
+    expect(warn.mock.calls).toEqual([['addConversationMsg failed', new Error('offline')]]);
     expect(toast).toHaveBeenCalledWith(
       '发送失败，请重试',
       expect.objectContaining({ duration: 2000 }),
@@ -236,7 +237,9 @@ describe('ConversationScreen pictures', () => {
     pick.mockResolvedValue({ uri: 'file:///p.jpg', base64: null });
     readFile.mockResolvedValue('QUJD');
     const { apiRequest } = setup({ params: { channel: 2 }, postError: new Error('bad') });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await pressImage();
+    expect(warn.mock.calls).toEqual([['addConversationMsg failed', new Error('bad')]]);
     expect(readFile).toHaveBeenCalledWith('file:///p.jpg');
     expect(apiRequest.mock.calls.at(-1)?.[1]).toEqual({ channel: 2, msg_type: 1, content: 'QUJD' });
     expect(toast).toHaveBeenCalledWith(
@@ -246,15 +249,27 @@ describe('ConversationScreen pictures', () => {
   });
 
   it.each([
-    ['cannot be read', () => readFile.mockRejectedValue(new Error('gone')), '图片读取失败，请重试'],
-    ['is too large', () => readFile.mockResolvedValue('A'.repeat(6990508)), '图片大小不能超过5M'],
+    [
+      'cannot be read',
+      () => readFile.mockRejectedValue(new Error('gone')),
+      '图片读取失败，请重试',
+      [['the picture could not be read (gone)']],
+    ],
+    [
+      'is too large',
+      () => readFile.mockResolvedValue('A'.repeat(6990508)),
+      '图片大小不能超过5M',
+      [],
+    ],
   ])(
     'a picture without base64 that %s is refused, its path never sent',
-    async (_c, arrange, text) => {
+    async (_c, arrange, text, logged) => {
       pick.mockResolvedValue({ uri: 'file:///p.jpg', base64: null });
       arrange();
       const { posts } = setup({ params: { channel: 2 } });
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
       await pressImage();
+      expect(warn.mock.calls).toEqual(logged);
       expect(posts).toEqual([]);
       expect(toast).toHaveBeenCalledWith(text, expect.objectContaining({ duration: 3000 }));
     },

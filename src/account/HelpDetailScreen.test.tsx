@@ -7,7 +7,6 @@ import { renderInStack } from '../testing/renderInStack';
 import { HelpDetailScreen } from './HelpDetailScreen';
 
 configure({ safeDescriptors: false });
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const article = { id: 'h1', title: '如何切换考试科目', content: '在**我的**页面选择科目。' };
 
@@ -32,13 +31,20 @@ describe('HelpDetailScreen', () => {
   });
 
   it.each([
-    ['without a helpId', undefined, () => Promise.resolve(article)],
-    ['when the load fails', { helpId: 'h9' }, () => Promise.reject(new Error('404'))],
-    ['when the reply has no id', { helpId: 'h9' }, () => Promise.resolve({ title: '无' })],
-  ])('stays empty %s', async (_case, params, reply) => {
+    ['without a helpId', undefined, () => Promise.resolve(article), []],
+    [
+      'when the load fails',
+      { helpId: 'h9' },
+      () => Promise.reject(new Error('404')),
+      [['help article failed (404)']],
+    ],
+    ['when the reply has no id', { helpId: 'h9' }, () => Promise.resolve({ title: '无' }), []],
+  ])('stays empty %s', async (_case, params, reply, logged) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     setup(params, reply);
     await act(async () => undefined);
     expect(screen.queryByText(/如何切换|无/)).toBeNull();
     expect(screen.queryByTestId('help-detail-loading')).toBeNull();
+    expect(warn.mock.calls).toEqual(logged);
   });
 });

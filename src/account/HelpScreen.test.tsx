@@ -15,7 +15,6 @@ jest.mock('../platform/wechat', () => ({
 }));
 
 configure({ safeDescriptors: false });
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const installed = jest.mocked(isWXAppInstalled);
 const openChat = jest.mocked(openCustomerServiceChat);
@@ -51,8 +50,10 @@ describe('HelpScreen', () => {
   });
 
   it('a failed list load shows no rows and keeps the service button', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     setup(Promise.reject(new Error('offline')));
     await act(async () => undefined);
+    expect(warn.mock.calls).toEqual([['help list failed (offline)']]);
     expect(screen.queryByTestId(/^help-row-/)).toBeNull();
     expect(screen.queryByTestId('help-loading')).toBeNull();
     expect(screen.getByText(Service)).toBeTruthy();
@@ -72,8 +73,12 @@ describe('HelpScreen', () => {
   ])('falls back to the in-app conversation when %s', async (_case, has, failure) => {
     installed.mockResolvedValue(has);
     if (failure) openChat.mockRejectedValue(failure);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     setup();
     await act(async () => fireEvent.press(screen.getByText(Service)));
     expect(await screen.findByText(conversation)).toBeTruthy();
+    expect(warn.mock.calls).toEqual(
+      failure ? [['WeChat customer-service chat failed (refused)']] : [],
+    );
   });
 });

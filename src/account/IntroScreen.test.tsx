@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { configure } from 'mobx';
+import { configure, runInAction } from 'mobx';
 
 import { TelementryService } from '../telemetry/TelementryService';
 import { createStores, type Stores } from '../stores/createStores';
@@ -13,7 +13,6 @@ const onEvent = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() =
 const setProperty = jest
   .spyOn(TelementryService, 'SetUserProperty')
   .mockImplementation(() => undefined);
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const Width = 750;
 
@@ -30,7 +29,7 @@ afterEach(() => {
 async function setup(prepare?: (stores: Stores) => void, below?: 'SignInScreen') {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   await waitFor(() => expect(stores.launchStore.loadStoreFinished).toBe(true));
-  if (prepare) act(() => prepare(stores));
+  if (prepare) act(() => runInAction(() => prepare(stores)));
   const view = renderInStack('IntroScreen', IntroScreen, { stores, below });
   return { ...view, launch: stores.launchStore };
 }
@@ -141,7 +140,7 @@ describe('IntroScreen pages', () => {
     expect(events()).toEqual([['IntroClickChooseSubject']]);
     expect(await screen.findByText('screen ChooseSubjectScreen')).toBeTruthy();
     act(() => {
-      stores.subjectStore.selectedSubjectId = '11';
+      runInAction(() => (stores.subjectStore.selectedSubjectId = '11'));
       navigation.current?.goBack();
     });
     expect(await screen.findByText('下一步')).toBeTruthy();

@@ -12,7 +12,6 @@ import { MyDetailScreen } from './MyDetailScreen';
 
 configure({ safeDescriptors: false });
 jest.spyOn(TelementryService, 'OnSignOut').mockImplementation(() => undefined);
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 beforeEach(() => {
   jest.mocked(TelementryService.OnSignOut).mockClear();
   ToastService.closeAll();
@@ -158,14 +157,16 @@ describe('MyDetailScreen deletion and sign-out', () => {
         throw new HttpError(403, '该账号还有未完成的订单');
       },
       '账号未删除：该账号还有未完成的订单',
+      'HttpError 403: 该账号还有未完成的订单',
     ],
-    ['answered with false', () => false, '账号未删除，请稍后重试'],
+    ['answered with false', () => false, '账号未删除，请稍后重试', null],
     [
       'without a connection',
       () => {
         throw new TypeError('Network request failed');
       },
       '账号未删除，请稍后重试',
+      'TypeError: Network request failed',
     ],
     [
       'timed out',
@@ -173,17 +174,25 @@ describe('MyDetailScreen deletion and sign-out', () => {
         throw new HttpError(408, 'timeout');
       },
       '账号未删除，请稍后重试',
+      'HttpError 408: timeout',
     ],
-  ])('a deletion %s keeps the learner signed in and says so', async (_case, settle, message) => {
-    const held = heldDeletion();
-    const s = await confirmTwice(held.reply);
-    await held.answer(settle);
-    closed('delete-account-dialog');
-    expect(s.userStore.isSignedIn).toBe(true);
-    expect(TelementryService.OnSignOut).not.toHaveBeenCalled();
-    expect(ToastService.current().map((t) => t.message)).toContain(message);
-    expect(screen.getByText('小明')).toBeTruthy();
-  });
+  ])(
+    'a deletion %s keeps the learner signed in and says so',
+    async (_case, settle, message, logged) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const held = heldDeletion();
+      const s = await confirmTwice(held.reply);
+      await held.answer(settle);
+      closed('delete-account-dialog');
+      expect(s.userStore.isSignedIn).toBe(true);
+      expect(TelementryService.OnSignOut).not.toHaveBeenCalled();
+      expect(ToastService.current().map((t) => t.message)).toContain(message);
+      expect(screen.getByText('小明')).toBeTruthy();
+      expect(warn.mock.calls).toEqual(
+        logged ? [[`[UserStore] deleting the account failed (${logged})`]] : [],
+      );
+    },
+  );
 
   it('退出登录 signs out', async () => {
     const s = await setup();

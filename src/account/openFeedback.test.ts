@@ -5,7 +5,6 @@ jest.mock('../platform/wechat', () => ({
   isWXAppInstalled: jest.fn(),
   openCustomerServiceChat: jest.fn(),
 }));
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const installedMock = jest.mocked(isWXAppInstalled);
 const openMock = jest.mocked(openCustomerServiceChat);
@@ -20,9 +19,13 @@ describe('openFeedback', () => {
     openMock
       .mockReset()
       .mockImplementation(() => (opens ? Promise.resolve() : Promise.reject(new Error('no chat'))));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const fallback = jest.fn();
     await openFeedback(fallback);
     expect(fallback).toHaveBeenCalledTimes(fallsBack ? 1 : 0);
     expect(openMock.mock.calls.length).toBe(installed ? 1 : 0);
+    expect(warn.mock.calls).toEqual(
+      installed && !opens ? [['[MeScreen] WeChat feedback chat failed (no chat)']] : [],
+    );
   });
 });

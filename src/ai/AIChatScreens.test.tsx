@@ -14,7 +14,6 @@ jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null
 jest.mock('../app/QuitApp', () => ({ QuitApp: jest.fn() }));
 
 configure({ safeDescriptors: false });
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 const show = jest.spyOn(ToastService, 'show');
 
 const msg = (role: 'user' | 'assistant', content: string): AIChatMessage => ({

@@ -24,7 +24,6 @@ jest.mock('./RecordButton', () => {
 });
 
 configure({ safeDescriptors: false });
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const show = jest.spyOn(ToastService, 'show');
 const toasts = () => show.mock.calls.map(([message]) => message);
@@ -196,7 +195,9 @@ describe('AIChatView streaming', () => {
     fireEvent.press(screen.getByText('追问'));
     expect(s.sends[0]).toMatchObject({ content: '追问', from_type: false });
     expect(screen.queryByText('追问', { exact: true })).toBeTruthy(); // the sent message itself
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     act(() => s.sends[0]!.onError(500, 'ws error'));
+    expect(warn.mock.calls).toEqual([['[ai chat] the reply failed (500): ws error']]);
     expect(screen.getByText(Failed)).toBeTruthy();
     expect(onEvent).toHaveBeenCalledWith('AIChatError');
     expect(screen.getAllByText('追问')).toHaveLength(2);
@@ -216,7 +217,9 @@ describe('AIChatView streaming', () => {
   it('sends a single opening word at once, and again when the reloaded chat still lacks a user message', () => {
     const s = setup(chatOf(msg('assistant', '欢迎')), { initWords: ['请帮我分析我的答案'] });
     expect(s.sends.map((x) => [x.content, x.from_type])).toEqual([['请帮我分析我的答案', false]]);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     act(() => s.sends[0]!.onError(500, 'ws error'));
+    expect(warn.mock.calls).toEqual([['[ai chat] the reply failed (500): ws error']]);
     act(() => handOver(chatOf(msg('assistant', '欢迎'))));
     expect(s.sends).toHaveLength(2);
   });
@@ -288,7 +291,11 @@ describe('AIChatView message actions', () => {
       .spyOn(s.aiChatStore, 'deleteAIChatMessage')
       .mockRejectedValueOnce(new Error('down'))
       .mockResolvedValueOnce(chatOf(msg('user', 'q1'), msg('assistant', 'a1')));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await act(async () => fireEvent.press(screen.getByTestId('regenerate-3')));
+    expect(warn.mock.calls).toEqual([
+      ['[ai chat] deleting the last exchange failed', new Error('down')],
+    ]);
     expect(s.continueAIChat).not.toHaveBeenCalled();
     expect(screen.getByText('a2')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('regenerate-3')));
@@ -308,8 +315,12 @@ describe('AIChatView voice input', () => {
     const stt = jest.spyOn(s.aiChatStore, 'speechToText');
     if (outcome instanceof Error) stt.mockRejectedValue(outcome);
     else stt.mockResolvedValue(outcome);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('chat-voice'));
     await act(async () => fireEvent.press(screen.getByTestId('fake-record')));
+    expect(warn.mock.calls).toEqual(
+      outcome instanceof Error ? [['[ai chat] speech to text failed', outcome]] : [],
+    );
     expect(stt).toHaveBeenCalledWith('file:///voice.m4a');
     expect(onEvent).toHaveBeenCalledWith('AIChatUsingSpeechToText');
     expect(toasts()).toEqual(expectedToasts);

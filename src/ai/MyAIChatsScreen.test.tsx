@@ -10,7 +10,6 @@ import { ToastService } from '../widgets/ToastService';
 import { MyAIChatsScreen } from './MyAIChatsScreen';
 
 configure({ safeDescriptors: false });
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 const show = jest.spyOn(ToastService, 'show');
 const toasts = () => show.mock.calls.map(([message]) => message);
 const settle = () => act(async () => undefined);
@@ -108,8 +107,10 @@ describe('MyAIChatsScreen list', () => {
   });
 
   it('loads the chats although the bots fail, shows the failure and retries', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const s = setup({ botsFirst: Promise.reject(new Error('down')) });
     await settle();
+    expect(warn.mock.calls).toEqual([['[ai chats] bots could not be loaded', new Error('down')]]);
     expect(screen.getByTestId('ai-chat-1')).toBeTruthy();
     expect(screen.getAllByText('ZOze')).toHaveLength(3);
     expect(screen.queryByText('没有对话，请新建')).toBeNull();
@@ -181,9 +182,11 @@ describe('MyAIChatsScreen list', () => {
     await act(async () => fireEvent.press(screen.getByText('确定删除')));
     expect(remove).toHaveBeenCalledWith(2);
     expect(s.fetchMyAIChats).toHaveBeenCalledTimes(2);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('delete-ai-chat-3'));
     await act(async () => fireEvent.press(screen.getByText('确定删除')));
     expect(toasts()).toEqual(['删除对话失败，请稍后再试']);
+    expect(warn.mock.calls).toEqual([['[ai chats] deleting failed', new Error('down')]]);
     expect(s.fetchMyAIChats).toHaveBeenCalledTimes(2);
   });
 });
@@ -259,9 +262,13 @@ describe('MyAIChatsScreen new chats', () => {
           fail = reject;
         }),
     );
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('bot-common'));
     expect(s.aiChatStore.createAIChatOpened).toBe(false);
     await act(async () => (ok ? answer(chat(88)) : fail(new Error('down'))));
+    expect(warn.mock.calls).toEqual(
+      ok ? [] : [['[ai chats] the chat could not be created', new Error('down')]],
+    );
     if (ok) {
       expect(s.navigation.current?.getCurrentRoute()).toMatchObject({
         name: 'AICommonChatScreen',

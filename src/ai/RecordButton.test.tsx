@@ -21,7 +21,6 @@ jest.mock('../platform/recorder', () => ({
 
 const show = jest.spyOn(ToastService, 'show');
 const toasts = () => show.mock.calls.map(([message]) => message);
-jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 
 const recording = { stop: jest.fn(), cancel: jest.fn() };
 const permission = (granted: boolean, canAskAgain = true) =>
@@ -152,9 +151,13 @@ describe('RecordButton', () => {
 
   it('a recording that cannot start says so and stays idle', async () => {
     (startVoiceRecording as jest.Mock).mockRejectedValue(new Error('no microphone'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const b = await setup();
     await b.press();
     expect(toasts()).toEqual(['录音失败，请检查麦克风是否正常']);
+    expect(warn.mock.calls).toEqual([
+      ['[record] the recording could not start', new Error('no microphone')],
+    ]);
     expect(screen.getByText('按住说话')).toBeTruthy();
   });
 });
