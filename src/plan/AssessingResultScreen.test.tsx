@@ -146,9 +146,12 @@ it('re-sorts the rows from the menu', async () => {
 });
 
 it('an ended test cannot be continued; a failed chapter tree leaves untitled rows', async () => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   serve({ ...running(), ended_at: Now - 60, accuracy: 1 }, new Error('offline'));
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await enter();
+  expect(warn.mock.calls).toEqual([
+    ['[BookStore] chapters of a book could not be loaded: offline'],
+  ]);
   expect(screen.getByTestId('result-range')).toHaveTextContent(/^62分$/);
   expect(screen.queryByText('（继续测试更多题目，获得更准确结果）')).toBeNull();
   expect(screen.getByText('继续测试(已结束)')).toBeDisabled();

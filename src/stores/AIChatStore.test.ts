@@ -53,9 +53,7 @@ const offline = () => {
   throw new Error('offline');
 };
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('bots and chats', () => {
@@ -206,11 +204,13 @@ describe('continueAIChat', () => {
   it('reports a request that could not be sent through onError', async () => {
     const { store, WsRequest } = setup();
     WsRequest.mockRejectedValueOnce(new Error('no socket'));
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const onError = jest.fn();
     store.continueAIChat({ user_ai_chat_id: 3, content: 'hi' }, undefined, onError);
     await Promise.resolve();
     await Promise.resolve();
     expect(onError).toHaveBeenCalledWith(500, 'no socket');
+    expect(warn.mock.calls).toEqual([['continueAIChat could not be sent', new Error('no socket')]]);
   });
 });
 

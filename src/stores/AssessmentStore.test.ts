@@ -43,9 +43,7 @@ const quiz = (id: number, rounds: AssessmentRound[] = []): Assessment => ({
 
 const question = (id: string) => ({ id, title: `question ${id}` }) as Question;
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('position getters', () => {
@@ -150,20 +148,23 @@ describe('fetchAssessing', () => {
   });
 
   it.each([
-    ['an empty reply', () => null],
+    ['an empty reply', () => null, []],
     [
       'a failure',
       () => {
         throw new Error('offline');
       },
+      [['fetchAssessing failed', new Error('offline')]],
     ],
-  ])('answers null on %s and keeps the current test', async (_name, reply) => {
+  ])('answers null on %s and keeps the current test', async (_name, reply, logged) => {
     const { store, replies } = setup();
     const current = quiz(1);
     store.assessment = current;
     replies.getAssessing = reply;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(store.fetchAssessing()).resolves.toBeNull();
     expect(store.assessment).toBe(current);
+    expect(warn.mock.calls).toEqual(logged);
   });
 });
 
@@ -181,8 +182,10 @@ describe('fetchAssessments', () => {
     replies.getAssessments = () => {
       throw new Error('offline');
     };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(store.fetchAssessments()).resolves.toEqual([]);
     expect(store.assessments).toEqual(list);
+    expect(warn.mock.calls).toEqual([['fetchAssessments failed', new Error('offline')]]);
   });
 
   it('does not file a list that lands after a subject switch under the new subject', async () => {
@@ -221,8 +224,10 @@ describe('fetchQuestion', () => {
     replies.getAssessmentQuestion = () => {
       throw new Error('offline');
     };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(store.fetchQuestion('q2')).resolves.toBeUndefined();
     expect(store.question?.id).toBe('q1');
+    expect(warn.mock.calls).toEqual([['fetchQuestion failed', new Error('offline')]]);
   });
 });
 
@@ -257,8 +262,10 @@ describe('submitAnswer', () => {
     replies.setAssessmentAnswer = () => {
       throw new Error('offline');
     };
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     await expect(store.submitAnswer(request)).resolves.toBeUndefined();
     expect(store.assessment).toBe(current);
+    expect(warn.mock.calls).toEqual([['submitAnswer failed', new Error('offline')]]);
   });
 });
 
@@ -273,9 +280,11 @@ describe('resetUserData', () => {
     replies.getAssessing = () =>
       new Promise((_, reject) => (drop = () => reject(new StaleReplyError())));
     const pending = store.fetchAssessing();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.resetUserData();
     drop();
     await pending;
     expect([store.assessment, store.question, store.assessments]).toEqual([null, null, []]);
+    expect(warn.mock.calls).toEqual([['fetchAssessing failed', new StaleReplyError()]]);
   });
 });

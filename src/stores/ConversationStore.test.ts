@@ -21,9 +21,7 @@ const offline = () => {
   throw new Error('offline');
 };
 
-beforeEach(() => {
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
+beforeEach(() => {});
 afterEach(() => jest.restoreAllMocks());
 
 describe('ConversationStore', () => {
@@ -65,12 +63,17 @@ describe('ConversationStore', () => {
     replies.getMyConversation = () => ({ messages: [msg('kept')] });
     await store.fetchConversation(ConversationChannel.feedback);
 
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     replies.getMyConversation = offline;
     await expect(store.fetchConversation(ConversationChannel.feedback)).resolves.toBeUndefined();
     replies.addMyConversation = offline;
     await expect(
       store.addConversationMsg(ConversationChannel.feedback, ConversationMsgType.text, 'x'),
     ).rejects.toThrow('offline');
+    expect(warn.mock.calls).toEqual([
+      ['fetchConversation failed', new Error('offline')],
+      ['addConversationMsg failed', new Error('offline')],
+    ]);
     replies.getMyConversation = () => ({});
     await store.fetchConversation(ConversationChannel.feedback);
     expect(store.messages.map((m) => m.content)).toEqual(['kept']);
@@ -86,9 +89,11 @@ describe('ConversationStore', () => {
     replies.getMyConversation = () =>
       new Promise((_, reject) => (drop = () => reject(new StaleReplyError())));
     const pending = store.fetchConversation(ConversationChannel.customer_service);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     store.resetUserData();
     drop();
     await pending;
+    expect(warn.mock.calls).toEqual([['fetchConversation failed', new StaleReplyError()]]);
     expect(store.nowChannel).toBe(ConversationChannel.none);
     expect(store.messagesMap.size).toBe(0);
   });
