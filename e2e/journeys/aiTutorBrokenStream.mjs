@@ -1,4 +1,4 @@
-import { chooseSubject, requestSmsCode, smsCodeFor } from '../support/steps.mjs';
+import { signInByPhoneWithSubject } from '../support/steps.mjs';
 
 export const name =
   'an AI reply whose stream breaks mid-way says so at once, and asking again works';
@@ -27,15 +27,7 @@ export async function run({ page, baseUrl }) {
     });
   });
 
-  await requestSmsCode(page, baseUrl, Phone);
-  await page
-    .getByTestId('sms-timer')
-    .filter({ hasText: '重新发送(' })
-    .waitFor({ timeout: Timeout });
-  await page.getByTestId('code-input').fill(await smsCodeFor(baseUrl, Phone));
-  await page.getByTestId('phone-sign-in').click();
-  await chooseSubject(page);
-  await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
+  await signInByPhoneWithSubject(page, baseUrl, Phone);
 
   await page.goto(`${baseUrl}/my_ai_chat`, { waitUntil: 'domcontentloaded' });
   await page.getByText('同意并继续', { exact: true }).click({ timeout: Timeout });

@@ -1,4 +1,4 @@
-import { chooseSubject, requestSmsCode, smsCodeFor } from '../support/steps.mjs';
+import { signInByPhoneWithSubject } from '../support/steps.mjs';
 
 export const name =
   'a learner with a bound phone starts an AI chat, taps a suggestion at once and chats on after the server restarts';
@@ -23,15 +23,7 @@ function idle(page) {
 }
 
 export async function run({ page, baseUrl, server }) {
-  await requestSmsCode(page, baseUrl, Phone);
-  await page
-    .getByTestId('sms-timer')
-    .filter({ hasText: '重新发送(' })
-    .waitFor({ timeout: Timeout });
-  await page.getByTestId('code-input').fill(await smsCodeFor(baseUrl, Phone));
-  await page.getByTestId('phone-sign-in').click();
-  await chooseSubject(page);
-  await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
+  await signInByPhoneWithSubject(page, baseUrl, Phone);
 
   // The chats list by its link, behind the usage terms.
   await page.goto(`${baseUrl}/my_ai_chat`, { waitUntil: 'domcontentloaded' });

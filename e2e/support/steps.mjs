@@ -182,3 +182,16 @@ export async function smsCodeFor(baseUrl, phone) {
   const { code } = await testRoute(baseUrl, `/test/sms/${phone}`);
   return code;
 }
+
+/** A new number signed in through the captcha and its SMS code, with the first subject chosen. */
+export async function signInByPhoneWithSubject(page, baseUrl, phone) {
+  await requestSmsCode(page, baseUrl, phone);
+  await page
+    .getByTestId('sms-timer')
+    .filter({ hasText: '重新发送(' })
+    .waitFor({ timeout: Timeout });
+  await page.getByTestId('code-input').fill(await smsCodeFor(baseUrl, phone));
+  await page.getByTestId('phone-sign-in').click();
+  await chooseSubject(page);
+  await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
+}
