@@ -180,6 +180,7 @@ describe('opening chapters', () => {
       questionIndex: 0,
       screenTitle: '历年真题精选',
       questionFilter: { rate: [2] },
+      bookId: BookId,
     });
   });
 

@@ -51,6 +51,8 @@ export const ChooseChapterScreen = observer(function ChooseChapterScreen() {
       screenTitle: titleFor(),
       // A plain copy: the stored record is observable and is replaced on every change.
       questionFilter: toJS(selection),
+      // Names the chapter's book, so that the screen can find its chapter again by itself.
+      bookId: shownBookId,
     };
     navigation.push('QuestionScreen', { ...next });
   };

@@ -8,6 +8,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import { useAppTheme } from '../theme/theme';
+import { hasAddressBar } from '../platform/addressBar';
 import { Pager } from '../platform/Pager';
 import { useStores } from '../stores/StoresContext';
 import { CleanChapterDialog } from './CleanChapterDialog';
@@ -146,6 +147,10 @@ export function QuestionScreen() {
       pushAIQuestionChat: (questionId, answer) =>
         navigation.push('AIQuestionChatScreen', { questionId, answer }),
       popToTop: () => navigation.popToTop(),
+      // Only an address needs it; elsewhere each new parameter would count as a page view.
+      showQuestion: hasAddressBar
+        ? (questionId) => navigation.setParams({ questionId })
+        : undefined,
     };
     return new QuestionScreenModel(stores, parseQuestionScreenParams(route.params), nav);
   });

@@ -46,6 +46,11 @@ export interface QuestionScreenNavigation {
   pushSimilarQuestion(questionId: string): void;
   pushAIQuestionChat(questionId: string, answer: string): void;
   popToTop(): void;
+  /**
+   * The question now shown, for a navigator that keeps the screen's address: a reload of the
+   * address starts on that question again.
+   */
+  showQuestion?(questionId: string): void;
 }
 
 const ToastMs = 2000;
@@ -80,8 +85,11 @@ export class QuestionScreenModel {
   // An automatic move that came due while the note editor was open, made once it closes.
   private pendingNextQuestionId: string | null = null;
 
-  /** The screen's chapter: the current chapter, when the screen was opened for it. */
-  readonly chapter: ChapterChainItem | null;
+  /**
+   * The screen's chapter: the current chapter, when the screen was opened for it, or the chapter
+   * its book names, found when the screen opens without it (a reload of its address).
+   */
+  chapter: ChapterChainItem | null;
   readonly fromSmart: boolean;
 
   private pager: PagerHandle | null = null;
@@ -104,6 +112,7 @@ export class QuestionScreenModel {
       toTime: observable,
       toTimeQuestionId: observable,
       smartPlanChapter: observableRef,
+      chapter: observableRef,
       correctingQuestion: observableRef,
       answerCheckCardOpened: observable,
       cleanChapterDialogOpen: observable,
@@ -189,6 +198,7 @@ export class QuestionScreenModel {
     const p = this.params;
     TelementryService.OnEvent(TelemetryEvent.QuestionScreen, { from_smart: this.fromSmart });
     this.createSounds();
+    this.followShownQuestion();
 
     if (this.fromSmart) {
       if (!p.subjectId) {
@@ -219,13 +229,16 @@ export class QuestionScreenModel {
           this.smartPlanChapter = found;
         });
       }
-      let ids = await questionStore.fetchChapterQuestionIds(chapterId, p.progressIndex ?? 0);
+      let [ids] = await Promise.all([
+        questionStore.fetchChapterQuestionIds(chapterId, p.progressIndex ?? 0),
+        this.chapter ? null : this.findChapter(),
+      ]);
       if (this.closed) return;
       if (this.chapter) {
         const { bookStore, userStore } = this.stores;
         ids = filterChapterQuestionIds(
           ids,
-          bookStore.bookQuestionFilter[bookStore.bookId],
+          bookStore.bookQuestionFilter[p.bookId || bookStore.bookId],
           p.questionFilter,
           userStore.userAnsweredMap,
           this.chapter,
@@ -240,6 +253,46 @@ export class QuestionScreenModel {
       return;
     }
     this.setList([p.questionId as string], 0);
+  }
+
+  /**
+   * Without the chooser that made it current, the chapter is looked up in its book's tree and
+   * made current as the chooser makes it, and the book's filter lists are read back. A chapter
+   * the book does not hold leaves the screen without one, as a chapter opened from search.
+   */
+  private async findChapter(): Promise<void> {
+    const { bookId, chapterId } = this.params;
+    if (!bookId || !chapterId) return;
+    const { bookStore, chapterStore } = this.stores;
+    await Promise.all([
+      bookStore.chapterTreeOf(bookId)?.state === 'ready'
+        ? null
+        : bookStore.fetchChapters(bookId, true),
+      bookStore.hasBookQuestionFilter(bookId) ? null : bookStore.fetchBookQuestionFilter(bookId),
+    ]);
+    const chapterMap = bookStore.chapterTreeOf(bookId)?.chapterMap;
+    const found = chapterMap?.[chapterId];
+    if (this.closed || !chapterMap || !found) return;
+    const superiors = (found.superior_ids ?? []).flatMap((id) => chapterMap[id] ?? []);
+    runInAction(() => {
+      chapterStore.setChapterChain([...superiors, found]);
+      this.chapter = found;
+    });
+  }
+
+  /** A chapter or list screen hands on the question it shows; the other sources are fixed. */
+  private followShownQuestion() {
+    const { showQuestion } = this.nav;
+    const p = this.params;
+    if (!showQuestion || this.fromSmart || !(p.chapterId || p.questionListChapterId)) return;
+    this.disposers.push(
+      reaction(
+        () => this.currentId,
+        (id) => {
+          if (id) showQuestion(id);
+        },
+      ),
+    );
   }
 
   private createSounds() {

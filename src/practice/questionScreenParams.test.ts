@@ -11,6 +11,7 @@ describe('parseQuestionScreenParams', () => {
         hideAnswer: 'true',
         fromSmart: 'false',
         subjectId: '3',
+        bookId: '111',
         questionIndex: '0',
         questionFilter: '{"years":[0,1]}',
       }),
@@ -22,6 +23,7 @@ describe('parseQuestionScreenParams', () => {
       hideAnswer: true,
       fromSmart: false,
       subjectId: '3',
+      bookId: '111',
       questionIndex: 0,
       questionFilter: { years: [0, 1] },
     });
@@ -46,6 +48,7 @@ describe('parseQuestionScreenParams', () => {
     ['questionFilter', '{"years":[-1]}'],
     ['questionFilter', 'not json'],
     ['questionIndex', 'NaN'],
+    ['bookId', 'b1'],
   ])('a bad %s (%s) counts as missing', (key, value) => {
     expect(parseQuestionScreenParams({ [key]: value })).toEqual({});
   });

@@ -13,11 +13,17 @@ export interface QuestionScreenParams {
   fromSmartPlan?: boolean;
   fromSmart?: boolean;
   subjectId?: string;
+  /**
+   * The book of the chapter. With it the screen finds the chapter and the book's filter data by
+   * itself when the chapter is not the current one, as after a reload of its address.
+   */
+  bookId?: string;
   /** Sent by several callers; the screen does not read it. */
   questionIndex?: number;
 }
 
 const ID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
+const BOOK_ID_PATTERN = /^[0-9]{1,20}$/;
 const FILTER_KEYS: readonly QuestionFilterKey[] = [
   'years',
   'hide_simi',
@@ -26,9 +32,9 @@ const FILTER_KEYS: readonly QuestionFilterKey[] = [
   'hide_answered',
 ];
 
-function parseId(value: unknown): string | undefined {
+function parseId(value: unknown, pattern = ID_PATTERN): string | undefined {
   if (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0) return String(value);
-  return typeof value === 'string' && ID_PATTERN.test(value) ? value : undefined;
+  return typeof value === 'string' && pattern.test(value) ? value : undefined;
 }
 
 function parseBoolean(value: unknown): boolean | undefined {
@@ -102,6 +108,8 @@ export function parseQuestionScreenParams(raw: unknown): QuestionScreenParams {
   if (fromSmart !== undefined) out.fromSmart = fromSmart;
   const subjectId = parseId(p.subjectId);
   if (subjectId !== undefined) out.subjectId = subjectId;
+  const bookId = parseId(p.bookId, BOOK_ID_PATTERN);
+  if (bookId !== undefined) out.bookId = bookId;
   const questionIndex = parseInteger(p.questionIndex);
   if (questionIndex !== undefined) out.questionIndex = questionIndex;
   return out;
