@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 
 import { Pager, type PagerHandle } from './Pager.web';
 import type { PagerProps } from './pagerTypes';
@@ -50,6 +50,20 @@ describe('the browser pager', () => {
     // The spacer before the window is as wide as the pages it stands for.
     const before = screen.UNSAFE_getByProps({ horizontal: true }).props.children[0];
     expect(before.props.style).toEqual({ width: Width });
+  });
+
+  it('stands on its first page once the pages have their width', () => {
+    // What the scroll is asked for, and how wide its pages are drawn at that moment.
+    const asked: { x: number; pageWidth: unknown }[] = [];
+    jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(function (
+      this: ScrollView,
+      to,
+    ) {
+      const first = screen.UNSAFE_getByProps({ horizontal: true }).props.children[1][0];
+      asked.push({ x: (to as { x: number }).x, pageWidth: first?.props.style[1].width });
+    });
+    draw(10, { initialPage: 3 });
+    expect(asked).toEqual([{ x: 3 * Width, pageWidth: Width }]);
   });
 
   it('lays out a far page before it turns to it', () => {

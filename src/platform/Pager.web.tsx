@@ -1,4 +1,12 @@
-import { Children, forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Children,
+  forwardRef,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -37,6 +45,8 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
   // The page the laid-out window is centred on, and a move waiting for the window to reach it.
   const [center, setCenter] = useState(initialPage);
   const pendingScroll = useRef<{ x: number; animated: boolean } | null>(null);
+  // The page to stand on once the pages have the width just measured.
+  const placeAt = useRef<number | null>(null);
 
   const count = Children.count(children);
   const first = Math.max(0, Math.min(center - Window, count - 1));
@@ -84,10 +94,18 @@ export const Pager = forwardRef<PagerHandle, PagerProps>(function Pager(
     widthRef.current = w;
     setWidth(w);
     // Keep the shown page in place when the width changes (first layout, window resize).
-    const page = placed.current ? reported.current : initialPage;
+    placeAt.current = placed.current ? reported.current : initialPage;
     placed.current = true;
-    requestAnimationFrame(() => scroll.current?.scrollTo({ x: page * w, y: 0, animated: false }));
   };
+
+  // Only once the pages are drawn at their new width is the scroll long enough to reach the page:
+  // scrolled before, a start on a later page would end clamped on an earlier one.
+  useLayoutEffect(() => {
+    const page = placeAt.current;
+    if (page === null || width <= 0) return;
+    placeAt.current = null;
+    scroll.current?.scrollTo({ x: page * width, y: 0, animated: false });
+  }, [width]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const w = widthRef.current;
