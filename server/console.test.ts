@@ -16,9 +16,11 @@ describe("the server's console", () => {
     ['debug', 3],
   ])('at the %s level shows %d lines for three requests', async (logLevel, count) => {
     const server = testServer({ logger: true, logLevel });
-    const token = await server.signInGuest();
+    // Read from the start, so no line of the test reaches the run's own output.
     const out = linesWritten();
+    let token = '';
     try {
+      token = await server.signInGuest();
       await server.call('GET', '/api/user/me', { token });
       await server.call('GET', '/api/question/search?subject_id=11&keywords=secret&page=1', {
         token,
@@ -29,7 +31,7 @@ describe("the server's console", () => {
     } finally {
       out.restore();
     }
-    // The sign-in's own line may land late; only the three requests' lines are counted.
+    // Only the three requests' lines are counted, not the sign-in's.
     const lines = out.lines.filter((l) => !l.includes('/api/sign/in'));
     expect(lines).toHaveLength(count);
     for (const line of lines) {
