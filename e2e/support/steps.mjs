@@ -159,15 +159,23 @@ export async function captchaFitsWindow(page) {
   }
 }
 
-/** From a fresh profile: enters the number, asks for a code and solves the captcha before it. */
-export async function requestSmsCode(page, baseUrl, phone) {
-  await openToSignIn(page, baseUrl);
-  await tickAgreement(page);
+/**
+ * On a screen with the number and code fields (sign-in, phone binding): enters the number, asks
+ * for a code and solves the captcha that opens before it is sent.
+ */
+export async function askForSmsCode(page, phone) {
   await page.getByTestId('phone-input').fill(phone);
   await page.getByTestId('sms-code-button').click();
   await page.getByTestId('captcha-background').waitFor({ timeout: Timeout });
   await captchaFitsWindow(page);
   await solveCaptcha(page);
+}
+
+/** From a fresh profile: enters the number, asks for a code and solves the captcha before it. */
+export async function requestSmsCode(page, baseUrl, phone) {
+  await openToSignIn(page, baseUrl);
+  await tickAgreement(page);
+  await askForSmsCode(page, phone);
 }
 
 async function testRoute(baseUrl, path) {
