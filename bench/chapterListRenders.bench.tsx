@@ -23,6 +23,7 @@ import type {
   QuestionFilterRecord,
   UserQuestionRequest,
 } from '../src/stores/records';
+import { fakeQuestion } from '../src/testing/fakeQuestion';
 import { memoryStorage } from '../src/testing/memoryStorage';
 import { renderWithProviders } from '../src/testing/renderWithProviders';
 import { renderCounter } from './renders/renderCounter';
@@ -74,23 +75,7 @@ function filterMap(): Record<string, QuestionFilterRecord[]> {
 }
 
 function question(id: string): Question {
-  return {
-    id,
-    type: '1',
-    type_str: '单选题',
-    title: `题干${id}`,
-    title_img: '',
-    year: '2023',
-    option: [
-      { key: 'A', title: '甲' },
-      { key: 'B', title: '乙' },
-    ],
-    answer: 'A',
-    explain: '解析',
-    explain_img: '',
-    keywords: [],
-    question_more: { stat: { right_rate: 0.5 }, simi: [], simi_y: [], comments: [] },
-  } as Question;
+  return fakeQuestion(id, { explain: '解析' });
 }
 
 const QuestionIds = ['q0-0', 'q0-1', 'q0-2'];

@@ -17,6 +17,7 @@ import { HTTP_APIS } from '../src/net/HttpApis';
 import { QuestionScreen } from '../src/practice/QuestionScreen';
 import { createStores, type Stores } from '../src/stores/createStores';
 import type { Question, UserQuestionRequest } from '../src/stores/records';
+import { fakeQuestion } from '../src/testing/fakeQuestion';
 import { memoryStorage } from '../src/testing/memoryStorage';
 import { renderWithProviders } from '../src/testing/renderWithProviders';
 import { renderCounter } from './renders/renderCounter';
@@ -41,29 +42,20 @@ const now = () => performance.now();
 const idsOf = (n: number) => Array.from({ length: n }, (_, i) => `q${i}`);
 
 function question(id: string): Question {
-  return {
-    id,
-    type: '1',
-    type_str: '单选题',
-    title: `题干${id}`,
-    title_img: '',
-    year: '2023',
+  return fakeQuestion(id, {
     option: [
       { key: 'A', title: '甲' },
       { key: 'B', title: '乙' },
       { key: 'C', title: '丙' },
     ],
-    answer: 'A',
     explain: `解析${id}`,
-    explain_img: '',
-    keywords: [],
     question_more: {
       stat: { right_rate: 0.5 },
       simi: [],
       simi_y: [],
       comments: ['精选笔记的文字'],
     },
-  } as Question;
+  } as Partial<Question>);
 }
 
 /** Restored stores over a fake server whose chapter holds `count` questions. */

@@ -280,11 +280,11 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   void app.register(async (api) => {
     for (const key of Object.keys(SERVER_APIS) as ServerApiKey[]) {
-      const spec = SERVER_APIS[key];
+      const entry = SERVER_APIS[key];
       const def = Routes[key];
       api.route({
-        method: spec.method === 'POST_FILE' ? 'POST' : spec.method,
-        url: ApiPrefix + spec.path.replace(/\{(\w+)\}/g, ':$1'),
+        method: entry.method === 'POST_FILE' ? 'POST' : entry.method,
+        url: ApiPrefix + entry.path.replace(/\{(\w+)\}/g, ':$1'),
         schema: 'schema' in def ? def.schema : undefined,
         bodyLimit: key === 'addMyConversation' ? PictureBodyLimit : undefined,
         config: OpenRoutes.includes(key)
@@ -294,7 +294,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
           refuseUnsigned(settings.signatureMaxAgeSeconds, false),
           async (req, reply) => {
             const user = userOfAuthorization(db, headerText(req.headers.authorization));
-            if (spec.needAuth && !user) {
+            if (entry.needAuth && !user) {
               return reply.code(401).send(envelope(401, null, '请先登录'));
             }
             (req as FastifyRequest & { user?: UserRow | null }).user = user;

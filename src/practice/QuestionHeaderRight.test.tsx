@@ -9,7 +9,8 @@ import { lightTheme } from '../theme/theme';
 import { HTTP_APIS } from '../net/HttpApis';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { Question, User } from '../stores/records';
+import type { User } from '../stores/records';
+import { fakeQuestion } from '../testing/fakeQuestion';
 import { StoresProvider } from '../stores/StoresContext';
 
 // The tabs stand in as plain screens: only the question route is under test here.
@@ -28,23 +29,7 @@ jest.mock('../platform/feedbackSound', () => ({
 jest.mock('../platform/haptics', () => ({ notifyHaptic: jest.fn() }));
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 
-const q1: Question = {
-  id: 'q1',
-  type: '1',
-  type_str: '单选题',
-  title: '题干一',
-  title_img: '',
-  year: '2023',
-  option: [
-    { key: 'A', title: '甲' },
-    { key: 'B', title: '乙' },
-  ],
-  answer: 'A',
-  explain: '解析一',
-  explain_img: '',
-  keywords: [],
-  question_more: { stat: { right_rate: 0.5 }, simi: [], simi_y: [], comments: [] },
-};
+const q1 = fakeQuestion('q1', { title: '题干一', explain: '解析一' });
 
 let stores: Stores;
 let apiRequest: jest.SpyInstance;

@@ -12,6 +12,7 @@ import { allStoreLoadFinished, createStores, type Stores } from '../stores/creat
 import type { ChapterRecord, Question, User } from '../stores/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { TelementryService } from '../telemetry/TelementryService';
+import { fakeQuestion } from '../testing/fakeQuestion';
 import { memoryStorage } from '../testing/memoryStorage';
 import { lightTheme } from '../theme/theme';
 
@@ -79,25 +80,7 @@ const filterLists = {
   ],
 };
 
-function question(id: string): Question {
-  return {
-    id,
-    type: '1',
-    type_str: '单选题',
-    title: `题干${id}`,
-    title_img: '',
-    year: '2023',
-    option: [
-      { key: 'A', title: '甲' },
-      { key: 'B', title: '乙' },
-    ],
-    answer: 'A',
-    explain: '',
-    explain_img: '',
-    keywords: [],
-    question_more: { stat: { right_rate: 0.5 }, simi: [], simi_y: [], comments: [] },
-  };
-}
+const question = (id: string): Question => fakeQuestion(id);
 
 const storage = memoryStorage();
 let stores: Stores;
