@@ -143,7 +143,7 @@ describe('EditPhoneScreen binding', () => {
     [402, '绑定失败！验证码错误！'],
   ])('a refusal with %i shows its toast and stays', async (code, message) => {
     const s = setup();
-    s.editPhone.mockResolvedValue(new HttpError(code, 'refused'));
+    s.editPhone.mockResolvedValue(new HttpError(code, 'refused', 'refusal'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
     await tick();
@@ -194,7 +194,7 @@ describe('EditPhoneScreen binding', () => {
     ['a refresh afterwards fails', true],
   ])('reports success and goes back when %s', async (_, refreshFails) => {
     const s = setup();
-    if (refreshFails) s.fetchMe.mockRejectedValue(new HttpError(500, 'down'));
+    if (refreshFails) s.fetchMe.mockRejectedValue(new HttpError(500, 'down', 'refusal'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
     await waitFor(() => expect(screen.getByText('screen Home')).toBeTruthy());

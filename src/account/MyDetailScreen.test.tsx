@@ -154,7 +154,7 @@ describe('MyDetailScreen deletion and sign-out', () => {
     [
       'refused by the server',
       () => {
-        throw new HttpError(403, '该账号还有未完成的订单');
+        throw new HttpError(403, '该账号还有未完成的订单', 'refusal');
       },
       '账号未删除：该账号还有未完成的订单',
       'HttpError 403: 该账号还有未完成的订单',
@@ -171,7 +171,7 @@ describe('MyDetailScreen deletion and sign-out', () => {
     [
       'timed out',
       () => {
-        throw new HttpError(408, 'timeout');
+        throw new HttpError(408, 'timeout', 'timeout');
       },
       '账号未删除，请稍后重试',
       'HttpError 408: timeout',

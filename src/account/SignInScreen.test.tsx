@@ -205,14 +205,14 @@ describe('SignInScreen phone sign-in', () => {
   });
 
   it.each([
-    ['401', new HttpError(401, 'x'), '请输入正确的手机号码和验证码！'],
-    ['403', new HttpError(403, 'x'), '验证码超时，请重新发送！'],
-    ['404', new HttpError(404, 'x'), '验证码输入错误过多，请重新发送！'],
-    ['402', new HttpError(402, 'x'), '登录失败！验证码错误！'],
-    ['400', new HttpError(400, 'x'), '登录失败！验证码错误！'],
-    ['a time-out', new HttpError(408, 'timeout'), '网络错误，请重试！'],
-    ['500', new HttpError(500, 'x'), '网络错误，请重试！'],
-    ['503', new HttpError(503, 'Service Unavailable'), '网络错误，请重试！'],
+    ['401', new HttpError(401, 'x', 'refusal'), '请输入正确的手机号码和验证码！'],
+    ['403', new HttpError(403, 'x', 'refusal'), '验证码超时，请重新发送！'],
+    ['404', new HttpError(404, 'x', 'refusal'), '验证码输入错误过多，请重新发送！'],
+    ['402', new HttpError(402, 'x', 'refusal'), '登录失败！验证码错误！'],
+    ['400', new HttpError(400, 'x', 'refusal'), '登录失败！验证码错误！'],
+    ['a time-out', new HttpError(408, 'timeout', 'timeout'), '网络错误，请重试！'],
+    ['500', new HttpError(500, 'x', 'refusal'), '网络错误，请重试！'],
+    ['503', new HttpError(503, 'Service Unavailable', 'status'), '网络错误，请重试！'],
     ['no network', new TypeError('Network request failed'), '网络错误，请重试！'],
   ])('a failure with %s shows its toast and stays', async (_, failure, message) => {
     const s = await setup();
@@ -228,7 +228,7 @@ describe('SignInScreen phone sign-in', () => {
 
   it.each([
     ['no network', new TypeError('Network request failed'), '网络错误，请重试！', 'TypeError'],
-    ['a refusal', new HttpError(400, 'x'), '登录失败！请重试！', 'HttpError 400'],
+    ['a refusal', new HttpError(400, 'x', 'refusal'), '登录失败！请重试！', 'HttpError 400'],
   ])('a guest sign-in failing for %s says so and stays', async (_, failure, message, logged) => {
     const s = await setup();
     s.signInByGuest.mockResolvedValue(failure);

@@ -65,7 +65,8 @@ beforeEach(async () => {
   stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   await when(() => allStoreLoadFinished(stores));
   apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation(() => {
-    if (mode === 'http') return Promise.reject(new HttpError(500, 'Internal Server Error'));
+    if (mode === 'http')
+      return Promise.reject(new HttpError(500, 'Internal Server Error', 'status'));
     if (mode === 'offline') return Promise.reject(new TypeError('Network request failed'));
     return Promise.resolve([] as never);
   });
@@ -149,8 +150,8 @@ describe('app loader', () => {
   });
 
   it.each([
-    ['a time-out', new HttpError(408, 'timeout')],
-    ['a server error', new HttpError(502, 'Bad Gateway')],
+    ['a time-out', new HttpError(408, 'timeout', 'timeout')],
+    ['a server error', new HttpError(502, 'Bad Gateway', 'status')],
   ])(
     'with a kept sign-in whose user record meets %s, alerts and opens signed in after a retry',
     async (_case, failure) => {

@@ -4,9 +4,9 @@ import { StartupLoad } from './StartupLoad';
 type Outcome = 'ok' | 'refused' | 'timeout' | 'server' | 'other';
 
 const failures: Record<Exclude<Outcome, 'ok'>, () => Error> = {
-  refused: () => new HttpError(401, 'Unauthorized'),
-  timeout: () => new HttpError(408, 'timeout'),
-  server: () => new HttpError(503, 'Service Unavailable'),
+  refused: () => new HttpError(401, 'Unauthorized', 'status'),
+  timeout: () => new HttpError(408, 'timeout', 'timeout'),
+  server: () => new HttpError(503, 'Service Unavailable', 'status'),
   other: () => new TypeError('Network request failed'),
 };
 
@@ -45,7 +45,10 @@ describe('StartupLoad', () => {
   it('after a refusal by the server, is done only once the other fetches have ended', async () => {
     let releaseUser!: () => void;
     const user = new Promise<void>((r) => (releaseUser = r));
-    const load = new StartupLoad(() => [user, Promise.reject(new HttpError(500, 'config'))]);
+    const load = new StartupLoad(() => [
+      user,
+      Promise.reject(new HttpError(500, 'config', 'refusal')),
+    ]);
     const loading = load.loadResourcesAndDataAsync();
     await Promise.resolve();
     await Promise.resolve();

@@ -10,7 +10,7 @@ import { configStorage } from '../stores/persistence';
 import { notifyHttpTimeout } from '../app/notifyHttpTimeout';
 import { ToastService } from '../widgets/ToastService';
 import { HTTP_APIS, type ApiEntry } from './HttpApis';
-import { HttpError } from './HttpError';
+import { HttpError, type HttpErrorKind } from './HttpError';
 import { HttpStore } from './HttpStore';
 import { StaleReplyError } from './StaleReplyError';
 
@@ -220,17 +220,69 @@ describe('replies across sign-ins', () => {
 });
 
 describe('failures', () => {
-  it.each<[string, ApiEntry, Response, number, string, string]>([
-    ['HTTP status', HTTP_APIS.getMe, reply(null, 502, 'Bad Gateway'), 502, 'Bad Gateway', 'tok'],
-    ['envelope code', HTTP_APIS.getMe, reply({ code: 500, error: 'boom' }), 500, 'boom', 'tok'],
-    ['HTTP 401', HTTP_APIS.getMe, reply(null, 401, 'Unauthorized'), 401, 'Unauthorized', ''],
-    ['envelope 401', HTTP_APIS.getMe, reply({ code: 401, error: 'expired' }), 401, 'expired', ''],
+  // The kind tells a screen whether the number is the server's reason or only a transport status.
+  it.each<[string, ApiEntry, Response, number, string, HttpErrorKind, string]>([
+    [
+      'HTTP status',
+      HTTP_APIS.getMe,
+      reply(null, 502, 'Bad Gateway'),
+      502,
+      'Bad Gateway',
+      'status',
+      'tok',
+    ],
+    [
+      'HTTP 429',
+      HTTP_APIS.signIn,
+      reply(null, 429, 'Too Many Requests'),
+      429,
+      'Too Many Requests',
+      'status',
+      'tok',
+    ],
+    [
+      'HTTP 403 without a text',
+      HTTP_APIS.signIn,
+      reply(null, 403, ''),
+      403,
+      'HTTP 403',
+      'status',
+      'tok',
+    ],
+    [
+      'envelope code',
+      HTTP_APIS.getMe,
+      reply({ code: 500, error: 'boom' }),
+      500,
+      'boom',
+      'refusal',
+      'tok',
+    ],
+    [
+      'HTTP 401',
+      HTTP_APIS.getMe,
+      reply(null, 401, 'Unauthorized'),
+      401,
+      'Unauthorized',
+      'status',
+      '',
+    ],
+    [
+      'envelope 401',
+      HTTP_APIS.getMe,
+      reply({ code: 401, error: 'expired' }),
+      401,
+      'expired',
+      'refusal',
+      '',
+    ],
     [
       'envelope 401 of the phone change',
       HTTP_APIS.editPhone,
       reply({ code: 401, error: 'wrong code' }),
       401,
       'wrong code',
+      'refusal',
       'tok',
     ],
     [
@@ -239,14 +291,15 @@ describe('failures', () => {
       reply(null, 401, 'Unauthorized'),
       401,
       'Unauthorized',
+      'status',
       '',
     ],
-  ])('%s', async (_case, api, answer, code, message, tokenAfter) => {
+  ])('%s', async (_case, api, answer, code, message, kind, tokenAfter) => {
     const store = await makeStore();
     fetchMock.mockResolvedValue(answer);
     const error = await store.ApiRequest(api, { phone: '1', code: '2' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(HttpError);
-    expect(error).toMatchObject({ name: 'HttpError', code, message });
+    expect(error).toMatchObject({ name: 'HttpError', code, message, kind });
     expect(store.token).toBe(tokenAfter);
     // The learner is told once when the server has ended the sign-in.
     expect(signInEnded).toHaveBeenCalledTimes(tokenAfter ? 0 : 1);
@@ -260,7 +313,7 @@ describe('failures', () => {
     fetchMock.mockClear();
     await expect(
       store.ApiRequest(HTTP_APIS.getBookChapters, { book_id: '1' }, true),
-    ).rejects.toMatchObject({ code: 401, message: 'need auth but no token' });
+    ).rejects.toMatchObject({ code: 401, message: 'need auth but no token', kind: 'client' });
     expect(fetchMock).not.toHaveBeenCalled();
     expect(ToastService.current()).toHaveLength(0);
   });
@@ -271,6 +324,7 @@ describe('failures', () => {
     await expect(store.ApiRequest(api)).rejects.toMatchObject({
       code: 400,
       message: 'api.method error: PUT',
+      kind: 'client',
     });
     expect(fetchMock).not.toHaveBeenCalled();
   });
@@ -320,13 +374,24 @@ describe('time-out', () => {
     expect(TelementryService.OnEvent).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     for (const error of [await first, await second]) {
-      expect(error).toMatchObject({ code: 408, message: 'timeout' });
+      expect(error).toMatchObject({ code: 408, message: 'timeout', kind: 'timeout' });
     }
     expect(ToastService.current().map((t) => t.message)).toEqual(['您的网络不太稳定，请检查网络']);
     expect(jest.mocked(TelementryService.OnEvent).mock.calls).toEqual([
       ['HttpTimeout'],
       ['HttpTimeout'],
     ]);
+  });
+
+  it.each<[string, Response]>([
+    ['an HTTP status 408', reply(null, 408, 'Request Timeout')],
+    ['an envelope code 408', reply({ code: 408, error: 'slow' })],
+  ])('takes %s for an answer, not a time-out', async (_case, answer) => {
+    const store = await makeStore();
+    fetchMock.mockResolvedValue(answer);
+    await expect(store.ApiRequest(HTTP_APIS.getMe)).rejects.toMatchObject({ code: 408 });
+    expect(ToastService.current()).toHaveLength(0);
+    expect(TelementryService.OnEvent).not.toHaveBeenCalled();
   });
 
   it('leaves no timer behind a reply that came first', async () => {

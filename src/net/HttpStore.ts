@@ -41,7 +41,7 @@ export type SignInEndedListener = () => void;
 const TOKEN_KEY = 'HttpStore';
 
 function describe(error: unknown): string {
-  if (error instanceof HttpError) return `HttpError ${error.code}: ${error.message}`;
+  if (error instanceof HttpError) return `HttpError ${error.kind} ${error.code}: ${error.message}`;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return typeof error;
 }
@@ -128,7 +128,7 @@ export class HttpStore {
    */
   ApiRequest<T = unknown>(api: ApiEntry, params?: RequestParams, useCache = false): Promise<T> {
     if (api.needAuth && !this.token) {
-      return Promise.reject(new HttpError(401, 'need auth but no token'));
+      return Promise.reject(new HttpError(401, 'need auth but no token', 'client'));
     }
     // The sign-in this request belongs to. Whatever comes back once it has ended (signed out,
     // or another learner signed in) is nobody's any more: this is the one place that drops it.
@@ -156,6 +156,7 @@ export class HttpStore {
             new HttpError(
               400,
               `api.method error: ${(api as { method: unknown }).method as string}`,
+              'client',
             ),
           );
       }
@@ -170,7 +171,7 @@ export class HttpStore {
       },
       (error: unknown) => {
         if (stale() && !this.signOuts.has(error as object)) throw this.dropped(api);
-        if (error instanceof HttpError && error.code === 408) this.handleTimeout();
+        if (error instanceof HttpError && error.kind === 'timeout') this.handleTimeout();
         console.warn(`[http] ${api.method} ${api.url} failed (${describe(error)})`);
         throw error;
       },
@@ -291,7 +292,9 @@ export class HttpStore {
       return error;
     };
     if (reply.status !== 200) {
-      throw refused(new HttpError(reply.status, reply.statusText || `HTTP ${reply.status}`));
+      throw refused(
+        new HttpError(reply.status, reply.statusText || `HTTP ${reply.status}`, 'status'),
+      );
     }
     const envelope = (await reply.json()) as Partial<ApiEnvelope> | null;
     if (!envelope || typeof envelope !== 'object') {
@@ -302,7 +305,7 @@ export class HttpStore {
       // To the phone change, 401 means a wrong code entered, not a lost sign-in.
       const isPhoneChange = finalUrl.split('?')[0] === HTTP_APIS.editPhone.url;
       const message = typeof envelope.error === 'string' ? envelope.error : `reply code ${code}`;
-      const error = new HttpError(code, message);
+      const error = new HttpError(code, message, 'refusal');
       throw isPhoneChange ? error : refused(error);
     }
     if (useCache) this.cache.set(finalUrl, envelope.data);
@@ -312,7 +315,7 @@ export class HttpStore {
   /** Fails with `HttpError` 408 when no reply came within `timeout`; a later reply is ignored. */
   fetchWithTimeout(url: string, init: RequestInit, timeout = RequestTimeout): Promise<Response> {
     return new Promise<Response>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new HttpError(408, 'timeout')), timeout);
+      const timer = setTimeout(() => reject(new HttpError(408, 'timeout', 'timeout')), timeout);
       fetch(url, init).then(
         (reply) => {
           clearTimeout(timer);

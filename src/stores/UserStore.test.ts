@@ -211,7 +211,7 @@ describe('signing in', () => {
   it.each(signIns)(
     '$method: a refused request returns the failure and signs nobody in',
     async (row) => {
-      const refused = new HttpError(402, 'wrong code');
+      const refused = new HttpError(402, 'wrong code', 'refusal');
       const { userStore, http } = await makeStore({
         ...serverFor(userA, 'tok'),
         signIn: () => {
@@ -229,7 +229,7 @@ describe('signing in', () => {
   );
 
   it.each(signIns)('$method: a reply whose getMe fails undoes the sign-in', async (row) => {
-    const broken = new HttpError(500, 'user store down');
+    const broken = new HttpError(500, 'user store down', 'refusal');
     const { userStore, http } = await makeStore({
       ...serverFor(userA, 'tok'),
       getMe: () => {
@@ -338,7 +338,7 @@ describe('signing in', () => {
   it('never logs the phone, the code, the token or the guest identity', async () => {
     const { userStore, http } = await makeStore({
       signIn: () => {
-        throw new HttpError(402, 'wrong code');
+        throw new HttpError(402, 'wrong code', 'refusal');
       },
     });
     await userStore.signInByPhone({ phone: '13812345678', code: '9876', ...common });
@@ -445,7 +445,7 @@ describe('account changes', () => {
     expect(userStore.me?.phone).toBe('137');
 
     http.handlers.editPhone = () => {
-      throw new HttpError(401, 'wrong input');
+      throw new HttpError(401, 'wrong input', 'refusal');
     };
     const failure = await userStore.editPhone('136', '2222');
     expect(failure).toBeInstanceOf(HttpError);
@@ -469,7 +469,7 @@ describe('account changes', () => {
     expect(await userStore.editName('Y')).toBe(false);
   });
 
-  const refusal = new HttpError(403, '该账号暂时不能删除');
+  const refusal = new HttpError(403, '该账号暂时不能删除', 'refusal');
   it.each([
     ['a true-like reply', () => true, null, ''],
     ['an empty reply', () => null, expect.any(Error), 'tok'],
@@ -727,7 +727,7 @@ describe('learner data', () => {
     expect(calls('getMe')).toHaveLength(1);
     userStore.setMe(null);
     http.handlers.getMe = () => {
-      throw new HttpError(500, 'down');
+      throw new HttpError(500, 'down', 'refusal');
     };
     await expect(userStore.fetchInitData()).rejects.toBeInstanceOf(HttpError);
   });
@@ -963,7 +963,7 @@ describe('late replies through the REST client', () => {
     await settle();
     userStore.signOut();
     expect(await signInAs('tokB')).toBeNull();
-    late.fail(new HttpError(401, 'token expired'));
+    late.fail(new HttpError(401, 'token expired', 'refusal'));
     await reload.catch(() => undefined);
     await settle();
     expect(http.token).toBe('tokB');
@@ -973,7 +973,7 @@ describe('late replies through the REST client', () => {
 
   it.each([
     ['done', (h: ReturnType<typeof held>) => h.release(true)],
-    ['refused', (h: ReturnType<typeof held>) => h.fail(new HttpError(403, 'no'))],
+    ['refused', (h: ReturnType<typeof held>) => h.fail(new HttpError(403, 'no', 'refusal'))],
   ])('a deletion %s for an account no longer signed in changes nothing', async (_name, answer) => {
     const { http, userStore, accounts, signInAs } = await realClient();
     const late = held();
