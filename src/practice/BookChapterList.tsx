@@ -16,6 +16,7 @@ import {
 } from './chapterLevel';
 import { ChapterListBusyOverlay } from './ChapterListBusyOverlay';
 import { ChapterRow } from './ChapterRow';
+import { ChapterTreeFailed } from './ChapterTreeFailed';
 import { FilterStateLine } from './FilterStateLine';
 import {
   CalculateChapterQuestionCount,
@@ -126,7 +127,11 @@ export const BookChapterList = observer(function BookChapterList({
     [fullScore, continueOn, onRowPressed, onContinuePressed],
   );
 
-  if (!bookStore.bookQuestionFilter[bookId]) return <ChapterDownloadView />;
+  const filterStatus = bookStore.questionFilterStatus(bookId);
+  if (filterStatus === 'failed') {
+    return <ChapterTreeFailed onRetry={() => void bookStore.fetchBookQuestionFilter(bookId)} />;
+  }
+  if (filterStatus === 'loading') return <ChapterDownloadView />;
 
   const active = isQuestionFilterActive(settingStore.questionFilter);
   const total = levelTotal(rows);

@@ -6,6 +6,7 @@ import { runInAction } from 'mobx';
 import { TelementryService } from '../telemetry/TelementryService';
 import type { Stores } from '../stores/createStores';
 import { renderWithProviders } from '../testing/renderWithProviders';
+import { stubServer } from '../testing/stubServer';
 import {
   BookId,
   ChapterRecords,
@@ -248,14 +249,34 @@ describe('continue link', () => {
 });
 
 describe('loading and odd routes', () => {
-  it('shows only the download view while the book has no index, and asks for it', async () => {
+  it('shows the download view while the index is on its way, its failure with a retry, then the rows', async () => {
     stores = await storesWithBook({ withFilter: false });
-    const fetch = jest.spyOn(stores.bookStore, 'fetchBookQuestionFilter').mockResolvedValue(null);
-    mockNav.params = { bookId: BookId };
-    renderWithProviders(<ChooseChapterScreen />, stores);
-    expect(screen.getByText('正在下载目录数据，大约3MB，请耐心等待')).toBeTruthy();
-    expect(screen.queryByTestId('filter-state-line')).toBeNull();
-    expect(fetch).toHaveBeenCalledWith(BookId);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const server = stubServer();
+    try {
+      stores.httpStore.setToken('token');
+      mockNav.params = { bookId: BookId };
+      renderWithProviders(<ChooseChapterScreen />, stores);
+      expect(screen.getByText('正在下载目录数据，大约3MB，请耐心等待')).toBeTruthy();
+      expect(await screen.findByText('目录加载失败，点此重试')).toBeTruthy();
+      expect(screen.queryByTestId('filter-state-line')).toBeNull();
+      expect(server.calls('getBookQuestionFilter')).toEqual([
+        expect.objectContaining({ book_id: BookId, version: '' }),
+      ]);
+      expect(warn).toHaveBeenCalled();
+
+      server.replies.getBookQuestionFilter = {
+        have_new_version: true,
+        filter: { version: 2, chapter_map: FilterChapterMap },
+      };
+      fireEvent.press(screen.getByText('目录加载失败，点此重试'));
+      expect(screen.getByText('正在下载目录数据，大约3MB，请耐心等待')).toBeTruthy();
+      expect(await screen.findByTestId('filter-state-line')).toBeTruthy();
+      expect(rowIds()).toEqual(['7101', '7102']);
+      expect(server.calls('getBookQuestionFilter')).toHaveLength(2);
+    } finally {
+      server.restore();
+    }
   });
 
   it("makes a linked book current and waits for its tree, never showing the previous book's", async () => {

@@ -3,6 +3,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import { buildChapterTree } from './buildChapterTree';
+import type { LoadStatus } from './LoadState';
 import { getStorage, persistStore } from './persistence';
 import { questionFilterStorage, type StoredChapterLists } from './questionFilterStorage';
 import type {
@@ -41,7 +42,7 @@ function readVersions(stored: unknown): Record<string, BookQuestionFilter> {
 }
 
 /** Where a book's chapter tree stands: asked for, held, or its first load failed. */
-export type ChapterTreeState = 'loading' | 'ready' | 'failed';
+export type ChapterTreeState = LoadStatus;
 
 /** One book's chapter tree as the store keeps it. */
 export interface BookChapterTree {
@@ -70,18 +71,22 @@ export class BookStore {
   bookQuestionFilter: Record<string, BookQuestionFilter> = {};
   loadStoreFinished = false;
 
+  /** Books whose last index request failed while the store held no index for them. */
+  questionFilterFailed: Record<string, true> = {};
+
   /** Books whose index request is in flight. */
   readonly fetchingBook: Record<string, boolean> = {};
   /** The running tree load of each book kept in the store: later callers share it. */
   private readonly treeLoads = new Map<string, Promise<Chapter[]>>();
 
   constructor(readonly httpStore: HttpStore) {
-    makeObservable<BookStore, 'setChapterTree'>(this, {
+    makeObservable<BookStore, 'setChapterTree' | 'markQuestionFilterFailed'>(this, {
       bookId: observable,
       bookTitle: observable,
       // Trees and indexes are replaced whole, never edited: no deep observation.
       chapterTrees: observableRef,
       bookQuestionFilter: observableRef,
+      questionFilterFailed: observableRef,
       loadStoreFinished: observable,
       chapters: computed,
       chapterMap: computed,
@@ -89,6 +94,7 @@ export class BookStore {
       haveBookQuestionFilter: computed,
       setNowBookId: action,
       setChapterTree: action,
+      markQuestionFilterFailed: action,
     });
     void persistStore(this, 'BookStore', [
       { key: 'bookQuestionFilter', write: writeVersions, read: readVersions },
@@ -130,6 +136,23 @@ export class BookStore {
     for (const chapterId in map)
       if (Object.prototype.hasOwnProperty.call(map, chapterId)) return true;
     return false;
+  }
+
+  /**
+   * Where the book's question filter index stands: ready once the store holds one (also one
+   * restored without its lists), failed when the last request for it failed, else on its way.
+   */
+  questionFilterStatus(bookId: string): LoadStatus {
+    if (this.bookQuestionFilter[bookId]) return 'ready';
+    return this.questionFilterFailed[bookId] ? 'failed' : 'loading';
+  }
+
+  private markQuestionFilterFailed(bookId: string, failed: boolean) {
+    if (!!this.questionFilterFailed[bookId] === failed) return;
+    const next = { ...this.questionFilterFailed };
+    if (failed) next[bookId] = true;
+    else delete next[bookId];
+    this.questionFilterFailed = next;
   }
 
   setNowBookId(bookId: string) {
@@ -201,6 +224,7 @@ export class BookStore {
   async fetchBookQuestionFilter(bookId: string): Promise<BookQuestionFilter | null> {
     if (!bookId || this.fetchingBook[bookId]) return null;
     this.fetchingBook[bookId] = true;
+    this.markQuestionFilterFailed(bookId, false);
     try {
       const storedVersion = this.bookQuestionFilter[bookId]?.version ?? '';
       const stored = await this.readChapterLists(bookId);
@@ -236,6 +260,7 @@ export class BookStore {
       return filter;
     } catch (error) {
       console.warn(`[BookStore] question filter of a book could not be loaded: ${describe(error)}`);
+      this.markQuestionFilterFailed(bookId, true);
       return null;
     } finally {
       delete this.fetchingBook[bookId];

@@ -1,0 +1,79 @@
+import { HTTP_APIS, type HttpApiKey } from '../net/HttpApis';
+
+/** The values of one request: its query, its path placeholders and its JSON body. */
+export type RequestValues = Record<string, unknown>;
+/**
+ * A reply of the stand-in server: the `data` of its envelope; an `Error`, which makes `fetch`
+ * reject as a lost connection does; or a function of the request's values giving either.
+ */
+export type StubReply = unknown;
+
+interface Route {
+  key: HttpApiKey;
+  method: string;
+  pattern: RegExp;
+  names: string[];
+}
+
+const routes: Route[] = (Object.keys(HTTP_APIS) as HttpApiKey[]).map((key) => {
+  const { url, method } = HTTP_APIS[key];
+  const names: string[] = [];
+  const source = url
+    .split(/(\{\w+\})/)
+    .map((part) => {
+      const name = /^\{(\w+)\}$/.exec(part)?.[1];
+      if (name) {
+        names.push(name);
+        return '([^/]+)';
+      }
+      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    })
+    .join('');
+  const sent = method === 'POST_FILE' ? 'POST' : method;
+  return { key, method: sent, pattern: new RegExp(`^${source}$`), names };
+});
+
+/**
+ * Puts a stand-in server behind the real REST client by replacing `fetch`: each request is
+ * answered from `replies` by its API entry, in the server's envelope. An entry without a reply
+ * fails as a lost connection. Call `restore` when done.
+ */
+export function stubServer(replies: Partial<Record<HttpApiKey, StubReply>> = {}) {
+  const realFetch = global.fetch;
+  const table: Partial<Record<HttpApiKey, StubReply>> = { ...replies };
+  const requests: { key: HttpApiKey; values: RequestValues }[] = [];
+  const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
+    const [path = '', query = ''] = url.split('?');
+    const method = init.method ?? 'GET';
+    let key: HttpApiKey | undefined;
+    const values: RequestValues = {};
+    for (const route of routes) {
+      const found = route.method === method ? route.pattern.exec(path) : null;
+      if (!found) continue;
+      key = route.key;
+      route.names.forEach((name, i) => (values[name] = decodeURIComponent(found[i + 1] ?? '')));
+      break;
+    }
+    for (const [name, value] of new URLSearchParams(query)) values[name] = value;
+    if (typeof init.body === 'string') Object.assign(values, JSON.parse(init.body) as object);
+    if (!key) throw new TypeError('Network request failed');
+    requests.push({ key, values });
+    let reply = table[key];
+    if (typeof reply === 'function') reply = await (reply as (v: RequestValues) => unknown)(values);
+    if (reply === undefined || reply instanceof Error)
+      throw new TypeError('Network request failed');
+    const body = { code: 200, data: reply, error: '' };
+    return { status: 200, statusText: 'OK', json: () => Promise.resolve(body) };
+  });
+  global.fetch = fetchMock as unknown as typeof fetch;
+  return {
+    /** Change freely: later requests read it. */
+    replies: table,
+    fetch: fetchMock,
+    /** The values of every request of one entry, in order. */
+    calls: (key: HttpApiKey) => requests.filter((r) => r.key === key).map((r) => r.values),
+    restore: () => {
+      global.fetch = realFetch;
+    },
+  };
+}
