@@ -4,6 +4,7 @@ import { TextInput } from 'react-native';
 
 import { AppImgBase } from '../config/Constants';
 import type { ApiEntry } from '../net/HttpApis';
+import { HttpError } from '../net/HttpError';
 import { readFileAsBase64 } from '../platform/fileSystem';
 import {
   hasPhotoLibraryPermission,
@@ -231,6 +232,16 @@ describe('ConversationScreen pictures', () => {
         expect.objectContaining({ duration: 3000 }),
       );
     }
+  });
+
+  it('says why when the server refuses the picture for good', async () => {
+    const quota = '图片空间已满：每位学员最多保存100MB图片';
+    pick.mockResolvedValue({ uri: 'file:///p.jpg', base64: 'QUJD' });
+    setup({ params: { channel: 2 }, postError: new HttpError(413, quota, 'refusal') });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await pressImage();
+    expect(toast).toHaveBeenCalledWith(quota, expect.objectContaining({ duration: 2000 }));
+    expect(toast).not.toHaveBeenCalledWith('发送失败，请重试', expect.anything());
   });
 
   it('reads the picture when the picker gave no base64, and says when the post fails', async () => {

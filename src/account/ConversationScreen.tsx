@@ -27,6 +27,7 @@ import {
 } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
+import { ConversationPostFailures, failureText } from './accountMessages';
 import { calculateBase64ByteSize } from './calculateBase64ByteSize';
 import { ConversationMessageBlock } from './ConversationMessageBlock';
 import { SimpleDialog } from './SimpleDialog';
@@ -39,6 +40,11 @@ const ReportHint =
   '请在下方发送您要举报的内容，我们将会尽快答复。建议格式：举报内容所在功能+时间+内容简述+问题描述。';
 const GeneralHint = '请在下方发送消息，我们将会尽快给你答复。';
 const PictureUnreadable = '图片读取失败，请重试';
+function showPostFailure(error: unknown): void {
+  const message = failureText(ConversationPostFailures, error);
+  ToastService.show(message, { kind: 'error', duration: 2000 });
+}
+
 const NoMessages: readonly ConversationMessage[] = [];
 
 // Parameters may come from a link, where every value is text.
@@ -106,8 +112,8 @@ export const ConversationScreen = observer(function ConversationScreen() {
       await conversationStore.addConversationMsg(to, ConversationMsgType.text, content);
       // Keep whatever was typed while the message was on its way.
       setText((current) => (current === content ? '' : current));
-    } catch {
-      ToastService.show('发送失败，请重试', { kind: 'error', duration: 2000 });
+    } catch (error) {
+      showPostFailure(error);
     }
   };
 
@@ -152,8 +158,8 @@ export const ConversationScreen = observer(function ConversationScreen() {
     }
     try {
       await conversationStore.addConversationMsg(channel, ConversationMsgType.image, content);
-    } catch {
-      ToastService.show('发送失败，请重试', { kind: 'error', duration: 2000 });
+    } catch (error) {
+      showPostFailure(error);
     }
   };
 

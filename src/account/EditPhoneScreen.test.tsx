@@ -153,13 +153,13 @@ describe('EditPhoneScreen binding', () => {
     expect(warn.mock.calls).toEqual([[`[EditPhoneScreen] binding refused (HttpError ${code})`]]);
   });
 
-  it('shows the generic toast for a failure that is no HttpError', async () => {
+  it('blames the network, not the code, for a failure that is no HttpError', async () => {
     const s = setup();
     s.editPhone.mockResolvedValue(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
     await tick();
-    expect(toasts()).toEqual(['绑定失败！验证码错误！']);
+    expect(toasts()).toEqual(['网络错误，请重试！']);
     expect(warn.mock.calls).toEqual([['[EditPhoneScreen] binding refused (Error)']]);
   });
 

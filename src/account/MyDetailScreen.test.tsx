@@ -161,6 +161,14 @@ describe('MyDetailScreen deletion and sign-out', () => {
     ],
     ['answered with false', () => false, '账号未删除，请稍后重试', null],
     [
+      'failing with an HTTP status',
+      () => {
+        throw new HttpError(503, 'Service Unavailable', 'status');
+      },
+      '账号未删除，请稍后重试',
+      'HttpError 503: Service Unavailable',
+    ],
+    [
       'without a connection',
       () => {
         throw new TypeError('Network request failed');

@@ -5,10 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import { HttpError } from '../net/HttpError';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { useStores } from '../stores/StoresContext';
-import { showAccountToast } from './accountMessages';
+import { DeleteAccountFailures, failureText, showAccountToast } from './accountMessages';
 import { DeleteAccount } from './DeleteAccount';
 import { EditName } from './EditName';
 import { GoDetailItem } from './GoDetailItem';
@@ -20,12 +19,6 @@ const SecondWarning =
   '请再次确认，你真的要删除你的账号和全部数据吗？账号将被永久删除，且无法找回！';
 
 type DeleteStep = 0 | 1 | 2;
-
-/** What the learner is told when the account is still there; the server's reason when it gave one. */
-function deleteFailureMessage(failure: Error): string {
-  const reason = failure instanceof HttpError && failure.code !== 408 ? failure.message : '';
-  return reason ? `账号未删除：${reason}` : '账号未删除，请稍后重试';
-}
 
 /** The learner's account: name, phone, deletion and sign-out. */
 export const MyDetailScreen = observer(function MyDetailScreen() {
@@ -61,7 +54,7 @@ export const MyDetailScreen = observer(function MyDetailScreen() {
     // Deleted: the store has signed out and the navigator leaves this screen. An answer for an
     // account that is no longer signed in is nobody's business here.
     if (!failure || failure instanceof StaleReplyError) return;
-    showAccountToast(deleteFailureMessage(failure));
+    showAccountToast(failureText(DeleteAccountFailures, failure));
   };
 
   const onDeleteResult = (yes: boolean) => {

@@ -86,6 +86,8 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
+const Wait = '请求过于频繁，请42秒后再试';
+
 describe('SignInScreen opening', () => {
   it('opens in the phone layout without WeChat and prefills the last phone', async () => {
     const view = renderInStack('SignInScreen', SignInScreen);
@@ -214,6 +216,10 @@ describe('SignInScreen phone sign-in', () => {
     ['500', new HttpError(500, 'x', 'refusal'), '网络错误，请重试！'],
     ['503', new HttpError(503, 'Service Unavailable', 'status'), '网络错误，请重试！'],
     ['no network', new TypeError('Network request failed'), '网络错误，请重试！'],
+    // Transport statuses are not the server's reply codes, whatever their number.
+    ['HTTP 429', new HttpError(429, 'Too Many Requests', 'status', Wait), Wait],
+    ['HTTP 403', new HttpError(403, 'Forbidden', 'status'), '网络错误，请重试！'],
+    ['HTTP 404', new HttpError(404, 'Not Found', 'status'), '网络错误，请重试！'],
   ])('a failure with %s shows its toast and stays', async (_, failure, message) => {
     const s = await setup();
     s.signInByPhone.mockResolvedValue(failure);
@@ -229,6 +235,7 @@ describe('SignInScreen phone sign-in', () => {
   it.each([
     ['no network', new TypeError('Network request failed'), '网络错误，请重试！', 'TypeError'],
     ['a refusal', new HttpError(400, 'x', 'refusal'), '登录失败！请重试！', 'HttpError 400'],
+    ['HTTP 429', new HttpError(429, 'Too Many Requests', 'status', Wait), Wait, 'HttpError 429'],
   ])('a guest sign-in failing for %s says so and stays', async (_, failure, message, logged) => {
     const s = await setup();
     s.signInByGuest.mockResolvedValue(failure);
@@ -374,6 +381,23 @@ describe('SignInScreen WeChat', () => {
       ['sign_in_by_wechat_request', { result: 'sign_in' }],
       ['sign_in_by_wechat_result', { result: 'success' }],
     ]);
+  });
+
+  it.each([
+    ['for the network', new TypeError('Network request failed'), ['网络错误，请重试！']],
+    ['for a time-out', new HttpError(408, 'timeout', 'timeout'), ['网络错误，请重试！']],
+    ['with HTTP 429', new HttpError(429, 'Too Many Requests', 'status', Wait), [Wait]],
+    ['with a refusal', new HttpError(402, 'x', 'refusal'), []],
+  ])('a WeChat sign-in failing %s tells the learner what happened', async (_, failure, shown) => {
+    jest.mocked(sendAuthRequest).mockResolvedValue({ code: 'wx-code', state: 'app_login' });
+    const s = await setup({ wechat: true });
+    s.signInByWechat.mockResolvedValue(failure);
+    fireEvent.press(screen.getByTestId('agreement-checkbox'));
+    fireEvent.press(screen.getByTestId('wechat-sign-in'));
+    await tick();
+    await tick();
+    expect(toasts()).toEqual(shown);
+    expect(events()).toContainEqual(['sign_in_by_wechat_result', { result: 'failed' }]);
   });
 
   it.each([

@@ -26,12 +26,14 @@ import { useStores } from '../stores/StoresContext';
 import { GuestIdentityUnreadable } from '../stores/UserStore';
 import {
   describeFailure,
+  failureText,
   guestSignInFailureMessage,
   GuestUnreadableMessage,
   reportSmsResult,
   showAccountToast,
   showSmsTooOften,
   signInFailureMessage,
+  WechatSignInFailures,
 } from './accountMessages';
 import { AgreementDialog } from './AgreementDialog';
 import { AgreementLine } from './AgreementLine';
@@ -275,6 +277,8 @@ export const SignInScreen = observer(function SignInScreen() {
         afterSignIn();
       } else {
         TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, { result: 'failed' });
+        const message = failureText(WechatSignInFailures, failure);
+        if (message) showAccountToast(message);
       }
     } catch (error) {
       console.warn(`[SignInScreen] WeChat sign-in failed (${describeFailure(error)})`);

@@ -13,12 +13,23 @@ export type HttpErrorKind = 'status' | 'refusal' | 'timeout' | 'client';
 export class HttpError extends Error {
   readonly code: number;
   readonly kind: HttpErrorKind;
+  /**
+   * The server's own words on the failure: the envelope's `error`, also of a reply whose HTTP
+   * status is not 200 when it carries an envelope; empty when the server said nothing.
+   */
+  readonly reason: string;
 
-  constructor(code: number, message: string, kind: HttpErrorKind) {
+  constructor(
+    code: number,
+    message: string,
+    kind: HttpErrorKind,
+    reason = kind === 'refusal' ? message : '',
+  ) {
     super(message);
     this.name = 'HttpError';
     this.code = code;
     this.kind = kind;
+    this.reason = reason;
     // Keeps `instanceof` working where classes are compiled down to functions.
     Object.setPrototypeOf(this, HttpError.prototype);
   }

@@ -305,6 +305,21 @@ describe('failures', () => {
     expect(signInEnded).toHaveBeenCalledTimes(tokenAfter ? 0 : 1);
   });
 
+  it.each<[string, Response, string]>([
+    [
+      'an envelope of a refused status',
+      reply({ code: 429, error: '请等一等' }, 429, 'x'),
+      '请等一等',
+    ],
+    ['a proxy page', reply('<html>', 502, 'Bad Gateway'), ''],
+    ['no body', reply(null, 403, 'Forbidden'), ''],
+    ['a refusal', reply({ code: 403, error: '不行' }), '不行'],
+  ])('keeps the server reason of %s', async (_case, answer, reason) => {
+    const store = await makeStore();
+    fetchMock.mockResolvedValue(answer);
+    await expect(store.ApiRequest(HTTP_APIS.signIn, {})).rejects.toMatchObject({ reason });
+  });
+
   it('refuses an authenticated call without a token, even when cached', async () => {
     const store = await makeStore();
     fetchMock.mockResolvedValue(ok(['c1']));

@@ -46,6 +46,19 @@ function describe(error: unknown): string {
   return typeof error;
 }
 
+/**
+ * The `error` text of a refused reply's envelope (the open-route limit says how long to wait),
+ * or empty when the body is no envelope: a proxy's page, or no body at all.
+ */
+async function envelopeReason(reply: Response): Promise<string> {
+  try {
+    const body = (await reply.json()) as Partial<ApiEnvelope> | null;
+    return body && typeof body === 'object' && typeof body.error === 'string' ? body.error : '';
+  } catch {
+    return '';
+  }
+}
+
 /** The last "/"-separated segment of a file uri. */
 function fileNameOf(uri: string): string {
   const parts = uri.split('/');
@@ -292,8 +305,9 @@ export class HttpStore {
       return error;
     };
     if (reply.status !== 200) {
+      const reason = await envelopeReason(reply);
       throw refused(
-        new HttpError(reply.status, reply.statusText || `HTTP ${reply.status}`, 'status'),
+        new HttpError(reply.status, reply.statusText || `HTTP ${reply.status}`, 'status', reason),
       );
     }
     const envelope = (await reply.json()) as Partial<ApiEnvelope> | null;
