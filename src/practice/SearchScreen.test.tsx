@@ -3,7 +3,9 @@ import { runInAction } from 'mobx';
 
 import type { Stores } from '../stores/createStores';
 import type { Question, SearchQuestionsResult } from '../stores/records';
+import { LoadFailed, ready } from '../stores/LoadState';
 import { renderWithProviders } from '../testing/renderWithProviders';
+import { stubServer } from '../testing/stubServer';
 import { storesWithBook } from '../testing/chapterScreenFixtures';
 import { SearchScreen } from './SearchScreen';
 
@@ -51,10 +53,10 @@ beforeEach(async () => {
   search = jest
     .spyOn(stores.questionStore, 'fetchSearchQuestions')
     .mockImplementation(async (_s, _k, page = 1, size = 5) => {
-      if (failPages.includes(page)) return null;
+      if (failPages.includes(page)) return LoadFailed;
       const questions: Question[] = [];
       for (let i = (page - 1) * size; i < Math.min(total, page * size); i++) questions.push(hit(i));
-      return { page, size, total, questions } satisfies SearchQuestionsResult;
+      return ready({ page, size, total, questions } satisfies SearchQuestionsResult);
     });
 });
 
@@ -103,11 +105,26 @@ describe('a search', () => {
     expect(search).toHaveBeenCalledTimes(1);
   });
 
-  it('treats a failed first page as no hits', async () => {
-    failPages = [1];
-    renderWithProviders(<SearchScreen />, stores);
-    await submit('高血压');
-    expect(screen.getByText('未找到相关结果')).toBeTruthy();
+  it('tells a failed first page from no hits and searches again on a press', async () => {
+    search.mockRestore();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const server = stubServer();
+    try {
+      stores.httpStore.setToken('token');
+      renderWithProviders(<SearchScreen />, stores);
+      await submit('高血压');
+      expect(await screen.findByText('加载失败，点此重试')).toBeTruthy();
+      expect(screen.queryByText('未找到相关结果')).toBeNull();
+      expect(warn).toHaveBeenCalled();
+
+      server.replies.searchQuestions = { page: 1, size: 5, total: 1, questions: [hit(0)] };
+      fireEvent.press(screen.getByText('加载失败，点此重试'));
+      expect(await screen.findByTestId('search-hit-q0')).toBeTruthy();
+      expect(screen.queryByText('加载失败，点此重试')).toBeNull();
+      expect(server.calls('searchQuestions').map((c) => c.keywords)).toEqual(['高血压', '高血压']);
+    } finally {
+      server.restore();
+    }
   });
 
   it('covers the list while the first page loads', async () => {
@@ -115,7 +132,7 @@ describe('a search', () => {
     search.mockImplementationOnce(
       () =>
         new Promise((resolve) => {
-          release = () => resolve({ page: 1, size: 5, total: 1, questions: [hit(0)] });
+          release = () => resolve(ready({ page: 1, size: 5, total: 1, questions: [hit(0)] }));
         }),
     );
     renderWithProviders(<SearchScreen />, stores);
@@ -127,9 +144,9 @@ describe('a search', () => {
     expect(hitIds()).toEqual(['q0']);
   });
 
-  it('does nothing on an empty input', async () => {
+  it.each(['', '   '])('does nothing on the input %j', async (text) => {
     renderWithProviders(<SearchScreen />, stores);
-    await submit('');
+    await submit(text);
     expect(search).not.toHaveBeenCalled();
     expect(stores.settingStore.searchHistory).toEqual([]);
   });
@@ -186,10 +203,17 @@ describe('further pages', () => {
     await submit('高血压');
     await reachEnd();
     expect(hitCount()).toBe(5);
+    expect(screen.getByTestId('search-more-failed')).toHaveTextContent('加载失败，点此重试');
     failPages = [];
     await reachEnd();
     expect(hitCount()).toBe(10);
-    expect(pagesAsked().map((p) => p[1])).toEqual([1, 2, 2]);
+    expect(screen.queryByTestId('search-more-failed')).toBeNull();
+    failPages = [3];
+    await reachEnd();
+    failPages = [];
+    await act(async () => fireEvent.press(screen.getByTestId('search-more-failed')));
+    expect(hitCount()).toBe(12);
+    expect(pagesAsked().map((p) => p[1])).toEqual([1, 2, 2, 3, 3]);
   });
 
   it('after typing without submitting: marks the new text, pages on with the searched keyword', async () => {
@@ -256,12 +280,16 @@ describe('a hit', () => {
   ])(
     'without a chapter here and with year "%s": a short fact line, and a press does nothing',
     async (year, facts) => {
-      search.mockResolvedValueOnce({
-        page: 1,
-        size: 5,
-        total: 1,
-        questions: [hit(7, { year, chapters: [{ id: 'c9', subject_id: '21', title_chain: [] }] })],
-      });
+      search.mockResolvedValueOnce(
+        ready({
+          page: 1,
+          size: 5,
+          total: 1,
+          questions: [
+            hit(7, { year, chapters: [{ id: 'c9', subject_id: '21', title_chain: [] }] }),
+          ],
+        }),
+      );
       renderWithProviders(<SearchScreen />, stores);
       await submit('高血压');
       const item = screen.getByTestId('search-hit-q7');

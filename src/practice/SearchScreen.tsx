@@ -18,6 +18,7 @@ import type { RootStackParamList } from '../app/navigationTypes';
 import { useAppTheme } from '../theme/theme';
 import type { Question, SearchQuestionsResult } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
+import { LoadFailedView } from '../widgets/LoadFailedView';
 import type { QuestionScreenParams } from './questionScreenParams';
 import { RestultItem } from './RestultItem';
 import { useAutoFocusRef } from './useAutoFocusRef';
@@ -29,9 +30,12 @@ function pageCountOf(reply: SearchQuestionsResult): number {
   return Math.max(0, Math.ceil(total / size));
 }
 
-function hitsOf(reply: SearchQuestionsResult | null): Question[] {
-  return reply && Array.isArray(reply.questions) ? reply.questions : [];
+function hitsOf(reply: SearchQuestionsResult): Question[] {
+  return Array.isArray(reply.questions) ? reply.questions : [];
 }
+
+/** Whether a keyword says anything: one of spaces alone finds nothing and is not sent. */
+const isBlank = (text: string) => text.trim() === '';
 
 /** Finds the subject's questions by id or keyword, page by page, with a search history. */
 export const SearchScreen = observer(function SearchScreen() {
@@ -47,6 +51,8 @@ export const SearchScreen = observer(function SearchScreen() {
   const [results, setResults] = useState<Question[]>([]);
   const [page, setPage] = useState(1);
   const [pageCount, setPageCount] = useState(0);
+  // Which request of the searched keyword failed last: its first page, or a further one.
+  const [failed, setFailed] = useState<'first' | 'more' | null>(null);
   // Each search gets a number: replies of a search that a later one replaced are dropped.
   const searchSeq = useRef(0);
   // The search whose next page is on its way (0: none). The end of the list can be reported
@@ -61,18 +67,21 @@ export const SearchScreen = observer(function SearchScreen() {
     const seq = ++searchSeq.current;
     setSearching(true);
     setLoadingMore(false);
+    setFailed(null);
     setPage(1);
     setResults([]);
     inputRef.current?.blur();
     Keyboard.dismiss();
     const reply = await fetchQuestions(keyword, 1);
     if (seq !== searchSeq.current) return;
-    if (reply) {
-      if (typeof reply.page === 'number') setPage(reply.page);
-      setResults(hitsOf(reply));
-      setPageCount(pageCountOf(reply));
+    if (reply.status === 'ready') {
+      const found = reply.value;
+      if (typeof found.page === 'number') setPage(found.page);
+      setResults(hitsOf(found));
+      setPageCount(pageCountOf(found));
     } else {
       setPageCount(0);
+      setFailed('first');
     }
     setSearchedKeyword(keyword);
     setSearching(false);
@@ -84,13 +93,17 @@ export const SearchScreen = observer(function SearchScreen() {
     if (!(page > 0 && page < pageCount)) return;
     moreInFlight.current = seq;
     setLoadingMore(true);
+    setFailed(null);
     try {
       const reply = await fetchQuestions(searchedKeyword, page + 1);
-      if (reply && seq === searchSeq.current) {
-        const more = hitsOf(reply);
-        setResults((list) => [...list, ...more]);
-        setPage(typeof reply.page === 'number' ? reply.page : page + 1);
-        setPageCount(pageCountOf(reply));
+      if (seq !== searchSeq.current) return;
+      if (reply.status === 'ready') {
+        const found = reply.value;
+        setResults((list) => [...list, ...hitsOf(found)]);
+        setPage(typeof found.page === 'number' ? found.page : page + 1);
+        setPageCount(pageCountOf(found));
+      } else {
+        setFailed('more');
       }
     } finally {
       if (moreInFlight.current === seq) {
@@ -101,14 +114,14 @@ export const SearchScreen = observer(function SearchScreen() {
   };
 
   const onSubmit = () => {
-    if (input === '') return;
+    if (isBlank(input)) return;
     settingStore.addSearchHistory(input);
     void onSearch(input);
   };
 
   const onSearchHistoryPress = (keyword: string) => {
     setInput(keyword);
-    void onSearch(keyword);
+    if (!isBlank(keyword)) void onSearch(keyword);
   };
 
   const gotoChapterQuestion = (chapterId: string, questionId: string) => {
@@ -143,7 +156,15 @@ export const SearchScreen = observer(function SearchScreen() {
         {showResults ? (
           <>
             {results.length === 0 && !searching ? (
-              <Text style={[styles.none, { color: muted }]}>未找到相关结果</Text>
+              failed === 'first' ? (
+                <LoadFailedView
+                  onRetry={() => void onSearch(searchedKeyword)}
+                  style={styles.failed}
+                  testID="search-failed"
+                />
+              ) : (
+                <Text style={[styles.none, { color: muted }]}>未找到相关结果</Text>
+              )
             ) : null}
             <FlatList
               data={results}
@@ -160,6 +181,12 @@ export const SearchScreen = observer(function SearchScreen() {
                     color={theme.colors.primary}
                     style={styles.footer}
                     testID="search-more-spinner"
+                  />
+                ) : failed === 'more' ? (
+                  <LoadFailedView
+                    onRetry={() => void loadMoreData()}
+                    style={styles.footer}
+                    testID="search-more-failed"
                   />
                 ) : null
               }
@@ -230,6 +257,7 @@ const styles = StyleSheet.create({
   input: { flex: 1, marginLeft: 8, fontSize: 16, paddingVertical: 0 },
   body: { flex: 1 },
   none: { textAlign: 'center', marginTop: 24, fontSize: 14 },
+  failed: { flex: 0 },
   list: { flex: 1 },
   separator: { height: StyleSheet.hairlineWidth },
   footer: { paddingVertical: 12 },

@@ -181,7 +181,10 @@ describe('QuestionStore loads', () => {
     const hits = { page: 1, size: 5, total: 1, questions: [question('q1')] };
     const list = { id: 'l1', title: 'L', book_id: '7', chapters: [] };
     const { store, replies, calls } = setup({ searchQuestions: hits, getQuestionList: list });
-    expect(await store.fetchSearchQuestions('s1', 'heart')).toEqual(hits);
+    expect(await store.fetchSearchQuestions('s1', 'heart')).toEqual({
+      status: 'ready',
+      value: hits,
+    });
     expect(calls('searchQuestions')).toEqual([
       { subject_id: 's1', keywords: 'heart', page: 1, size: 5 },
     ]);
@@ -189,7 +192,7 @@ describe('QuestionStore loads', () => {
 
     replies.searchQuestions = () => Promise.reject(new Error('offline'));
     replies.getQuestionList = () => Promise.reject(new Error('offline'));
-    expect(await store.fetchSearchQuestions('s1', 'heart', 2)).toBeNull();
+    expect(await store.fetchSearchQuestions('s1', 'heart', 2)).toEqual({ status: 'failed' });
     expect(await store.fetchQuestionList('l2')).toBeNull();
     expect(store.nowQuestionList).toEqual(list);
   });

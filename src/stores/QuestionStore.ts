@@ -11,6 +11,7 @@ import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import { ProgressIndex } from './enums';
 import { learnerData, type LearnerData } from './learnerData';
+import { LoadFailed, ready, type Loaded } from './LoadState';
 import type {
   Progress,
   Question,
@@ -230,23 +231,23 @@ export class QuestionStore {
     return this.questionMap[questionId] ?? null;
   }
 
-  /** One page of search hits; null (never a list) when the search failed. */
+  /** One page of search hits, or the failure of the search (never told as no hits). */
   async fetchSearchQuestions(
     subjectId: string,
     keywords: string,
     page = 1,
     size = 5,
-  ): Promise<SearchQuestionsResult | null> {
+  ): Promise<Loaded<SearchQuestionsResult>> {
     try {
       const reply = await this.httpStore.ApiRequest<SearchQuestionsResult>(
         HTTP_APIS.searchQuestions,
         { subject_id: subjectId, keywords, page, size },
       );
       if (!isObject(reply) || !Array.isArray(reply.questions)) throw new Error('no hit list');
-      return reply;
+      return ready(reply);
     } catch (error) {
       console.warn(`[QuestionStore] search failed: ${describe(error)}`);
-      return null;
+      return LoadFailed;
     }
   }
 

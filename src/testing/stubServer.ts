@@ -15,23 +15,26 @@ interface Route {
   names: string[];
 }
 
-const routes: Route[] = (Object.keys(HTTP_APIS) as HttpApiKey[]).map((key) => {
-  const { url, method } = HTTP_APIS[key];
-  const names: string[] = [];
-  const source = url
-    .split(/(\{\w+\})/)
-    .map((part) => {
-      const name = /^\{(\w+)\}$/.exec(part)?.[1];
-      if (name) {
-        names.push(name);
-        return '([^/]+)';
-      }
-      return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-    })
-    .join('');
-  const sent = method === 'POST_FILE' ? 'POST' : method;
-  return { key, method: sent, pattern: new RegExp(`^${source}$`), names };
-});
+const routes: Route[] = (Object.keys(HTTP_APIS) as HttpApiKey[])
+  .map((key) => {
+    const { url, method } = HTTP_APIS[key];
+    const names: string[] = [];
+    const source = url
+      .split(/(\{\w+\})/)
+      .map((part) => {
+        const name = /^\{(\w+)\}$/.exec(part)?.[1];
+        if (name) {
+          names.push(name);
+          return '([^/]+)';
+        }
+        return part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('');
+    const sent = method === 'POST_FILE' ? 'POST' : method;
+    return { key, method: sent, pattern: new RegExp(`^${source}$`), names };
+    // A fixed path wins over a placeholder: "/question/search" is no question id.
+  })
+  .sort((a, b) => a.names.length - b.names.length);
 
 /**
  * Puts a stand-in server behind the real REST client by replacing `fetch`: each request is
