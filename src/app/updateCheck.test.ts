@@ -22,12 +22,13 @@ describe('update check', () => {
     clock = 1_000_000_000;
   });
 
-  // A reload that works restarts the process; until it does, the download is the last step.
+  // A reload that works restarts the process; one that resolves without restarting leaves the
+  // check idle, free to run again.
   it.each<[string, boolean, Record<string, string> | null, string, number]>([
     ['no update', false, null, 'idle', 0],
-    ['update, content not yet shown', true, null, 'downloading', 1],
+    ['update, content not yet shown', true, null, 'idle', 1],
     ['update, content shown', true, { content_loaded: 'content_loaded' }, 'downloaded', 0],
-    ['update, other parameter', true, { content_loaded: 'x' }, 'downloading', 1],
+    ['update, other parameter', true, { content_loaded: 'x' }, 'idle', 1],
   ])('%s', async (_name, available, extra, state, reloads) => {
     const updates = fakeUpdates({
       checkForUpdate: jest.fn(() => Promise.resolve(available)),
@@ -108,6 +109,19 @@ describe('update check', () => {
     expect(updates.reload).toHaveBeenCalledTimes(1);
     expect(checker.state).toBe('idle');
     expect(log).toHaveBeenCalledWith('boot_index checkUpdate failed', expect.any(Error));
+    checker.onAppStateChange('background');
+    clock += UpdateCheckInterval + 1;
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.checkForUpdate).toHaveBeenCalledTimes(2);
+  });
+
+  it('a reload that resolves without restarting lets a later return check again', async () => {
+    const updates = fakeUpdates({ checkForUpdate: jest.fn(() => Promise.resolve(true)) });
+    const checker = createUpdateChecker({ updates, now, log: () => undefined });
+    checker.onAppStateChange('active');
+    await flush();
+    expect(updates.reload).toHaveBeenCalledTimes(1);
     checker.onAppStateChange('background');
     clock += UpdateCheckInterval + 1;
     checker.onAppStateChange('active');

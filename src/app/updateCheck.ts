@@ -48,8 +48,10 @@ export function createUpdateChecker({
       if (contentLoaded) {
         state = 'downloaded';
       } else {
-        // A reload that works ends this process; one that fails leaves the app running.
+        // A reload that works ends this process. One that resolves without restarting
+        // leaves the app running as it was, free to check again later.
         await updates.reload();
+        state = 'idle';
       }
     } catch (error) {
       // Back to idle so later returns can check again; the last check time keeps the throttle.
