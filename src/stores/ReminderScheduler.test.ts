@@ -1,57 +1,5 @@
-import type { NotificationService, WeeklyNotification } from '../platform/notifications';
+import { createFakeNotificationService as fakeService } from '../testing/fakeNotificationService';
 import { ReminderScheduler, parseRemindTime, type ReminderState } from './ReminderScheduler';
-
-/** An in-memory notification service that keeps one notification per identifier. */
-function fakeService() {
-  const scheduled = new Map<string, WeeklyNotification>();
-  const calls: string[] = [];
-  let badge = -1;
-  const service: NotificationService = {
-    cancelAllScheduled: jest.fn(() => {
-      calls.push('cancelAll');
-      scheduled.clear();
-      return Promise.resolve();
-    }),
-    cancelScheduled: jest.fn((id: string) => {
-      calls.push(`cancel ${id}`);
-      scheduled.delete(id);
-      return Promise.resolve();
-    }),
-    listScheduled: jest.fn(() =>
-      Promise.resolve(
-        [...scheduled.values()].map((n) => ({
-          identifier: n.identifier,
-          badge: n.badge,
-          hour: n.hour,
-          minute: n.minute,
-        })),
-      ),
-    ),
-    scheduleWeekly: jest.fn((n: WeeklyNotification) => {
-      calls.push(`schedule ${n.identifier}`);
-      scheduled.set(n.identifier, n);
-      return Promise.resolve();
-    }),
-    setBadgeCount: jest.fn((count: number) => {
-      badge = count;
-      return Promise.resolve();
-    }),
-    dismissAllDelivered: jest.fn(() => Promise.resolve()),
-    isPermissionGranted: jest.fn(() => Promise.resolve(true)),
-    requestPermission: jest.fn(() => Promise.resolve('granted')),
-    addTapListener: jest.fn(() => ({ remove: jest.fn() })),
-  };
-  return {
-    service,
-    scheduled,
-    calls,
-    get badge() {
-      return badge;
-    },
-    badges: () =>
-      Object.fromEntries([...scheduled.values()].map((n) => [n.weekday, n.badge] as const)),
-  };
-}
 
 // 2025-03-05 is a Wednesday: weekday 4 counted from Sunday = 1.
 const at = (hhmm: string) => () => new Date(`2025-03-05T${hhmm}:00+08:00`);
@@ -184,6 +132,83 @@ describe('ReminderScheduler', () => {
       new ReminderScheduler(fake.service, at('18:00')).update(on({ todayRemain: 2 })),
     ).rejects.toThrow('busy');
     warn.mockRestore();
+  });
+
+  describe('calls close together', () => {
+    type Call = ReminderState | 'clear';
+    const call = (scheduler: ReminderScheduler, c: Call) =>
+      c === 'clear' ? scheduler.clear() : scheduler.update(c);
+
+    // Every call runs alone, from what the one before it left; of calls made while one runs,
+    // the last decides what stays scheduled.
+    it.each<[string, Call, Call[]]>([
+      [
+        'a goal change, then the goal reached',
+        on({ todayRemain: 6 }),
+        [on({ dailyPractice: 5, todayRemain: 1 }), on({ dailyPractice: 5, todayRemain: 0 })],
+      ],
+      [
+        'a sign-out clearing while a first run schedules',
+        on({ enabled: false }),
+        [on({}), 'clear'],
+      ],
+      [
+        'the reminder on again after a sign-out cleared it',
+        on({}),
+        ['clear', on({ time: '21:00' })],
+      ],
+      [
+        'three calls, the last switching it off',
+        on({}),
+        [on({ todayRemain: 3 }), on({ dailyPractice: 12, todayRemain: 9 }), on({ enabled: false })],
+      ],
+    ])('%s leaves what the last call asks for', async (_, before, calls) => {
+      const seed = async (fake: ReturnType<typeof fakeService>) => {
+        await new ReminderScheduler(fake.service, at('18:00')).update(
+          before === 'clear' ? on({ enabled: false }) : before,
+        );
+        await fake.whenIdle();
+      };
+      const fake = fakeService({ slow: true });
+      await seed(fake);
+      const scheduler = new ReminderScheduler(fake.service, at('18:00'));
+      // The first run is under way (waiting for the listing) when the others come.
+      const first = call(scheduler, calls[0]!);
+      await new Promise((resolve) => setImmediate(resolve));
+      await Promise.all([first, ...calls.slice(1).map((c) => call(scheduler, c))]);
+      await fake.whenIdle();
+
+      const alone = fakeService({ slow: true });
+      await seed(alone);
+      await call(new ReminderScheduler(alone.service, at('18:00')), calls[calls.length - 1]!);
+      await alone.whenIdle();
+      expect(fake.badges()).toEqual(alone.badges());
+      expect(fake.badge).toBe(alone.badge);
+    });
+
+    it('a run waits for the one under way, and only the last waiting one runs', async () => {
+      const fake = fakeService({ slow: true });
+      const scheduler = new ReminderScheduler(fake.service, at('18:00'));
+      const first = scheduler.update(on({}));
+      await new Promise((resolve) => setImmediate(resolve));
+      const later = [
+        scheduler.update(on({ todayRemain: 5 })),
+        scheduler.update(on({ todayRemain: 4 })),
+      ];
+      await Promise.all([first, ...later]);
+      expect(fake.service.listScheduled).toHaveBeenCalledTimes(2);
+      expect(fake.badges()[4]).toBe(4);
+    });
+
+    it('a failed run does not stop the next one', async () => {
+      const fake = fakeService();
+      fake.service.listScheduled = jest.fn(() => Promise.reject(new Error('busy')));
+      const scheduler = new ReminderScheduler(fake.service, at('18:00'));
+      const failed = scheduler.update(on({}));
+      await expect(failed).rejects.toThrow('busy');
+      await scheduler.clear();
+      expect(fake.badge).toBe(0);
+    });
   });
 
   it('refuses a time that is no time of day', async () => {
