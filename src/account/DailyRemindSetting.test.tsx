@@ -1,31 +1,31 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { configure } from 'mobx';
+import { configure, runInAction } from 'mobx';
 import { AppState, Switch, type AppStateStatus } from 'react-native';
 
 import { TelementryService } from '../telemetry/TelementryService';
 import { openAppSettings } from '../platform/appSettings';
 import { notifications } from '../platform/notifications';
+import type { FakeNotificationService } from '../testing/fakeNotificationService';
+import { fakeUser } from '../testing/FakeLearner';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { WheelItemHeight } from './WheelPicker';
+import type { UserStore } from '../stores/UserStore';
 import { DailyRemindSetting } from './DailyRemindSetting';
 
 configure({ safeDescriptors: false });
 
-jest.mock('../platform/notifications', () => ({
-  notifications: {
-    isPermissionGranted: jest.fn(),
-    requestPermission: jest.fn(),
-    cancelAllScheduled: jest.fn(() => Promise.resolve()),
-    cancelScheduled: jest.fn(() => Promise.resolve()),
-    listScheduled: jest.fn(() => Promise.resolve([])),
-    scheduleWeekly: jest.fn(() => Promise.resolve()),
-    setBadgeCount: jest.fn(() => Promise.resolve()),
-    dismissAllDelivered: jest.fn(() => Promise.resolve()),
-    addTapListener: jest.fn(() => ({ remove: () => undefined })),
-  },
-}));
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('../platform/notifications', () => {
+  const { createFakeNotificationService } =
+    require('../testing/fakeNotificationService') as typeof import('../testing/fakeNotificationService');
+  const fake = createFakeNotificationService();
+  return { notifications: fake.service, __device: fake };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('../platform/appSettings', () => ({ openAppSettings: jest.fn(() => Promise.resolve()) }));
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const phone: FakeNotificationService = require('../platform/notifications').__device;
 const granted = jest.mocked(notifications.isPermissionGranted);
 const request = jest.mocked(notifications.requestPermission);
 const onEvent = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
@@ -45,6 +45,7 @@ beforeEach(() => {
   request.mockReset().mockResolvedValue('granted');
   jest.mocked(openAppSettings).mockClear();
   onEvent.mockClear();
+  phone.reset();
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -199,4 +200,59 @@ describe('DailyRemindSetting sheet', () => {
       expect(screen.queryByTestId('permission-banner') !== null).toBe(bannerKept);
     },
   );
+});
+
+describe('DailyRemindSetting and the scheduled reminders', () => {
+  // What follows a notification call takes a few turns of the promise queue.
+  const drain = () =>
+    act(async () => {
+      for (let i = 0; i < 50; i++) await Promise.resolve();
+    });
+
+  /** The row of a signed-in learner whose reminder is on and scheduled. */
+  async function signedInWithReminders() {
+    const view = renderWithProviders(<DailyRemindSetting />);
+    const { userStore } = view.stores;
+    await waitFor(() => expect(userStore.loadStoreFinished).toBe(true));
+    await act(async () => {
+      userStore.httpStore.setToken('t');
+      runInAction(() => (userStore.me = fakeUser(7)));
+      userStore.setDailyRemindEnable(true);
+      await userStore.updateDailyPracticeNotification();
+    });
+    await drain();
+    expect(phone.scheduled.size).toBeGreaterThan(0);
+    return { ...view, userStore };
+  }
+
+  it('switched back off by a refused permission cancels what the reminder had scheduled', async () => {
+    const { userStore } = await signedInWithReminders();
+    // The permission is revoked in the system settings while the reminder is stored on.
+    granted.mockResolvedValue(false);
+    request.mockResolvedValue('denied');
+    await act(async () => appStateListener?.('active'));
+    await openSheet();
+    expect(screen.UNSAFE_getByType(Switch).props.value).toBe(false);
+    await flip(true);
+    expect(userStore.dailyRemindEnable).toBe(false);
+    act(() => jest.advanceTimersByTime(1000));
+    await drain();
+    expect(phone.scheduled.size).toBe(0);
+    expect(phone.badge).toBe(0);
+  });
+
+  it.each([
+    ['a sign-out', (s: UserStore) => s.signOut()],
+    ['a 401', (s: UserStore) => s.httpStore.setToken('')],
+  ])('a change still waiting at %s schedules nothing for nobody', async (_, end) => {
+    const { userStore, unmount } = await signedInWithReminders();
+    await openSheet();
+    turn('hour', 7);
+    // The navigator resets to sign-in, which takes the Me tab and its row away.
+    act(() => end(userStore));
+    unmount();
+    await drain();
+    expect(phone.scheduled.size).toBe(0);
+    expect(phone.badge).toBe(0);
+  });
 });

@@ -137,6 +137,7 @@ export const DailyRemindSetting = observer(function DailyRemindSetting() {
   };
 
   const onSwitchChange = async (value: boolean) => {
+    const wasOn = userStore.dailyRemindEnable;
     userStore.setDailyRemindEnable(value);
     if (value && !(await permissionGranted())) {
       const status = await requestPermission();
@@ -144,6 +145,9 @@ export const DailyRemindSetting = observer(function DailyRemindSetting() {
         if (alive.current) noPermissionBlink();
         TelementryService.OnEvent(TelemetryEvent.DailyRemindTime_NoPermission);
         userStore.setDailyRemindEnable(false);
+        // Stored on while the permission was revoked, the reminders are still scheduled and
+        // would ring once it returns: going off cancels them and clears the badge.
+        if (wasOn) reschedule();
         return;
       }
     }

@@ -634,6 +634,7 @@ describe('learner data', () => {
     jest.useFakeTimers({ now: new Date('2025-03-05T18:00:00+08:00'), doNotFake: ['setImmediate'] });
     const { userStore, http } = await makeStore(serverFor(userA, 'tok'));
     http.setToken('tok');
+    await userStore.fetchMe();
     await userStore.fetchMyCheckIn(); // 3 answered today
     userStore.setDailyRemindEnable(true);
     userStore.setDailyRemindTime('20:30');
@@ -665,6 +666,7 @@ describe('learner data', () => {
         getMyCheckIn: () => ({ check_ins: [], today_question_count: 12, today_check_in_need: 0 }),
       });
       http.setToken('tok');
+      await userStore.fetchMe();
       await userStore.fetchMyCheckIn();
       userStore.setDailyRemindEnable(true);
       userStore.setDailyRemindTime('20:30');

@@ -740,10 +740,12 @@ export class UserStore {
   /**
    * Brings the seven weekly reminders and the app badge in line with the settings and today's
    * count. Rejects when the notification service fails; callers that do not wait must catch.
+   * While no one is signed in there is nobody to remind: a run then (a change flushed as the
+   * Me tab goes away at a sign-out or a 401) cancels them instead.
    */
   updateDailyPracticeNotification(): Promise<void> {
     return this.reminderScheduler.update({
-      enabled: this.dailyRemindEnable,
+      enabled: this.dailyRemindEnable && this.isSignedIn,
       time: this.dailyRemindTime,
       dailyPractice: this.dailyPractice,
       todayRemain: this.todayRemain,
