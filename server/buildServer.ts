@@ -76,6 +76,17 @@ const PictureBodyLimit = 8 * 1024 * 1024;
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
+// With the u flag a whole pair is one code point, so only a half on its own matches.
+const LoneSurrogate = /\p{Surrogate}/u;
+
+/** Whether a parsed JSON value holds half a surrogate pair in any of its texts or keys. */
+function holdsLoneSurrogate(value: unknown): boolean {
+  if (typeof value === 'string') return LoneSurrogate.test(value);
+  if (typeof value !== 'object' || value === null) return false;
+  if (Array.isArray(value)) return value.some(holdsLoneSurrogate);
+  return Object.entries(value).some(([key, v]) => LoneSurrogate.test(key) || holdsLoneSurrogate(v));
+}
+
 function headerText(value: string | string[] | undefined): string | undefined {
   return Array.isArray(value) ? value[0] : value;
 }
@@ -166,11 +177,17 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       return done(new ApiError(400, '请求体不是有效的UTF-8文本'), undefined);
     }
     if (text.trim() === '') return done(null, undefined);
+    let value: unknown;
     try {
-      done(null, JSON.parse(text));
+      value = JSON.parse(text);
     } catch {
-      done(new ApiError(400, '请求体不是有效的JSON'), undefined);
+      return done(new ApiError(400, '请求体不是有效的JSON'), undefined);
     }
+    // Decoded UTF-8 holds no lone surrogate, so only an escape can bring one in.
+    if (/\\u[dD][89a-fA-F]/.test(text) && holdsLoneSurrogate(value)) {
+      return done(new ApiError(400, '请求体不是有效的UTF-8文本'), undefined);
+    }
+    done(null, value);
   });
   app.addContentTypeParser(
     'multipart/form-data',

@@ -234,7 +234,15 @@ describe('bad bodies and queries', () => {
     expect(res.json()).toMatchObject({ code: 400, data: null, error: '请求体不是有效的JSON' });
   });
 
-  it('refuses a text that is not valid UTF-8 and stores nothing', async () => {
+  it.each([
+    [
+      'bytes that are not UTF-8',
+      Buffer.concat([Buffer.from('{"name":"小'), Buffer.from([0xe5, 0x28]), Buffer.from('"}')]),
+    ],
+    // No UTF-8 text holds half a surrogate pair, but a JSON escape can still write one.
+    ['a lone surrogate escape', Buffer.from('{"name":"小\\ud800"}')],
+    ['a lone low surrogate in a nested value', Buffer.from('{"name":["\\udc00x"]}')],
+  ])('refuses a text with %s and stores nothing', async (_name, payload) => {
     const before = snapshot();
     const res = await server.app.inject({
       method: 'POST',
@@ -244,14 +252,25 @@ describe('bad bodies and queries', () => {
         authorization: `Bearer ${token}`,
         ...makeSignedHeaders('wxtest0123456789ab', server.clock.now * 1000),
       },
-      payload: Buffer.concat([
-        Buffer.from('{"name":"小'),
-        Buffer.from([0xe5, 0x28]),
-        Buffer.from('"}'),
-      ]),
+      payload,
     });
     expect(res.json()).toEqual({ code: 400, data: null, error: '请求体不是有效的UTF-8文本' });
     expect(snapshot()).toBe(before);
+  });
+
+  it('takes a whole surrogate pair written as escapes', async () => {
+    const writer = await server.signInGuest('surrogate pair');
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/api/user/my_name',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${writer}`,
+        ...makeSignedHeaders('wxtest0123456789ab', server.clock.now * 1000),
+      },
+      payload: '{"name":"小\\ud83d\\ude00"}',
+    });
+    expect(res.json()).toMatchObject({ code: 200, data: { name: '小😀' } });
   });
 
   it.each([
