@@ -120,3 +120,39 @@ describe('a database from before pictures were files', () => {
     await again.app.close();
   });
 });
+
+describe('a crash during an upload', () => {
+  it('leaves no picture behind that no thread names, and keeps every other', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnio-crash-'));
+    const databasePath = path.join(dir, 'varnio.sqlite');
+    const first = testServer({ databasePath });
+    const token = await first.signInGuest('crash');
+    const res = await first.call<Thread>('POST', '/api/conversation/my', {
+      token,
+      body: { channel: 2, msg_type: 1, content: picture(4096) },
+    });
+    const kept = res.body.data.messages.find((m) => m.msg_type === 1)!.content;
+    const sqlite = (first.app as unknown as { sqlite: import('better-sqlite3').Database }).sqlite;
+    // The file written before the transaction rolled back, and a row that lost its message.
+    const folder = path.join(dir, 'files', 'conversation');
+    const stray = path.join(folder, 'BBBBBBBBBBBBBBBBBBBBBB.jpg');
+    fs.writeFileSync(stray, Buffer.from(picture(2048), 'base64'));
+    const unnamed = 'CCCCCCCCCCCCCCCCCCCCCC.jpg';
+    fs.writeFileSync(path.join(folder, unnamed), Buffer.from(picture(3072), 'base64'));
+    sqlite
+      .prepare(
+        'INSERT INTO conversation_pictures (name, uid, bytes, created_at) SELECT ?, uid, 3072, 0 FROM users',
+      )
+      .run(unnamed);
+    await first.app.close();
+
+    const again = testServer({ databasePath });
+    const againDb = (again.app as unknown as { sqlite: import('better-sqlite3').Database }).sqlite;
+    expect(fs.readdirSync(folder)).toEqual([path.basename(kept)]);
+    expect(againDb.prepare('SELECT name, bytes FROM conversation_pictures').all()).toEqual([
+      { name: path.basename(kept), bytes: 4096 },
+    ]);
+    expect((await again.app.inject(`/img/app/${kept}`)).statusCode).toBe(200);
+    await again.app.close();
+  });
+});

@@ -47,6 +47,33 @@ export class PictureStore {
         : path.join(path.dirname(settings.databasePath), 'files');
     fs.mkdirSync(path.join(this.dir, 'conversation'), { recursive: true });
     this.moveOutOfThreads();
+    this.removeUnnamed();
+  }
+
+  // A crash between writing a picture and committing its message leaves a file (or a row and
+  // its file) that no thread names: nobody can see it, and it would count against nobody's
+  // quota or against the learner's for good.
+  private removeUnnamed(): void {
+    const unnamed = this.db
+      .prepare(
+        `SELECT p.name FROM conversation_pictures p WHERE NOT EXISTS (
+           SELECT 1 FROM conversation_messages m
+           WHERE m.uid = p.uid AND m.msg_type = 1 AND m.content = 'conversation/' || p.name)`,
+      )
+      .all() as { name: string }[];
+    const forget = this.db.prepare('DELETE FROM conversation_pictures WHERE name = ?');
+    this.db.transaction(() => {
+      for (const { name } of unnamed) forget.run(name);
+    })();
+    const known = new Set(
+      (this.db.prepare('SELECT name FROM conversation_pictures').all() as { name: string }[]).map(
+        (r) => r.name,
+      ),
+    );
+    const folder = path.join(this.dir, 'conversation');
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      if (entry.isFile() && !known.has(entry.name)) fs.rmSync(path.join(folder, entry.name));
+    }
   }
 
   // Databases from before pictures were files hold them in the thread itself.
@@ -57,9 +84,13 @@ export class PictureStore {
       )
       .all() as { id: number; uid: number; content: string; created_at: number }[];
     const update = this.db.prepare('UPDATE conversation_messages SET content = ? WHERE id = ?');
+    // Each move is one transaction, so a crash leaves the message as it was or moved.
+    const move = this.db.transaction((row: (typeof rows)[number]) => {
+      update.run(this.write(row.uid, row.content, row.created_at, Infinity), row.id);
+    });
     for (const row of rows) {
       try {
-        update.run(this.write(row.uid, row.content, row.created_at, Infinity), row.id);
+        move(row);
       } catch {
         // Not a picture this server can keep: the message stays as it was.
       }
