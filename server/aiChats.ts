@@ -1,3 +1,8 @@
+import {
+  calculateAssessmentIndexes,
+  RigorPassLine,
+  rigorOf,
+} from '../src/plan/assessmentCalculations';
 import type { AIChat, AIChatMessage, Bot, UserQuestion } from '../src/stores/records';
 import { getAssessment } from './assessments';
 import { ApiError } from './core';
@@ -173,8 +178,11 @@ function assessmentReply(db: Db, uid: number, assessmentId: number, now: number)
     };
   });
   const weakest = [...lines].sort((a, b) => a.rate - b.rate)[0];
+  // The rigor as the result screen shows it, not the score estimate's accuracy.
+  const rigor = rigorOf(calculateAssessmentIndexes(test));
+  const verdict = rigor > RigorPassLine ? '合格' : '不合格';
   return {
-    answer: `这次Quell测试你一共作答了 **${test.total}** 道题，估分约为满分的 **${Math.round(test.score * 100)}%**，严谨度 ${Math.round(test.accuracy * 100)}%。\n\n**各部分表现**\n\n${lines.map((l) => l.text).join('\n')}\n\n${weakest ? `目前相对薄弱的是 **${md(weakest.title)}**，建议先在智能规划里优先练习这一部分。` : ''}`,
+    answer: `这次Quell测试你一共作答了 **${test.total}** 道题，估分约为满分的 **${Math.round(test.score * 100)}%**，测试严谨度 ${(rigor * 100).toFixed(2)} 分，${verdict}。\n\n**各部分表现**\n\n${lines.map((l) => l.text).join('\n')}\n\n${weakest ? `目前相对薄弱的是 **${md(weakest.title)}**，建议先在智能规划里优先练习这一部分。` : ''}`,
     suggestions: ['我该先复习哪个章节？', '怎样提高估分的准确度？'],
   };
 }

@@ -5,6 +5,7 @@ import type {
   SmartPlan,
   SmartPlanResult,
 } from '../src/stores/records';
+import { composeReply, type ChatRow } from './aiChats';
 import { testServer } from './testing';
 
 const server = testServer();
@@ -53,6 +54,18 @@ describe('the quick score test', () => {
       token,
     });
     expect(list.body.data.map((a) => a.id)).toEqual([test.id]);
+
+    // The AI reading names the rigor the result screen shows: no guess went wrong here.
+    const chat = await server.call<{ id: number }>(
+      'GET',
+      `/api/ai_assessment_chat?assessment_id=${test.id}`,
+      { token },
+    );
+    const db = (server.app as unknown as { sqlite: import('better-sqlite3').Database }).sqlite;
+    const row = db.prepare('SELECT * FROM ai_chats WHERE id = ?').get(chat.body.data.id) as ChatRow;
+    const reading = composeReply(db, row.uid, row, '请解读', server.clock.now).answer;
+    expect(reading).toContain('测试严谨度 100.00 分，合格');
+    expect(reading).not.toMatch(/严谨度 \d+%/);
   });
 
   it('starts a new test once the resumable window has passed', async () => {

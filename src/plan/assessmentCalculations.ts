@@ -56,6 +56,9 @@ export function answeredCount(indexes: AssessmentIndexes): number {
   return indexes.correctCount + indexes.giveUpCount + indexes.errorCount;
 }
 
+/** The rigor above which a test counts as rigorous enough ("合格"); the rigor bar marks it. */
+export const RigorPassLine = 0.85;
+
 /**
  * Rigor from 0 to 1: the share of answered slots that were not guessed wrong. Nothing answered
  * yet counts as fully rigorous.

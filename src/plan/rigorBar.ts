@@ -1,7 +1,7 @@
 import { palette } from '../theme/theme';
+import { RigorPassLine } from './assessmentCalculations';
 
-/** The rigor the pass line marks. */
-export const RigorPassLine = 0.85;
+export { RigorPassLine };
 
 /** Length of the rigor label and fill in percent; never under 40 so the texts stay readable. */
 export function rigorBarPercent(rigor: number): number {
