@@ -6,10 +6,56 @@ import type {
   SmartPlanResult,
 } from '../src/stores/records';
 import { composeReply, type ChatRow } from './aiChats';
+import { AssessmentAdviceAnswers } from './smartPlan';
 import { testServer } from './testing';
 
 const server = testServer();
 let token = '';
+
+/** Answers the running test of subject 11 through two rounds, so it has a result. */
+async function finishTest(as: string): Promise<Assessment> {
+  let test = (
+    await server.call<Assessment>('GET', '/api/assessment/my_assessing?subject_id=11', {
+      token: as,
+    })
+  ).body.data;
+  for (let n = 0; n < 18; n++) {
+    const slot = test.rounds[test.rounds.length - 1]!.questions.find((q) => q.answer_at === 0)!;
+    const question = await server.call<{ answer: string }>(
+      'GET',
+      `/api/assessment/get_question?question_id=${slot.question_id}&assessment_id=${test.id}`,
+      { token: as },
+    );
+    const body = {
+      assessment_id: test.id,
+      question_id: slot.question_id,
+      answer: n % 3 ? question.body.data.answer : '-',
+      give_up: n % 3 === 0,
+    };
+    test = (await server.call<Assessment>('POST', '/api/assessment/answer', { token: as, body }))
+      .body.data;
+  }
+  return test;
+}
+
+async function answerQuestions(as: string, count: number): Promise<void> {
+  const ids = (
+    await server.call<QuestionIdsResult>('GET', '/api/chapter_questions/11201', { token: as })
+  ).body.data.question_ids;
+  for (let i = 0; i < count; i++) {
+    await server.call('POST', '/api/question/my', {
+      token: as,
+      body: {
+        subject_id: '11',
+        question_id: ids[i % ids.length],
+        set_answer: true,
+        from_smart: false,
+        answer: '-',
+      },
+    });
+  }
+}
+
 beforeAll(async () => {
   token = await server.signInGuest('planner');
 });
@@ -17,28 +63,13 @@ afterAll(() => server.app.close());
 
 describe('the quick score test', () => {
   it('runs round by round and has a result after two rounds', async () => {
-    let test = (
+    const opened = (
       await server.call<Assessment>('GET', '/api/assessment/my_assessing?subject_id=11', { token })
     ).body.data;
-    expect(test.rounds).toHaveLength(1);
-    expect(test.rounds[0]!.questions).toHaveLength(9);
-    expect(test.score).toBe(0.5);
-    for (let n = 0; n < 18; n++) {
-      const slot = test.rounds[test.rounds.length - 1]!.questions.find((q) => q.answer_at === 0)!;
-      const question = await server.call<{ answer: string }>(
-        'GET',
-        `/api/assessment/get_question?question_id=${slot.question_id}&assessment_id=${test.id}`,
-        { token },
-      );
-      const body = {
-        assessment_id: test.id,
-        question_id: slot.question_id,
-        answer: n % 3 ? question.body.data.answer : '-',
-        give_up: n % 3 === 0,
-      };
-      test = (await server.call<Assessment>('POST', '/api/assessment/answer', { token, body })).body
-        .data;
-    }
+    expect(opened.rounds).toHaveLength(1);
+    expect(opened.rounds[0]!.questions).toHaveLength(9);
+    expect(opened.score).toBe(0.5);
+    const test = await finishTest(token);
     expect(test.total).toBe(18);
     expect(test.finished_at).toBeGreaterThan(0);
     expect(test.ended_at).toBe(0);
@@ -84,6 +115,28 @@ describe('the quick score test', () => {
 });
 
 describe('the smart plan', () => {
+  const advice = async (as: string) =>
+    (await server.call<SmartPlanResult>('GET', '/api/smart_plan/11', { token: as })).body.data.plan;
+
+  it('advises a new test for the reason that holds: none yet, or many questions since', async () => {
+    const learner = await server.signInGuest('advice');
+    expect(await advice(learner)).toMatchObject({
+      assessment_finished_at: 0,
+      need_assessment: true,
+    });
+    const test = await finishTest(learner);
+    // Idle for twenty days: the app tells the days itself; many questions it cannot tell.
+    server.clock.now += 20 * 86400;
+    expect(await advice(learner)).toMatchObject({
+      assessment_finished_at: test.finished_at,
+      need_assessment: false,
+    });
+    await answerQuestions(learner, AssessmentAdviceAnswers - 1);
+    expect((await advice(learner)).need_assessment).toBe(false);
+    await answerQuestions(learner, 1);
+    expect((await advice(learner)).need_assessment).toBe(true);
+  });
+
   it('lists chapters, postpones one and leaves it out of the smart queue', async () => {
     const plan = (
       await server.call<SmartPlanResult>('GET', '/api/smart_plan/11?recalculate=false', { token })

@@ -4,8 +4,15 @@ import type { Db } from './database';
 import type { ChapterRow } from './learning';
 
 export const QuestionCountPerRound = 30;
-/** Days after a finished quick score test when the plan advises a new one. */
-const AssessmentAdviceDays = 14;
+/**
+ * Questions of the subject answered since the last finished quick score test after which the
+ * plan advises a new one ("又刷了很多题了"). How long ago that test was, the app tells by itself.
+ */
+export const AssessmentAdviceAnswers = 300;
+/** How much of a chapter's weight its correct rate takes out of its priority. */
+export const PriorityMasteryShare = 0.85;
+/** Added to the priority of a chapter not yet practised, so the plan learns the level early. */
+export const UnpractisedPriorityBonus = 3;
 
 interface PlanState {
   round_started_at: number;
@@ -96,7 +103,9 @@ export function computePlan(db: Db, uid: number, subjectId: string, now: number)
     const pw = o.wrong ?? 0;
     const crr = pd > 0 ? (pd - pw) / pd : 0;
     // Points still to gain: the chapter's weight times what is not yet mastered.
-    const priority = leaf.weight_percent * 100 * (1 - crr * 0.85) + (pd === 0 ? 3 : 0);
+    const priority =
+      leaf.weight_percent * 100 * (1 - crr * PriorityMasteryShare) +
+      (pd === 0 ? UnpractisedPriorityBonus : 0);
     return {
       id: leaf.id,
       title: leaf.title,
@@ -118,19 +127,18 @@ export function computePlan(db: Db, uid: number, subjectId: string, now: number)
     )
     .get(uid, subjectId) as { at: number | null };
   const finishedAt = finished.at ?? 0;
-  const since = db
-    .prepare(
-      `SELECT COUNT(*) AS n FROM answer_log l JOIN questions q ON q.id = l.question_id
-       WHERE l.uid = ? AND q.subject_id = ? AND l.at >= ?`,
-    )
-    .get(uid, subjectId, state.round_started_at) as { n: number };
+  const answersSince = db.prepare(
+    `SELECT COUNT(*) AS n FROM answer_log l JOIN questions q ON q.id = l.question_id
+     WHERE l.uid = ? AND q.subject_id = ? AND l.at >= ?`,
+  );
+  const since = (at: number) => (answersSince.get(uid, subjectId, at) as { n: number }).n;
   return {
     book_id: bookId,
     chapters,
     pause_chapter_ids: JSON.parse(state.pause_chapter_ids) as string[],
     assessment_finished_at: finishedAt,
-    need_assessment: finishedAt === 0 || now - finishedAt > AssessmentAdviceDays * 86400,
-    practice_since_round: since.n,
+    need_assessment: finishedAt === 0 || since(finishedAt) >= AssessmentAdviceAnswers,
+    practice_since_round: since(state.round_started_at),
   };
 }
 
