@@ -109,6 +109,16 @@ describe('the web app at "/"', () => {
     expect(res.body).not.toContain('<div id="root">');
   });
 
+  it('describes in the method paper what the plan card and the server compute', async () => {
+    const page = (await server.app.inject({ method: 'GET', url: '/paper1.html' })).body;
+    // The card: points of the chapter times its error rate; the order: the server's priority.
+    expect(page).toContain('提分空间 = 章节分值 × 错误率');
+    expect(page).toContain('优先度 = 章节占考试的比重 × 100 ×（1 − 0.85 × 正确率）');
+    expect(page).toContain('超过15天');
+    expect(page).toContain('又做了300道题');
+    expect(page).not.toContain('14天');
+  });
+
   it('answers /api/subjects with the seed subjects', async () => {
     const res = await server.call<SubjectRecord[]>('GET', '/api/subjects');
     expect(res.body.data.map((s) => s.title)).toEqual(

@@ -1,4 +1,12 @@
 // The product's web pages that the app links to, served by the local server as plain pages.
+import { AdviceAfterSeconds } from '../../src/plan/smartPlanFigures';
+import {
+  AssessmentAdviceAnswers,
+  PriorityMasteryShare,
+  QuestionCountPerRound,
+  UnpractisedPriorityBonus,
+} from '../smartPlan';
+
 function page(title: string, body: string): string {
   return `<!doctype html>
 <html lang="zh-CN">
@@ -71,17 +79,21 @@ const userTerms = page(
 <p>我们可能适时修改本协议，修改后的协议将在应用内公布。</p>`,
 );
 
+const DaySeconds = 86400;
+
+// Every figure comes from the code that computes it: the plan card's (the app's own) and the
+// server's, so the page cannot tell another formula than the one on the screen.
 const paper = page(
   '智能规划的方法',
   `<p>智能规划根据您在每个章节上的作答情况，估计您对该章节的掌握程度，并结合各章节在考试中的分值权重，排出最值得练习的章节。</p>
 <h2>一、掌握程度</h2>
-<p>每个章节的掌握程度取您在该章节已作答题目的正确率。还没有作答过的章节，掌握程度按零计，并会略微提前，以便尽早了解您的水平。</p>
+<p>每个章节的掌握程度取您在该章节已作答题目的正确率。还没有作答过的章节，掌握程度按零计。</p>
 <h2>二、提分空间</h2>
-<p>提分空间 = 章节分值权重 ×（1 − 0.85 × 正确率）。分值权重高而正确率低的章节，提分空间最大。</p>
-<h2>三、规划顺序</h2>
-<p>规划按提分空间从大到小排列章节，每轮安排30道题，优先选择未作答和答错的题目。您可以暂缓某个章节，它的题目在暂缓期间不会出现在规划中。</p>
+<p>提分空间 = 章节分值 × 错误率。章节分值是该章节在考试中所占的分数（章节占考试的比重 × 满分）；错误率是您在该章节已作答题目中答错的比例，还没有作答过的章节按100%计。分值高而错误率高的章节，提分空间最大。</p>
+<h2>三、优先度与规划顺序</h2>
+<p>优先度 = 章节占考试的比重 × 100 ×（1 − ${PriorityMasteryShare} × 正确率），还没有作答过的章节再加${UnpractisedPriorityBonus}，以便尽早了解您的水平。规划按优先度从高到低排列章节，每轮安排${QuestionCountPerRound}道题，优先选择未作答和答错的题目。您可以推迟某个章节，推迟期间它的题目不会出现在规划中。</p>
 <h2>四、定期估分</h2>
-<p>距上次完成Quell测试超过14天时，规划会建议您再做一次测试，检查复习效果。</p>`,
+<p>距上次完成Quell测试超过${AdviceAfterSeconds / DaySeconds}天，或上次测试之后又做了${AssessmentAdviceAnswers}道题时，规划会建议您再做一次测试，检查复习效果。</p>`,
 );
 
 /** Paths on the web host, as the app builds them from the web host of its build settings. */

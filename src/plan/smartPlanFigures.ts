@@ -115,7 +115,8 @@ export function visiblePlanChapters(
   return [...taken.filter((c) => !isDone(c)), ...taken.filter(isDone)];
 }
 
-const AdviceAfterSeconds = 1296000;
+/** Seconds after the last finished test when the screen advises a new one (15 days). */
+export const AdviceAfterSeconds = 1296000;
 const DaySeconds = 86400;
 const Quell = '"Quell测试"';
 
