@@ -111,9 +111,13 @@ function newRound(db: Db, bookId: string, index: number, used: Set<string>): Ass
   };
 }
 
+function windowOpen(row: AssessmentRow, now: number): boolean {
+  return now < row.created_at + AssessmentExpireSeconds;
+}
+
 /** Stops a test whose resumable window has passed. */
 function expire(db: Db, row: AssessmentRow, now: number): AssessmentRow {
-  if (row.ended_at === 0 && row.created_at + AssessmentExpireSeconds < now) {
+  if (row.ended_at === 0 && !windowOpen(row, now)) {
     const endedAt = row.created_at + AssessmentExpireSeconds;
     db.prepare('UPDATE assessments SET ended_at = ? WHERE id = ?').run(endedAt, row.id);
     return { ...row, ended_at: endedAt };
@@ -137,10 +141,10 @@ export function getAssessing(db: Db, uid: number, subjectId: string, now: number
   const latest = db
     .prepare('SELECT * FROM assessments WHERE uid = ? AND subject_id = ? ORDER BY id DESC LIMIT 1')
     .get(uid, subjectId) as AssessmentRow | undefined;
-  if (latest) {
-    const row = expire(db, latest, now);
-    if (row.ended_at === 0) return record(db, row);
-  }
+  // One test at a time: a new one starts only once the newest one's window has passed, whether
+  // or not it has ended; an ended one is answered as it is and the app shows its result.
+  if (latest && windowOpen(latest, now)) return record(db, latest);
+  if (latest) expire(db, latest, now);
   const rounds = [newRound(db, bookId, 0, new Set())];
   const info = db
     .prepare(

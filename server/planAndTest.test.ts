@@ -6,20 +6,21 @@ import type {
   SmartPlanResult,
 } from '../src/stores/records';
 import { composeReply, type ChatRow } from './aiChats';
+import { AssessmentExpireSeconds } from './assessments';
 import { AssessmentAdviceAnswers } from './smartPlan';
 import { testServer } from './testing';
 
 const server = testServer();
 let token = '';
 
-/** Answers the running test of subject 11 through two rounds, so it has a result. */
-async function finishTest(as: string): Promise<Assessment> {
+/** Answers the running test of subject 11 through two rounds (so it has a result) or more. */
+async function finishTest(as: string, answers = 18): Promise<Assessment> {
   let test = (
     await server.call<Assessment>('GET', '/api/assessment/my_assessing?subject_id=11', {
       token: as,
     })
   ).body.data;
-  for (let n = 0; n < 18; n++) {
+  for (let n = 0; n < answers && test.ended_at === 0; n++) {
     const slot = test.rounds[test.rounds.length - 1]!.questions.find((q) => q.answer_at === 0)!;
     const question = await server.call<{ answer: string }>(
       'GET',
@@ -111,6 +112,25 @@ describe('the quick score test', () => {
     const old = (await server.call<Assessment>('GET', `/api/assessment/my/${first.id}`, { token }))
       .body.data;
     expect(old.ended_at).toBeGreaterThan(0);
+  });
+});
+
+describe('one test at a time', () => {
+  it('keeps an ended test as the newest until its window has passed', async () => {
+    const learner = await server.signInGuest('window');
+    const ended = await finishTest(learner, Infinity);
+    expect(ended.ended_at).toBeGreaterThan(0);
+    const assessing = async () =>
+      (
+        await server.call<Assessment>('GET', '/api/assessment/my_assessing?subject_id=11', {
+          token: learner,
+        })
+      ).body.data;
+    // The "assessing" link and the plan's "去测试" both ask here; the app moves to the result.
+    server.clock.now = ended.created_at + AssessmentExpireSeconds - 1;
+    expect(await assessing()).toMatchObject({ id: ended.id, ended_at: ended.ended_at });
+    server.clock.now += 1;
+    expect((await assessing()).id).not.toBe(ended.id);
   });
 });
 
