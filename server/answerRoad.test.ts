@@ -22,7 +22,6 @@ describe('the answer road', () => {
         subject_id: '11',
         question_id: questionId,
         set_answer: true,
-        from_smart: false,
         answer: letters,
         remove_wrong_count: removeWrongCount,
       },

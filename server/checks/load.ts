@@ -92,7 +92,6 @@ async function learnersAnswering(server: LocalServer) {
               subject_id: SubjectId,
               question_id: ids[Math.floor(Math.random() * ids.length)],
               set_answer: true,
-              from_smart: false,
               answer: 'ABCDE'[Math.floor(Math.random() * 5)],
             },
           });

@@ -186,9 +186,9 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
   );
   const current = getUserQuestion(db, user.uid, question.id)!;
   if (body.set_answer) {
-    if (typeof body.answer !== 'string' || typeof body.from_smart !== 'boolean') {
-      throw new ApiError(400, '作答需要 answer 和 from_smart');
-    }
+    // The app names the smart queue only for its own answers: an absent `from_smart` is a
+    // chapter's, a list's or a single question's.
+    if (typeof body.answer !== 'string') throw new ApiError(400, '作答需要 answer');
     const answer = normaliseAnswer(
       body.answer,
       parsed.option.map((o) => o.key),

@@ -108,7 +108,7 @@ describe('answering', () => {
     expect(sent(props)).toEqual(expected);
   });
 
-  it('the request carries the subject, the question and the wrong-book count', async () => {
+  it('the request carries the subject, the question and the wrong-book count, and no smart-queue flag', async () => {
     const props = setup();
     fireEvent.press(screen.getByTestId('option-A'));
     await flush();
@@ -116,7 +116,6 @@ describe('answering', () => {
       subject_id: 's1',
       question_id: 'q1',
       set_answer: true,
-      from_smart: false,
       answer: 'A',
       remove_wrong_count: 1,
     });

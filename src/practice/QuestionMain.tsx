@@ -128,12 +128,11 @@ function QuestionMainPage(props: QuestionMainProps) {
     if (sending.current) return;
     sending.current = true;
     setLoading(true);
-    // `from_smart` goes out as false outside the smart queue: the server reads it on every answer.
     const request: UserAnswerRequest = {
       subject_id: subjectId,
       question_id: question.id,
       set_answer: true,
-      from_smart: fromSmart,
+      ...(fromSmart ? { from_smart: true as const } : {}),
       answer,
       remove_wrong_count: fromSmart ? 0 : settingStore.removeWrongCount,
     };

@@ -49,7 +49,6 @@ const answer: UserQuestionRequest = {
   subject_id: 's1',
   question_id: 'q1',
   set_answer: true,
-  from_smart: false,
   answer: 'A',
   remove_wrong_count: 1,
 };

@@ -238,8 +238,8 @@ interface UserQuestionRequestBase {
 
 export interface UserAnswerRequest extends UserQuestionRequestBase {
   set_answer: true;
-  /** The question came from the smart queue. */
-  from_smart: boolean;
+  /** Only in the smart queue, and then true; absent for every other answer. */
+  from_smart?: true;
   /** Letters in character-code order joined, or "-". */
   answer: string;
   /** Right answers in a row after which the question leaves the wrong book; 0 in the smart queue. */
