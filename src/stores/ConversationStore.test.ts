@@ -57,6 +57,25 @@ describe('ConversationStore', () => {
     expect(store.messages.map((m) => m.content)).toEqual(['a', 'b']);
   });
 
+  it('keeps what a post answered over a load that started before it', async () => {
+    const { store, replies } = setup();
+    store.setNowChannel(ConversationChannel.feedback);
+    let answerLoad: (thread: unknown) => void = () => undefined;
+    replies.getMyConversation = () => new Promise((resolve) => (answerLoad = resolve));
+    const opening = store.fetchConversation(ConversationChannel.feedback);
+    replies.addMyConversation = () => ({ messages: [msg('old', false), msg('new')] });
+    await store.addConversationMsg(ConversationChannel.feedback, ConversationMsgType.text, 'new');
+    answerLoad({ messages: [msg('old', false)] });
+    await opening;
+    expect(store.messages.map((m) => m.content)).toEqual(['old', 'new']);
+    // A load started after the post is the newer copy and is taken.
+    replies.getMyConversation = () => ({
+      messages: [msg('old', false), msg('new'), msg('re', false)],
+    });
+    await store.fetchConversation(ConversationChannel.feedback);
+    expect(store.messages.map((m) => m.content)).toEqual(['old', 'new', 're']);
+  });
+
   it('swallows a failed load but passes a failed post on, keeping the thread either way', async () => {
     const { store, replies } = setup();
     store.setNowChannel(ConversationChannel.feedback);

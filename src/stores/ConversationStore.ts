@@ -18,10 +18,14 @@ export class ConversationStore {
   /** Each channel's thread as last loaded, oldest message first. */
   messagesMap = new Map<ConversationChannel, ConversationMessage[]>();
 
+  // Successful posts per channel, so a load can tell whether one landed while it was on its way.
+  private readonly postsAdopted = new Map<ConversationChannel, number>();
+
   constructor(readonly httpStore: HttpStore) {
-    makeAutoObservable<ConversationStore, 'adoptThread'>(this, {
+    makeAutoObservable<ConversationStore, 'adoptThread' | 'postsAdopted'>(this, {
       httpStore: false,
       adoptThread: false,
+      postsAdopted: false,
       // Threads are replaced whole, never changed in place.
       messagesMap: observableShallow,
     });
@@ -36,13 +40,18 @@ export class ConversationStore {
     this.nowChannel = channel;
   }
 
-  /** Loads a channel's thread; a failure keeps the thread as it was. */
+  /**
+   * Loads a channel's thread; a failure keeps the thread as it was. A thread read before a post
+   * that has succeeded since may lack that message: the post's own answer stays.
+   */
   async fetchConversation(channel: ConversationChannel): Promise<void> {
+    const postsBefore = this.postsAdopted.get(channel) ?? 0;
     try {
       const reply = await this.httpStore.ApiRequest<ConversationThread | null>(
         HTTP_APIS.getMyConversation,
         { conversation_channel: channel },
       );
+      if ((this.postsAdopted.get(channel) ?? 0) !== postsBefore) return;
       this.adoptThread(channel, reply);
     } catch (e) {
       console.warn('fetchConversation failed', e);
@@ -63,6 +72,7 @@ export class ConversationStore {
         HTTP_APIS.addMyConversation,
         { channel, msg_type: msgType, content },
       );
+      this.postsAdopted.set(channel, (this.postsAdopted.get(channel) ?? 0) + 1);
       this.adoptThread(channel, reply);
     } catch (e) {
       // The content may be a whole image; only the failure is worth logging.
