@@ -106,18 +106,55 @@ describe('MyAIChatsScreen list', () => {
     expect(shown).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   });
 
-  it('loads the chats although the bots fail, shows the failure and retries', async () => {
+  it('loads the chats although the bots fail, with the default titles and no failure over them', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const s = setup({ botsFirst: Promise.reject(new Error('down')) });
+    setup({ botsFirst: Promise.reject(new Error('down')) });
     await settle();
     expect(warn.mock.calls).toEqual([['[ai chats] bots could not be loaded', new Error('down')]]);
     expect(screen.getByTestId('ai-chat-1')).toBeTruthy();
     expect(screen.getAllByText('ZOze')).toHaveLength(3);
     expect(screen.queryByText('没有对话，请新建')).toBeNull();
-    await act(async () => fireEvent.press(screen.getByText('加载失败，点此重试')));
-    expect(s.fetchBots).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('加载失败，点此重试')).toBeNull();
-    expect(screen.getAllByText('学习助手')).toHaveLength(3);
+  });
+
+  it('offers a retry when the first page cannot be loaded, and loads on a press', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = setup();
+    s.fetchMyAIChats.mockRejectedValueOnce(new Error('offline'));
+    await settle();
+    expect(warn).toHaveBeenCalledWith('[ai chats] loading failed', new Error('offline'));
+    expect(screen.queryByText('没有对话，请新建')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('加载失败，点此重试')));
+    expect(screen.queryByText('加载失败，点此重试')).toBeNull();
+    expect(screen.getByTestId('ai-chat-1')).toBeTruthy();
+  });
+
+  // Only the newest load of page 1 tells whether the list is empty or could not be loaded.
+  it.each([
+    // The opening load is dropped for a pull, and the pull fails: the chats were never shown.
+    ['a dropped load, then a failed pull', 'answers', 'fails', '加载失败，点此重试', false],
+    // A pull fills the list; the opening load fails afterwards.
+    ['a filled list, then a late failure', 'fails', 'answers', null, true],
+  ])('after %s', async (_case, opening, pull, shown, rows) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const s = setup({ total: 3 });
+    const answers = s.fetchMyAIChats.getMockImplementation()!;
+    let endOpening: () => void = () => undefined;
+    s.fetchMyAIChats.mockImplementationOnce(
+      (page, size) =>
+        new Promise((resolve, reject) => {
+          endOpening = () =>
+            opening === 'fails' ? reject(new Error('late')) : resolve(answers(page, size));
+        }),
+    );
+    await settle();
+    if (pull === 'fails') s.fetchMyAIChats.mockRejectedValueOnce(new Error('offline'));
+    await act(async () => fireEvent(screen.getByTestId('ai-chats-list'), 'refresh'));
+    await act(async () => endOpening());
+    expect(screen.queryByText('没有对话，请新建')).toBeNull();
+    if (shown) expect(screen.getByText(shown)).toBeTruthy();
+    else expect(screen.queryByText('加载失败，点此重试')).toBeNull();
+    expect(!!screen.queryByTestId('ai-chat-1')).toBe(rows);
   });
 
   it('says there are no chats only once the first load has ended', async () => {

@@ -44,9 +44,8 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
   const [sheetBots, setSheetBots] = useState<Bot[]>([]);
   const [pendingDelete, setPendingDelete] = useState(0);
   const [infoOpen, setInfoOpen] = useState(false);
-  // The empty state is only true once a first load has ended; a failed load says so instead.
-  const [firstLoadEnded, setFirstLoadEnded] = useState(false);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // What the newest load of page 1 came to; a load dropped for a newer one decides nothing.
+  const [firstPage, setFirstPage] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const pageRef = useRef(1);
   // Every load of page 1 starts a new generation: pages asked for before it no longer fit.
   const generationRef = useRef(0);
@@ -66,8 +65,16 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
     async (page: number) => {
       if (page === 1) generationRef.current += 1;
       const generation = generationRef.current;
-      const [chats, total] = await aiChatStore.fetchMyAIChats(page, AIChatsPageSize);
-      if (generation !== generationRef.current) return;
+      const newest = () => generation === generationRef.current && mountedRef.current;
+      let chats: AIChat[];
+      let total: number;
+      try {
+        [chats, total] = await aiChatStore.fetchMyAIChats(page, AIChatsPageSize);
+      } catch (error) {
+        if (page === 1 && newest()) setFirstPage('failed');
+        throw error;
+      }
+      if (!newest()) return;
       const bots = aiChatStore.botMap;
       const items = chats.map((chat): AIChatListItem => {
         const content = chat.last_message?.content;
@@ -77,8 +84,8 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
             : chat.last_message;
         return { ...chat, last_message, typeText: bots.get(chat.bot_type)?.name || 'ZOze' };
       });
-      if (!mountedRef.current) return;
       setList((shown) => (page === 1 ? items : [...shown, ...items]));
+      if (page === 1) setFirstPage('loaded');
       pageRef.current = page;
       totalRef.current = total;
     },
@@ -88,30 +95,20 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
   const loadFirstPage = useCallback(() => {
     const bots =
       aiChatStore.botMap.size > 0
-        ? Promise.resolve(true)
+        ? Promise.resolve()
         : aiChatStore.fetchBots().then(
-            () => true,
+            () => undefined,
             (error: unknown) => {
-              // The chats still load; their rows fall back to the default title.
+              // The chats still load; their rows fall back to the default title, and the next
+              // visit asks for the bots again.
               console.warn('[ai chats] bots could not be loaded', error);
-              return false;
             },
           );
-    void bots
-      .then((botsLoaded) =>
-        fetchUserAIChats(1).then(
-          () => botsLoaded,
-          (error: unknown) => {
-            console.warn('[ai chats] loading failed', error);
-            return false;
-          },
-        ),
-      )
-      .then((loaded) => {
-        if (!mountedRef.current) return;
-        setLoadFailed(!loaded);
-        setFirstLoadEnded(true);
-      });
+    void bots.then(() =>
+      fetchUserAIChats(1).catch((error: unknown) => {
+        console.warn('[ai chats] loading failed', error);
+      }),
+    );
   }, [aiChatStore, fetchUserAIChats]);
 
   // Every return to the list shows what the chat screens changed.
@@ -225,7 +222,9 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
   const onCreateAIChat = () => aiChatStore.setCreateAIChatOpened(true);
 
   const muted = theme.palette.muted[500];
-  const empty = firstLoadEnded && !loadFailed && !loadingMore && !refreshing && list.length === 0;
+  // A list that has rows shows them, whatever a later load came to.
+  const loadFailed = firstPage === 'failed' && list.length === 0;
+  const empty = firstPage === 'loaded' && !loadingMore && !refreshing && list.length === 0;
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
