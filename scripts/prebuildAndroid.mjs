@@ -1,8 +1,9 @@
 // Generates the native Android project in a throw-away copy of the app and checks what the
 // configuration put into it: no prebuild warning, the `varnio` deep-link scheme, exactly the
-// permissions the app uses, over-the-air updates from the build settings, the notification
-// icon. Nothing generated is kept. Gradle itself cannot run here (no Android SDK), so the
-// merged manifest of a real build, with the libraries' own entries, is not checked.
+// permissions the app uses, over-the-air updates and the build's channel from the build
+// settings, the notification icon. Nothing generated is kept. Gradle itself cannot run here
+// (no Android SDK), so the merged manifest of a real build, with the libraries' own entries,
+// is not checked.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -105,7 +106,7 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android manifest check: scheme, permissions, updates and notification icon as configured',
+  'Android manifest check: scheme, permissions, updates, channel and notification icon as configured',
 );
 
 function checkScheme(manifest, scheme) {
@@ -163,6 +164,21 @@ function checkMetaData(manifest, exp) {
   expect('expo.modules.updates.EXPO_UPDATE_URL', exp.updates?.url);
   expect('expo.modules.updates.EXPO_UPDATES_CHECK_ON_LAUNCH', 'NEVER');
   expect('expo.modules.updates.EXPO_RUNTIME_VERSION', '@string/expo_runtime_version');
+  // The update service reports the channel it names in its requests as the running code's;
+  // without one the build would run as "development", against a development server.
+  const channel = exp.updates?.requestHeaders?.['expo-channel-name'];
+  const headersKey = 'expo.modules.updates.UPDATES_CONFIGURATION_REQUEST_HEADERS_KEY';
+  let sent;
+  try {
+    sent = JSON.parse(meta.get(headersKey) ?? '{}')['expo-channel-name'];
+  } catch {
+    sent = undefined;
+  }
+  if (!channel || channel === 'development') {
+    problems.push(`the build's channel is ${channel ? `"${channel}"` : 'missing'}`);
+  } else if (sent !== channel) {
+    problems.push(`the update requests name the channel ${sent ?? 'nothing'}, not ${channel}`);
+  }
   expect('expo.modules.notifications.default_notification_icon', '@drawable/notification_icon');
   expect('expo.modules.notifications.default_notification_color', '@color/notification_icon_color');
 }

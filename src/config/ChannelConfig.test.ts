@@ -1,12 +1,17 @@
 import type { RunningCode } from '../platform/updates';
 import type { ChannelSettings } from './ChannelConfig';
 
-// Jest has no app manifest; hand expo-constants the build settings of the app configuration.
-jest.mock('expo-constants', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const appConfig = require('../../app.config') as typeof import('../../app.config');
-  return { __esModule: true, default: { expoConfig: { extra: appConfig.default.extra } } };
-});
+// Jest has no app manifest; hand expo-constants the build settings of the app configuration,
+// evaluated with the environment of the build at hand.
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      return (require('../../app.config') as typeof import('../../app.config')).default;
+    },
+  },
+}));
 
 type Module = typeof import('./ChannelConfig');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -134,6 +139,54 @@ describe('buildChannelConfig', () => {
       expect(ChannelConfig.UmengKey).toMatch(/^[0-9a-f]{24}$/);
       expect(error).toHaveBeenCalledTimes(2);
       expect(logged()).not.toContain(ChannelConfig.UmengKey);
+    });
+  });
+});
+
+describe('the app’s record on a release build', () => {
+  // A release build embeds the app configuration of its build; the update service reports the
+  // channel that configuration names to it, and the embedded code's creation time.
+  function releaseBuild(env: Record<string, string>) {
+    const saved = { ...process.env };
+    Object.assign(process.env, env);
+    try {
+      let record: Module['ChannelConfig'] | undefined;
+      jest.isolateModules(() => {
+        /* eslint-disable @typescript-eslint/no-require-imports */
+        const config = (require('../../app.config') as typeof import('../../app.config')).default;
+        jest.doMock('expo-updates', () => ({
+          channel: config.updates?.requestHeaders?.['expo-channel-name'] ?? null,
+          createdAt: new Date(1_700_000_000_000),
+          updateId: null,
+          runtimeVersion: config.runtimeVersion,
+          isEmbeddedLaunch: true,
+          isEnabled: true,
+        }));
+        record = loadModule().ChannelConfig;
+        /* eslint-enable @typescript-eslint/no-require-imports */
+      });
+      return record!;
+    } finally {
+      process.env = saved;
+    }
+  }
+
+  it.each([
+    ['no channel setting', {}, { Channel: 'production', RecommendationCloseable: false }],
+    [
+      'VARNIO_CHANNEL=vivo',
+      { VARNIO_CHANNEL: 'vivo' },
+      { Channel: 'vivo', RecommendationCloseable: true },
+    ],
+  ])('with %s runs against the production server', (_, env, expected) => {
+    expect(releaseBuild({ VARNIO_API_HOST: 'api.release.example', ...env })).toEqual({
+      ...expected,
+      CodeVersion: 1_700_000_000_000,
+      EnvType: 'production',
+      ApiUrlBase: 'https://api.release.example/api',
+      WsApiUrl: 'wss://api.release.example/api/ws',
+      UmengKey: expect.stringMatching(/^[0-9a-f]{24}$/),
+      GuestLoginEnabled: true,
     });
   });
 });

@@ -33,13 +33,20 @@ describe('over-the-air updates', () => {
     });
   });
 
-  it('fall back to the fixture address and the app version, and never check on launch', () => {
+  it('fall back to the fixture address, the app version and channel "production", and never check on launch', () => {
     const config = configWith({});
     expect(config.updates).toEqual({
       url: 'https://updates.varnio.example.com/manifest',
       checkAutomatically: 'NEVER',
+      requestHeaders: { 'expo-channel-name': 'production' },
     });
     expect(config.runtimeVersion).toBe(config.version);
+  });
+
+  it('name the build’s channel to the update service from the build settings', () => {
+    const config = configWith({ VARNIO_CHANNEL: 'vivo' });
+    expect(config.updates?.requestHeaders).toEqual({ 'expo-channel-name': 'vivo' });
+    expect(config.extra).toMatchObject({ channel: 'vivo' });
   });
 });
 
