@@ -8,6 +8,7 @@ import type { AIChat, Assessment, Bot } from '../stores/records';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { MyAIChatsScreen } from './MyAIChatsScreen';
+import { ready } from '../stores/LoadState';
 
 configure({ safeDescriptors: false });
 const show = jest.spyOn(ToastService, 'show');
@@ -257,7 +258,7 @@ describe('MyAIChatsScreen new chats', () => {
     const s = await openSheet();
     jest
       .spyOn(s.assessmentStore, 'fetchAssessments')
-      .mockResolvedValue([{ id: 1, finished_at: 0 } as Assessment]);
+      .mockResolvedValue(ready([{ id: 1, finished_at: 0 } as Assessment]));
     const reading = jest.spyOn(s.aiChatStore, 'fetchAIAssessmentChat');
     await act(async () => fireEvent.press(screen.getByTestId('bot-assessment')));
     expect(toasts()).toEqual(['没有测试记录，请先去测试吧']);
@@ -269,11 +270,13 @@ describe('MyAIChatsScreen new chats', () => {
     const s = await openSheet();
     jest
       .spyOn(s.assessmentStore, 'fetchAssessments')
-      .mockResolvedValue([
-        { id: 1, finished_at: 0 } as Assessment,
-        { id: 2, finished_at: 100 } as Assessment,
-        { id: 3, finished_at: 50 } as Assessment,
-      ]);
+      .mockResolvedValue(
+        ready([
+          { id: 1, finished_at: 0 } as Assessment,
+          { id: 2, finished_at: 100 } as Assessment,
+          { id: 3, finished_at: 50 } as Assessment,
+        ]),
+      );
     const reading = jest.spyOn(s.aiChatStore, 'fetchAIAssessmentChat').mockResolvedValue(chat(77));
     await act(async () => fireEvent.press(screen.getByTestId('bot-assessment')));
     expect(reading).toHaveBeenCalledWith(2);

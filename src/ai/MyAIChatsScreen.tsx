@@ -171,8 +171,9 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
     }
     if (type === 'assessment') {
       const known = assessmentStore.assessments;
-      const assessments = known.length > 0 ? known : await assessmentStore.fetchAssessments();
-      const last = GetLastFinishedAssessment(assessments ?? []);
+      const reply = known.length > 0 ? null : await assessmentStore.fetchAssessments();
+      const assessments = reply ? (reply.status === 'ready' ? reply.value : []) : known;
+      const last = GetLastFinishedAssessment(assessments);
       if (!last) {
         ToastService.show('没有测试记录，请先去测试吧');
         return;

@@ -4,6 +4,7 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
+import { stubServer } from '../testing/stubServer';
 import type { Assessment, ChapterRecord } from '../stores/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessingResultScreen } from './AssessingResultScreen';
@@ -185,15 +186,44 @@ describe('without an id', () => {
     expect(screen.getByTestId('result-range')).toHaveTextContent(range);
   });
 
-  it('keeps the empty look when the learner has no test, and starts none', async () => {
+  it('shows no score for a learner without tests, and offers to start one', async () => {
     mockRoute.params = undefined;
     serve(null, tree);
     await enter();
     expect(calls.map((c) => c.api)).toEqual([HTTP_APIS.getAssessments]);
-    expect(screen.getByTestId('result-range')).toHaveTextContent('0分');
-    expect(screen.getByTestId('result-rigor')).toHaveTextContent('你的测试严谨度  100.00 分，合格');
-    expect(screen.getByText('测试0题')).toBeTruthy();
-    expect(screen.queryAllByTestId('chapter-row')).toHaveLength(0);
-    expect(screen.getByText('继续测试(已结束)')).toBeDisabled();
+    expect(screen.getByText('没有测试记录，请先去测试吧')).toBeTruthy();
+    expect(screen.queryByTestId('result-range')).toBeNull();
+    expect(screen.queryByText(/超越全国|严谨度|无法通过考试/)).toBeNull();
+    fireEvent.press(screen.getByText('立即测试'));
+    expect(mockNav.replace).toHaveBeenCalledWith('AssessingScreen');
+  });
+});
+
+describe('a result that cannot be loaded', () => {
+  it.each([
+    ['by id', { assessmentId: 9 }, 'getAssessment' as const],
+    ['without an id', undefined, 'getAssessments' as const],
+  ])('%s shows no score, offers a retry and then shows the test', async (_name, params, key) => {
+    mockRoute.params = params;
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const server = stubServer({ getBookChapters: tree });
+    try {
+      stores.httpStore.setToken('token');
+      renderWithProviders(<AssessingResultScreen />, stores);
+      expect(screen.getByTestId('result-loading')).toBeTruthy();
+      expect(await screen.findByText('加载失败，点此重试')).toBeTruthy();
+      expect(screen.queryByTestId('result-range')).toBeNull();
+      expect(screen.queryByText(/超越全国|严谨度|无法通过考试/)).toBeNull();
+      expect(warn).toHaveBeenCalled();
+
+      server.replies[key] = key === 'getAssessment' ? running() : [running()];
+      fireEvent.press(screen.getByText('加载失败，点此重试'));
+      expect(await screen.findByText('59 ~ 65', { exact: false })).toBeTruthy();
+      expect(screen.queryByText('加载失败，点此重试')).toBeNull();
+      expect(await screen.findAllByTestId('chapter-row')).toHaveLength(3);
+      expect(server.calls(key)).toHaveLength(2);
+    } finally {
+      server.restore();
+    }
   });
 });

@@ -2,14 +2,24 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import { palette, useAppTheme } from '../theme/theme';
+import { Loading, ready, type LoadState } from '../stores/LoadState';
 import type { Assessment } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
+import { LoadFailedView } from '../widgets/LoadFailedView';
 import { timestampToDateString } from '../widgets/timeTexts';
 import {
   CalculateChapterAssessments,
@@ -47,7 +57,9 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
   const route = useRoute();
   const { assessmentStore, bookStore, settingStore, subjectStore } = useStores();
   const theme = useAppTheme();
-  const [assessment, setAssessment] = useState<Assessment | null>(null);
+  // The test shown; ready with null when the learner has no such test.
+  const [load, setLoad] = useState<LoadState<Assessment | null>>(Loading);
+  const assessment = load.status === 'ready' ? load.value : null;
   const [sortType, setSortType] = useState<ChapterAssessmentSortType>('lost_points');
   const [rows, setRows] = useState<ChapterAssessment[]>([]);
   const [maxWeight, setMaxWeight] = useState(0);
@@ -55,29 +67,41 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
 
   const assessmentId = assessmentIdParam(route.params);
 
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const loadResult = useCallback(async () => {
+    setLoad(Loading);
+    // Without an id the result shown is the running test's, else the newest finished one's; the
+    // list is asked, never the running test itself, which the server would start when missing.
+    const reply =
+      assessmentId !== undefined
+        ? await assessmentStore.fetchAssessing(assessmentId)
+        : await assessmentStore.fetchAssessments();
+    if (!live.current) return;
+    const found =
+      reply.status !== 'ready'
+        ? reply
+        : ready(Array.isArray(reply.value) ? latestResultOf(reply.value) : reply.value);
+    setLoad(found);
+    const test = found.status === 'ready' ? found.value : null;
+    if (!test) return;
+    // The breakdown's book is read on its own, leaving the learner's current book alone.
+    const tree = await bookStore.fetchChapters(test.book_id);
+    if (!live.current) return;
+    const chapters = CalculateChapterByLevel(tree, test.book_level ?? 0);
+    const sorted = initialChapterRows(CalculateChapterAssessments(test, chapters));
+    setMaxWeight(sorted.reduce((m, row) => Math.max(m, row.weight), 0));
+    setRows(sorted);
+  }, [assessmentId, assessmentStore, bookStore]);
+
   useEffect(() => {
-    let live = true;
-    void (async () => {
-      // Without an id the result shown is the running test's, else the newest finished one's; the
-      // list is asked, never the running test itself, which the server would start when missing.
-      const test =
-        assessmentId !== undefined
-          ? await assessmentStore.fetchAssessing(assessmentId)
-          : latestResultOf(await assessmentStore.fetchAssessments());
-      if (!test || !live) return;
-      setAssessment(test);
-      // The breakdown's book is read on its own, leaving the learner's current book alone.
-      const tree = await bookStore.fetchChapters(test.book_id);
-      if (!live) return;
-      const chapters = CalculateChapterByLevel(tree, test.book_level ?? 0);
-      const sorted = initialChapterRows(CalculateChapterAssessments(test, chapters));
-      setMaxWeight(sorted.reduce((m, row) => Math.max(m, row.weight), 0));
-      setRows(sorted);
-    })();
-    return () => {
-      live = false;
-    };
-    // Loaded once, on entry.
+    void loadResult();
+    // Loaded once, on entry; again only when the learner asks after a failure.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -92,6 +116,38 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
   const goBackToAssessment = () => {
     if (assessment) navigation.replace('AssessingScreen', { assessmentId: assessment.id });
   };
+
+  // Nothing loaded has no score, percentile or verdict to show.
+  if (load.status === 'loading') {
+    return (
+      <View style={[styles.root, styles.center, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator color={theme.colors.primary} testID="result-loading" />
+      </View>
+    );
+  }
+  if (load.status === 'failed') {
+    return (
+      <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+        <LoadFailedView onRetry={() => void loadResult()} testID="result-failed" />
+      </View>
+    );
+  }
+  if (!assessment) {
+    return (
+      <View style={[styles.root, styles.center, { backgroundColor: theme.colors.background }]}>
+        <Text style={[styles.line, { color: palette.grey[500] }]} testID="result-none">
+          没有测试记录，请先去测试吧
+        </Text>
+        <Button
+          mode="contained"
+          onPress={() => navigation.replace('AssessingScreen')}
+          style={styles.continue}
+        >
+          立即测试
+        </Button>
+      </View>
+    );
+  }
 
   const figures = resultFigures(
     assessment,
@@ -130,7 +186,7 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
           style={styles.logo}
         />
         <Text style={[styles.date, { color: palette.grey[500] }]}>
-          {assessment ? timestampToDateString(assessment.created_at * 1000) : ''}
+          {timestampToDateString(assessment.created_at * 1000)}
         </Text>
         <Text style={[styles.range, { color: verdict.color }]} testID="result-range">
           {scoreRangeText(figures.low, figures.high)}
@@ -219,6 +275,7 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
   content: { padding: 16, paddingBottom: 24 },
   logo: { width: '50%', aspectRatio: 3.121875, alignSelf: 'flex-start' },
   date: { fontSize: 12, marginTop: 4 },

@@ -5,6 +5,7 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
+import { stubServer } from '../testing/stubServer';
 import type { Assessment } from '../stores/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessmentsScreen } from './AssessmentsScreen';
@@ -83,6 +84,28 @@ it('tells an empty history only once its first load has ended', async () => {
   expect(screen.queryByText('空空如也~')).toBeNull();
   await act(async () => answer([]));
   expect(screen.getByText('空空如也~')).toBeTruthy();
+});
+
+it('tells a first load that failed from no tests, and loads again on a press', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const server = stubServer();
+  try {
+    stores.httpStore.setToken('token');
+    renderWithProviders(<AssessmentsScreen />, stores);
+    expect(await screen.findByText('加载失败，点此重试')).toBeTruthy();
+    expect(screen.queryByText('空空如也~')).toBeNull();
+    expect(screen.queryByText('立即测试')).toBeNull();
+    expect(screen.queryByTestId('start-assessment')).toBeNull();
+    expect(warn).toHaveBeenCalledWith('fetchAssessments failed', expect.any(TypeError));
+
+    server.replies.getAssessments = [];
+    fireEvent.press(screen.getByText('加载失败，点此重试'));
+    expect(await screen.findByText('空空如也~')).toBeTruthy();
+    expect(screen.getByText('立即测试')).toBeTruthy();
+    expect(screen.queryByText('加载失败，点此重试')).toBeNull();
+  } finally {
+    server.restore();
+  }
 });
 
 it('a running newest test and an older finished one', async () => {

@@ -11,6 +11,7 @@ import { palette, useAppTheme } from '../theme/theme';
 import type { Assessment } from '../stores/records';
 import { useStores } from '../stores/StoresContext';
 import { AIButton } from '../widgets/AIButton';
+import { LoadFailedView } from '../widgets/LoadFailedView';
 import { timestampToDateString } from '../widgets/timeTexts';
 import { AnimatedNumber } from './AnimatedNumber';
 import { historyRowState, nowSeconds, tabFigures, type TabAction } from './assessmentFigures';
@@ -53,15 +54,12 @@ export const AssessmentsScreen = observer(function AssessmentsScreen() {
   const { assessmentStore, aiChatStore, settingStore, subjectStore } = useStores();
   const theme = useAppTheme();
   const [refreshing, setRefreshing] = useState(false);
-  // An empty history is only told once the first load has ended.
-  const [loaded, setLoaded] = useState(false);
   const askingAI = useRef(false);
 
   const refreshData = useCallback(async () => {
     setRefreshing(true);
     await assessmentStore.fetchAssessments();
     setRefreshing(false);
-    setLoaded(true);
   }, [assessmentStore]);
 
   useFocusEffect(
@@ -71,6 +69,8 @@ export const AssessmentsScreen = observer(function AssessmentsScreen() {
   );
 
   const assessments = assessmentStore.assessments;
+  // Until the list has come once, an empty one is no learner without tests.
+  const listStatus = assessmentStore.assessmentsStatus;
   const expire = settingStore.assessmentExpireTime;
   const now = nowSeconds();
   const figures = tabFigures(assessments, subjectStore.selectedSubject, expire, now);
@@ -133,7 +133,7 @@ export const AssessmentsScreen = observer(function AssessmentsScreen() {
           />
         </View>
       ) : null}
-      {assessments.length === 0 ? (
+      {listStatus !== 'ready' ? null : assessments.length === 0 ? (
         <Pressable
           accessibilityRole="button"
           onPress={startAssessment}
@@ -219,7 +219,17 @@ export const AssessmentsScreen = observer(function AssessmentsScreen() {
       keyExtractor={(item) => String(item.id)}
       renderItem={renderItem}
       ListHeaderComponent={header}
-      ListEmptyComponent={loaded ? <Text style={styles.empty}>空空如也~</Text> : null}
+      ListEmptyComponent={
+        listStatus === 'ready' ? (
+          <Text style={styles.empty}>空空如也~</Text>
+        ) : listStatus === 'failed' && !refreshing ? (
+          <LoadFailedView
+            onRetry={() => void refreshData()}
+            style={styles.failed}
+            testID="assessments-failed"
+          />
+        ) : null
+      }
       ItemSeparatorComponent={() => (
         <View style={[styles.separator, { backgroundColor: theme.colors.outlineVariant }]} />
       )}
@@ -275,4 +285,5 @@ const styles = StyleSheet.create({
   rowSmall: { fontSize: 12, color: palette.grey[500] },
   separator: { height: StyleSheet.hairlineWidth },
   empty: { textAlign: 'center', color: palette.grey[500], marginTop: 24 },
+  failed: { flex: 0, marginTop: 8 },
 });

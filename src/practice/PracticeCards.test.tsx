@@ -10,6 +10,7 @@ import { BookListCard } from './BookListCard';
 import { QuestionListsCard } from './QuestionListsCard';
 import { renderPracticeTab } from '../testing/renderPracticeTab';
 import { SmartPlanCard } from './SmartPlanCard';
+import { ready, type Loaded } from '../stores/LoadState';
 
 const events = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
 beforeEach(() => events.mockClear());
@@ -130,7 +131,7 @@ describe('SmartPlanCard', () => {
     ['an unfinished newest test', [running, finished]],
   ])('with %s fetches the tests first, once, and opens the plan after', async (_, tests) => {
     const { stores } = renderCards((s) => (s.assessmentStore.assessments = tests));
-    let done!: (list: Assessment[]) => void;
+    let done!: (list: Loaded<Assessment[]>) => void;
     const fetch = jest
       .spyOn(stores.assessmentStore, 'fetchAssessments')
       .mockImplementation(() => new Promise((resolve) => (done = resolve)));
@@ -138,7 +139,7 @@ describe('SmartPlanCard', () => {
     fireEvent.press(screen.getByText('智能推荐最优路径'));
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(events).not.toHaveBeenCalled();
-    await act(async () => done([]));
+    await act(async () => done(ready([])));
     expect(await screen.findAllByText('screen SmartPlanScreen {}')).toHaveLength(1);
     expect(events.mock.calls).toEqual([['gotoSmartPlan']]);
   });

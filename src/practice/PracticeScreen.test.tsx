@@ -5,7 +5,9 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { HTTP_APIS } from '../net/HttpApis';
 import { openInSystemBrowser } from '../platform/browser';
 import { createStores, type Stores } from '../stores/createStores';
+import { ready } from '../stores/LoadState';
 import { memoryStorage } from '../testing/memoryStorage';
+import { stubServer } from '../testing/stubServer';
 import type { Assessment, CheckIn } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
 import { InitAssessmentDialog } from './InitAssessmentDialog';
@@ -168,7 +170,9 @@ describe('first-test offer', () => {
 
   function offer(tests: Assessment[], prepare: (s: Stores) => void = meetConditions) {
     const stores = prepared(prepare);
-    const fetch = jest.spyOn(stores.assessmentStore, 'fetchAssessments').mockResolvedValue(tests);
+    const fetch = jest
+      .spyOn(stores.assessmentStore, 'fetchAssessments')
+      .mockResolvedValue(ready(tests));
     renderPracticeTab(PracticeScreen, stores);
     return { stores, fetch };
   }
@@ -221,6 +225,25 @@ describe('first-test offer', () => {
   it('resumes the first listed test when none is finished, without asking', async () => {
     offer([{ id: 42, finished_at: 0 } as Assessment, { id: 41, finished_at: 0 } as Assessment]);
     expect(await screen.findByText('screen AssessingScreen {"assessmentId":42}')).toBeTruthy();
+  });
+
+  it('makes no offer when the tests cannot be listed: that is no learner without tests', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const server = stubServer();
+    try {
+      const stores = prepared(meetConditions);
+      stores.httpStore.setToken('token');
+      renderPracticeTab(PracticeScreen, stores);
+      await waitFor(() =>
+        expect(warn).toHaveBeenCalledWith('fetchAssessments failed', expect.any(TypeError)),
+      );
+      await act(async () => undefined);
+      expect(offerShown()).toBe(false);
+      expect(screen.queryByText(/screen AssessingScreen/)).toBeNull();
+    } finally {
+      server.restore();
+      warn.mockRestore();
+    }
   });
 
   it('does nothing once a test is finished', async () => {

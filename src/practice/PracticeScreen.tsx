@@ -42,8 +42,9 @@ export const PracticeScreen = observer(function PracticeScreen() {
     }
     let mounted = true;
     void assessmentStore.fetchAssessments().then((tests) => {
-      if (!mounted) return;
-      const step = firstTestStep(Array.isArray(tests) ? tests : []);
+      // Tests that could not be listed are not a learner without tests: no offer this time.
+      if (!mounted || tests.status !== 'ready') return;
+      const step = firstTestStep(tests.value);
       if (step.kind === 'offer') setInitAssessmentOpen(true);
       else if (step.kind === 'resume') {
         navigation.dispatch(StackActions.push('AssessingScreen', { assessmentId: step.id }));

@@ -112,7 +112,7 @@ describe('fetchAssessing', () => {
     store.question = question('q1');
     const other = quiz(2);
     replies.getAssessing = () => other;
-    await expect(store.fetchAssessing()).resolves.toBe(other);
+    await expect(store.fetchAssessing()).resolves.toEqual({ status: 'ready', value: other });
     expect(store.assessment).toBe(other);
     expect(store.question).toBeNull();
   });
@@ -124,7 +124,7 @@ describe('fetchAssessing', () => {
     store.question = question('b');
     const same = quiz(1, [round(0, [q('a', true), q('b', false)])]);
     replies.getAssessment = () => same;
-    await expect(store.fetchAssessing(1)).resolves.toBe(same);
+    expect(await store.fetchAssessing(1)).toEqual({ status: 'ready', value: same });
     expect(store.assessment).toBe(current);
     expect(store.question?.id).toBe('b');
   });
@@ -148,21 +148,22 @@ describe('fetchAssessing', () => {
   });
 
   it.each([
-    ['an empty reply', () => null, []],
+    ['no test for an empty reply', () => null, { status: 'ready', value: null }, []],
     [
-      'a failure',
+      'the failure',
       () => {
         throw new Error('offline');
       },
+      { status: 'failed' },
       [['fetchAssessing failed', new Error('offline')]],
     ],
-  ])('answers null on %s and keeps the current test', async (_name, reply, logged) => {
+  ])('answers %s and keeps the current test', async (_name, reply, answer, logged) => {
     const { store, replies } = setup();
     const current = quiz(1);
     store.assessment = current;
     replies.getAssessing = reply;
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(store.fetchAssessing()).resolves.toBeNull();
+    await expect(store.fetchAssessing()).resolves.toEqual(answer);
     expect(store.assessment).toBe(current);
     expect(warn.mock.calls).toEqual(logged);
   });
@@ -173,19 +174,38 @@ describe('fetchAssessments', () => {
     const { store, replies, ApiRequest } = setup();
     const list = [quiz(2), quiz(1)];
     replies.getAssessments = () => list;
-    await expect(store.fetchAssessments()).resolves.toBe(list);
+    expect(store.assessmentsStatus).toBe('loading');
+    await expect(store.fetchAssessments()).resolves.toEqual({ status: 'ready', value: list });
     expect(ApiRequest).toHaveBeenLastCalledWith(HTTP_APIS.getAssessments, { subject_id: 's1' });
     expect(store.assessments).toEqual(list);
 
     replies.getAssessments = () => null;
-    await expect(store.fetchAssessments()).resolves.toEqual([]);
+    await expect(store.fetchAssessments()).resolves.toEqual({ status: 'ready', value: [] });
     replies.getAssessments = () => {
       throw new Error('offline');
     };
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    await expect(store.fetchAssessments()).resolves.toEqual([]);
+    await expect(store.fetchAssessments()).resolves.toEqual({ status: 'failed' });
     expect(store.assessments).toEqual(list);
+    expect(store.assessmentsStatus).toBe('ready');
     expect(warn.mock.calls).toEqual([['fetchAssessments failed', new Error('offline')]]);
+  });
+
+  it('tells a list never had from an empty one, and waits again while it is asked anew', async () => {
+    const { store, replies } = setup();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    replies.getAssessments = () => Promise.reject(new Error('offline'));
+    await store.fetchAssessments();
+    expect([store.assessmentsStatus, store.assessments]).toEqual(['failed', []]);
+    let land: (v: Assessment[]) => void = () => undefined;
+    replies.getAssessments = () => new Promise((r) => (land = r));
+    const pending = store.fetchAssessments();
+    expect(store.assessmentsStatus).toBe('loading');
+    land([]);
+    await pending;
+    expect([store.assessmentsStatus, store.assessments]).toEqual(['ready', []]);
+    store.resetUserData();
+    expect(store.assessmentsStatus).toBe('loading');
   });
 
   it('does not file a list that lands after a subject switch under the new subject', async () => {

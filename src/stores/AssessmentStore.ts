@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
+import { LoadFailed, ready, type Loaded, type LoadStatus } from './LoadState';
 import type {
   Assessment,
   AssessmentAnswerRequest,
@@ -24,6 +25,11 @@ export class AssessmentStore {
   question: Question | null = null;
   /** The learner's tests of the selected subject, newest first. */
   assessments: Assessment[] = [];
+  /**
+   * Whether `assessments` is the server's list: ready once one arrived, failed while none
+   * could be had, so that a list never loaded is not taken for a learner without tests.
+   */
+  assessmentsStatus: LoadStatus = 'loading';
 
   constructor(
     readonly httpStore: HttpStore,
@@ -78,12 +84,13 @@ export class AssessmentStore {
   }
 
   /**
-   * Gets a test by id, or without one the running test of the selected subject. Another test than
+   * Gets a test by id, or without one the running test of the selected subject; ready with null
+   * when the server has no such test. Another test than
    * the current one becomes current (and its loaded question is dropped). A reply for the current
    * test is adopted only when the server has moved on from the copy held here (an answer whose
    * reply was lost, or one sent from elsewhere); the loaded question stays either way.
    */
-  async fetchAssessing(assessmentId?: number): Promise<Assessment | null> {
+  async fetchAssessing(assessmentId?: number): Promise<Loaded<Assessment | null>> {
     try {
       const reply =
         assessmentId !== undefined
@@ -93,7 +100,7 @@ export class AssessmentStore {
           : await this.httpStore.ApiRequest<Assessment | null>(HTTP_APIS.getAssessing, {
               subject_id: this.subjectStore.selectedSubjectId,
             });
-      if (!reply) return null;
+      if (!reply) return ready(null);
       runInAction(() => {
         if (!this.assessment || this.assessment.id !== reply.id) {
           this.assessment = reply;
@@ -105,30 +112,35 @@ export class AssessmentStore {
           }
         }
       });
-      return reply;
+      return ready(reply);
     } catch (e) {
       console.warn('fetchAssessing failed', e);
-      return null;
+      return LoadFailed;
     }
   }
 
-  /** Gets the learner's tests of the selected subject. */
-  async fetchAssessments(): Promise<Assessment[]> {
+  /** Gets the learner's tests of the selected subject; a reply without a list keeps the old one. */
+  async fetchAssessments(): Promise<Loaded<Assessment[]>> {
     const subjectId = this.subjectStore.selectedSubjectId;
+    if (this.assessmentsStatus === 'failed') this.assessmentsStatus = 'loading';
     try {
       const reply = await this.httpStore.ApiRequest<Assessment[] | null>(HTTP_APIS.getAssessments, {
         subject_id: subjectId,
       });
-      if (!Array.isArray(reply)) return [];
       runInAction(() => {
         // A list that lands after a switch of subject belongs to it no more.
         if (subjectId !== this.subjectStore.selectedSubjectId) return;
-        this.assessments = reply;
+        if (Array.isArray(reply)) this.assessments = reply;
+        this.assessmentsStatus = 'ready';
       });
-      return reply;
+      return ready(Array.isArray(reply) ? reply : []);
     } catch (e) {
       console.warn('fetchAssessments failed', e);
-      return [];
+      runInAction(() => {
+        // A list held stays shown; only a list never had is told as failed.
+        if (this.assessmentsStatus !== 'ready') this.assessmentsStatus = 'failed';
+      });
+      return LoadFailed;
     }
   }
 
@@ -183,6 +195,7 @@ export class AssessmentStore {
     this.assessment = null;
     this.question = null;
     this.assessments = [];
+    this.assessmentsStatus = 'loading';
   }
 }
 
