@@ -48,10 +48,11 @@ export const AnimatedSplashScreen = observer(function AnimatedSplashScreen({
   const [load] = useState(
     () =>
       new StartupLoad(
-        () => ({
-          user: userStore.fetchInitData(),
-          others: [settingStore.fetchInitData(), subjectStore.fetchInitData()],
-        }),
+        () => [
+          userStore.fetchInitData(),
+          settingStore.fetchInitData(),
+          subjectStore.fetchInitData(),
+        ],
         () => httpStore.token !== '',
       ),
   );
