@@ -29,6 +29,10 @@ const extra = {
   // Over-the-air updates: where the update service answers, and which native build the
   // published code fits (raise it with every release whose native side changed).
   updatesUrl: env.VARNIO_UPDATES_URL ?? 'https://updates.varnio.example.com/manifest',
+  // The distribution channel of the build ("vivo" for that store). The update service reports
+  // it as the running code's channel, which picks the server; a build without one would run
+  // as "development", against a development server.
+  channel: env.VARNIO_CHANNEL || 'production',
   runtimeVersion: env.VARNIO_RUNTIME_VERSION ?? version,
 };
 
@@ -65,7 +69,12 @@ const config: ExpoConfig = {
   runtimeVersion: extra.runtimeVersion,
   // The app checks for updates itself when it returns to the foreground (at most hourly);
   // the update service must not check on launch behind its back.
-  updates: { url: extra.updatesUrl, checkAutomatically: 'NEVER' },
+  // The update service takes the build's channel from the header it sends with each request.
+  updates: {
+    url: extra.updatesUrl,
+    checkAutomatically: 'NEVER',
+    requestHeaders: { 'expo-channel-name': extra.channel },
+  },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
     'expo-secure-store',
