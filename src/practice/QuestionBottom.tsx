@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Button, Checkbox } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../theme/theme';
+import { firstCharacters, NotePillChars } from './notePillText';
 
 export interface QuestionBottomProps {
   /** The question the note is about: the one the editor is open for, else the current one. */
@@ -22,8 +23,6 @@ export interface QuestionBottomProps {
   onSetNote: (note: string) => void;
   onNoteEditEnd: () => void;
 }
-
-const PillChars = 15;
 
 /** The bar under the pages: the note pill, the favourite star and the answer card button. */
 export function QuestionBottom({
@@ -77,7 +76,7 @@ export function QuestionBottom({
   };
 
   const color = theme.defaults.textColor;
-  const pill = note ? note.slice(0, PillChars) : '留下你的笔记吧~';
+  const pill = note ? firstCharacters(note, NotePillChars) : '留下你的笔记吧~';
 
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} testID="question-bottom">
@@ -88,7 +87,12 @@ export function QuestionBottom({
         testID="note-pill"
       >
         <MaterialCommunityIcons name="pencil-outline" size={18} color={palette.grey[500]} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.pillText, { color }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.pillText, { color }]}
+          testID="note-pill-text"
+        >
           {pill}
         </Text>
       </Pressable>
