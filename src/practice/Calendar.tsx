@@ -7,9 +7,9 @@ import {
   getCalendarMonthDayArrays,
   getCalendarWeekDayArrays,
   highlightedDayTimes,
-  startOfLocalDay,
   type CalendarDay,
 } from './calendarDays';
+import { useLocalToday } from './useLocalToday';
 
 export interface CalendarProps {
   /** The current week's row (true) or the current month's grid (false). */
@@ -23,13 +23,15 @@ const CellSize = 32;
 
 /**
  * The week or the month of today, Sunday first, with the given days marked. Drawn again only when
- * its props change: the card above it follows every answer's count of the day.
+ * its props or the day change: the card above it follows every answer's count of the day.
  */
 export const Calendar = memo(function Calendar({ onlyNowWeek, highlightDays }: CalendarProps) {
   const theme = useAppTheme();
-  const now = new Date();
-  const todayTime = startOfLocalDay(now).getTime();
-  const rows = onlyNowWeek ? [getCalendarWeekDayArrays(now)] : getCalendarMonthDayArrays(now);
+  const todayTime = useLocalToday();
+  const rows = useMemo(() => {
+    const today = new Date(todayTime);
+    return onlyNowWeek ? [getCalendarWeekDayArrays(today)] : getCalendarMonthDayArrays(today);
+  }, [onlyNowWeek, todayTime]);
   const marked = useMemo(() => highlightedDayTimes(highlightDays), [highlightDays]);
   const primary = theme.colors.primary;
   const outside = theme.dark ? palette.grey[600] : palette.grey[400];

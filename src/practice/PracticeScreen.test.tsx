@@ -139,6 +139,33 @@ describe('check-in card', () => {
     expect(screen.getAllByTestId('calendar-row')).toHaveLength(1);
     expect(sent()).toEqual(['expandWeek', 'expandWeek']);
   });
+
+  it('follows the day: at midnight 今 and the week row move on, with or without a redraw', () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 2, 23, 59, 50) }); // a Saturday
+    try {
+      const { stores } = renderWith((s) => {
+        s.userStore.myCheckIn = checkIn({ today_check_in_need: 3 });
+      });
+      const week = (row = 0) =>
+        within(screen.getAllByTestId('calendar-row')[row]!)
+          .getAllByText(/./)
+          .map((t) => t.props.children as string);
+      expect(week()).toEqual(['27', '28', '29', '30', '31', '1', '今']);
+      act(() => jest.advanceTimersByTime(5_000));
+      // The card above is drawn again before the day turns: nothing moves yet.
+      act(() => {
+        runInAction(() => (stores.userStore.myCheckIn.today_question_count = 1));
+      });
+      expect(week()).toEqual(['27', '28', '29', '30', '31', '1', '今']);
+      act(() => jest.advanceTimersByTime(10_000));
+      expect(week()).toEqual(['今', '4', '5', '6', '7', '8', '9']);
+      fireEvent.press(screen.getByTestId('check-in-calendar'));
+      expect(screen.getAllByText('今')).toHaveLength(1);
+      expect(week(1)).toEqual(['今', '4', '5', '6', '7', '8', '9']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('column', () => {
