@@ -69,7 +69,8 @@ function setup(initial: AIChat | null, props: Props = {}) {
         onError: onError!,
       });
     });
-  const reloadChat = jest.fn();
+  // A reload is on its way until the test hands a chat over (or settles it otherwise).
+  const reloadChat = jest.fn((): Promise<boolean> => new Promise(() => undefined));
   function Host() {
     const [chat, setChat] = useState(initial);
     handOver = setChat;
@@ -145,6 +146,30 @@ describe('AIChatView streaming', () => {
     );
     expect(screen.getByText('最后')).toBeTruthy();
     expect(screen.queryByTestId('message-6')).toBeNull();
+  });
+
+  it.each([
+    ['got no answer', () => Promise.resolve(false)],
+    ['failed', () => Promise.reject(new Error('offline'))],
+  ])('a reload that %s leaves later server copies whole', async (_case, settleReload) => {
+    const s = setup(chatOf(msg('user', 'q'), msg('assistant', 'a', ['追问'])));
+    s.reloadChat.mockImplementationOnce(settleReload);
+    fireEvent.press(screen.getByText('追问'));
+    s.feed(delta('答'));
+    s.feed('event:conversation.chat.completed\ndata:{}\n');
+    await act(async () => undefined);
+    s.type('第二问');
+    fireEvent.press(screen.getByTestId('chat-send'));
+    // The reply is lost on the way; the watchdog reloads what the server kept.
+    act(() => jest.advanceTimersByTime(30000));
+    expect(s.reloadChat).toHaveBeenCalledTimes(2);
+    const kept = [msg('user', '追问'), msg('assistant', '答'), msg('user', '第二问')];
+    act(() =>
+      handOver(
+        chatOf(msg('user', 'q'), msg('assistant', 'a'), ...kept, msg('assistant', '服务器的答案')),
+      ),
+    );
+    expect(screen.getByTestId('message-5')).toHaveTextContent('服务器的答案', { exact: false });
   });
 
   it('gives up 30 s after the send without an answer, even after the chat was created', () => {

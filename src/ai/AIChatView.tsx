@@ -48,8 +48,12 @@ import { WatermarkBackgroundView } from './WatermarkBackgroundView';
 export interface AIChatViewProps {
   /** The chat to show; none while the screen still loads it. */
   aiChat?: AIChat | null;
-  /** Makes the screen fetch the chat again and hand it back in as `aiChat`. */
-  reloadChat: () => void;
+  /**
+   * Makes the screen fetch the chat again and hand it back in as `aiChat`. Resolves true once
+   * it has handed the fetched chat in, false when the reload brought none (it failed, answered
+   * nothing, or the screen has closed).
+   */
+  reloadChat: () => Promise<boolean>;
   /** Most messages the chat may hold; no limit when absent. */
   chatMaxMessage?: number;
   headBlock?: ReactNode;
@@ -130,9 +134,19 @@ export const AIChatView = observer(function AIChatView({
     }
   };
 
+  // A reload that brings no chat ends its count here; one that does ends it when its chat is
+  // drawn. A count left open would keep the view's own copy over every later server copy.
   const requestReload = () => {
-    reloadRef.current.pending += 1;
-    latest.current.reloadChat();
+    const reload = reloadRef.current;
+    reload.pending += 1;
+    const unanswered = () => {
+      if (reloadRef.current !== reload) return;
+      reload.pending -= 1;
+      if (reload.pending <= 0) reloadRef.current = { pending: 0, keepFrom: null };
+    };
+    latest.current.reloadChat().then((handedIn) => {
+      if (!handedIn) unanswered();
+    }, unanswered);
   };
 
   const scrollToEnd = (animated: boolean) => scrollRef.current?.scrollToEnd({ animated });

@@ -22,13 +22,18 @@ export const AICommonChatScreen = observer(function AICommonChatScreen() {
   const mountedRef = useRef(true);
   const aiChatId = chatIdParam(route.params);
 
-  const reloadChat = useCallback(() => {
-    if (aiChatId === undefined) return;
-    aiChatStore.fetchAIChatById(aiChatId).then(
+  const reloadChat = useCallback((): Promise<boolean> => {
+    if (aiChatId === undefined) return Promise.resolve(false);
+    return aiChatStore.fetchAIChatById(aiChatId).then(
       (answer) => {
-        if (mountedRef.current && answer) setChat(answer);
+        if (!mountedRef.current || !answer) return false;
+        setChat(answer);
+        return true;
       },
-      (error: unknown) => console.warn('[ai chat] loading failed', error),
+      (error: unknown) => {
+        console.warn('[ai chat] loading failed', error);
+        return false;
+      },
     );
   }, [aiChatStore, aiChatId]);
 

@@ -36,26 +36,31 @@ export const AIQuestionChatScreen = observer(function AIQuestionChatScreen() {
   const aiChatId = chatIdParam(route.params);
   const questionId = questionIdParam(route.params);
 
-  const reloadChat = useCallback(() => {
+  const reloadChat = useCallback((): Promise<boolean> => {
     const request =
       aiChatId !== undefined
         ? aiChatStore.fetchAIQuestionChatById(aiChatId)
         : questionId !== undefined
           ? aiChatStore.fetchAIQuestionChat(questionId)
           : null;
-    if (!request) return;
-    request.then(
+    if (!request) return Promise.resolve(false);
+    return request.then(
       (answer) => {
-        if (mountedRef.current && answer?.user_question_chat) setResult(answer);
+        if (!mountedRef.current || !answer?.user_question_chat) return false;
+        setResult(answer);
+        return true;
       },
-      (error: unknown) => console.warn('[ai question chat] loading failed', error),
+      (error: unknown) => {
+        console.warn('[ai question chat] loading failed', error);
+        return false;
+      },
     );
   }, [aiChatStore, aiChatId, questionId]);
 
   useEffect(() => {
     mountedRef.current = true;
     if (aiChatStore.botMap.has('question')) {
-      reloadChat();
+      void reloadChat();
     } else {
       aiChatStore
         .fetchBots()
