@@ -3,10 +3,11 @@ import { runInAction, when } from 'mobx';
 import { Animated, BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { HTTP_APIS, type ApiEntry } from '../net/HttpApis';
+import { HTTP_APIS, type ApiEntry, type HttpApiKey } from '../net/HttpApis';
 import { HttpError } from '../net/HttpError';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
+import { stubRefusal, stubServer, stubStatus, type StubReply } from '../testing/stubServer';
 import { StoresProvider } from '../stores/StoresContext';
 import { AnimatedSplashScreen, SplashFadeDelay, SplashFadeDuration } from './AnimatedSplashScreen';
 import { App } from './App';
@@ -173,6 +174,73 @@ describe('app loader', () => {
       expect(stores.userStore.isSignedIn).toBe(true);
     },
   );
+
+  describe('over the real REST client, with a kept sign-in', () => {
+    const user = { uid: 7, name: 'A', phone: '', avatar: '', wechat_union_id: '', subject: '' };
+    const answers: Partial<Record<HttpApiKey, StubReply>> = {
+      getMe: user,
+      getMyCheckIn: {},
+      getMyProgress: {},
+      getMyAnsweredQuestionCount: 0,
+      getBoard: {},
+      getServerConfig: {},
+      getSubjects: [],
+    };
+    let server: ReturnType<typeof stubServer>;
+    beforeEach(() => {
+      apiRequest.mockRestore();
+      stores.httpStore.setToken('kept-token');
+    });
+    afterEach(() => server.restore());
+
+    it('a sign-in the server has ended opens signed out, without an alert', async () => {
+      server = stubServer({ ...answers });
+      for (const key of Object.keys(answers) as HttpApiKey[]) {
+        if (HTTP_APIS[key].needAuth) server.replies[key] = stubStatus(401);
+      }
+      draw();
+      expect(await screen.findByText('content')).toBeTruthy();
+      expect(mockAlerts).toHaveLength(0);
+      expect(stores.httpStore.token).toBe('');
+      expect(stores.userStore.isSignedIn).toBe(false);
+    });
+
+    it('a failure while the user record is on its way is decided once it arrives; a retry opens signed in', async () => {
+      let releaseMe!: () => void;
+      const meArrives = new Promise<void>((r) => (releaseMe = r));
+      server = stubServer({
+        ...answers,
+        getMe: () => meArrives.then(() => user),
+        getServerConfig: new Error('offline'),
+      });
+      draw();
+      await waitFor(() => expect(server.calls('getServerConfig')).toHaveLength(1));
+      await act(async () => {
+        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      });
+      expect(mockAlerts).toHaveLength(0);
+
+      server.replies.getServerConfig = {};
+      await act(async () => releaseMe());
+      await waitFor(() => expect(mockAlerts).toHaveLength(1));
+      await act(async () => mockAlerts[0]?.press());
+      expect(await screen.findByText('content')).toBeTruthy();
+      expect(stores.userStore.isSignedIn).toBe(true);
+    });
+
+    it.each<[string, HttpApiKey, StubReply]>([
+      ['a 503 of the configuration', 'getServerConfig', stubStatus(503)],
+      ['an envelope 500 of the configuration', 'getServerConfig', stubRefusal(500)],
+      ['a 503 of the subject list', 'getSubjects', stubStatus(503)],
+    ])('%s opens the app signed in, without an alert', async (_case, key, failure) => {
+      server = stubServer({ ...answers, [key]: failure });
+      draw();
+      expect(await screen.findByText('content')).toBeTruthy();
+      expect(mockAlerts).toHaveLength(0);
+      expect(stores.userStore.isSignedIn).toBe(true);
+      expect(stores.settingStore.assessmentExpireTime).toBeGreaterThan(0);
+    });
+  });
 
   it('without network alerts once and loads by itself on reconnection', async () => {
     mockNet.connected = false;

@@ -708,12 +708,23 @@ describe('learner data', () => {
     });
   });
 
-  it('reloadAllMyData called while one runs returns at once', async () => {
-    const { userStore, http, calls } = await makeStore(serverFor(userA, 'tok'));
+  it('reloadAllMyData called while one runs shares it, ending with the user record', async () => {
+    let releaseMe!: () => void;
+    const meArrives = new Promise<void>((r) => (releaseMe = r));
+    const { userStore, http, calls } = await makeStore({
+      ...serverFor(userA, 'tok'),
+      getMe: () => meArrives.then(() => userA),
+    });
     http.setToken('tok');
     const first = userStore.reloadAllMyData();
     expect(userStore.reloading).toBe(true);
-    await userStore.reloadAllMyData();
+    let secondEnded = false;
+    const second = userStore.reloadAllMyData().then(() => (secondEnded = true));
+    await settle();
+    expect(secondEnded).toBe(false);
+    releaseMe();
+    await second;
+    expect(userStore.me?.uid).toBe(userA.uid);
     await first;
     expect(calls('getMe')).toHaveLength(1);
     expect(userStore.reloading).toBe(false);

@@ -516,10 +516,12 @@ export class UserStore {
     void this.fetchBoard();
   }
 
-  /** Reloads the learner's data; returns at once while a reload is already running. */
+  /**
+   * Reloads the learner's data. A call while a reload runs shares that run: its caller (the
+   * start-up's retry among them) goes on only once the user record has arrived or failed.
+   */
   reloadAllMyData(): Promise<void> {
-    if (this.runningReload) return Promise.resolve();
-    return this.startReload();
+    return this.runningReload ?? this.startReload();
   }
 
   private startReload(): Promise<void> {

@@ -36,6 +36,20 @@ const routes: Route[] = (Object.keys(HTTP_APIS) as HttpApiKey[])
   })
   .sort((a, b) => a.names.length - b.names.length);
 
+/** A reply other than success: an HTTP status, or an envelope whose code is not 200. */
+export class StubFailure {
+  constructor(
+    readonly status: number,
+    readonly code = status,
+    readonly error = '',
+  ) {}
+}
+
+/** A reply with an HTTP status other than 200 (401, 503). */
+export const stubStatus = (status: number) => new StubFailure(status);
+/** A reply of status 200 whose envelope carries a code other than 200. */
+export const stubRefusal = (code: number, error = 'refused') => new StubFailure(200, code, error);
+
 /**
  * Puts a stand-in server behind the real REST client by replacing `fetch`: each request is
  * answered from `replies` by its API entry, in the server's envelope. An entry without a reply
@@ -65,6 +79,15 @@ export function stubServer(replies: Partial<Record<HttpApiKey, StubReply>> = {})
     if (typeof reply === 'function') reply = await (reply as (v: RequestValues) => unknown)(values);
     if (reply === undefined || reply instanceof Error)
       throw new TypeError('Network request failed');
+    if (reply instanceof StubFailure) {
+      const { status, code, error } = reply;
+      const envelope = { code, data: null, error };
+      return {
+        status,
+        statusText: status === 200 ? 'OK' : '',
+        json: () => Promise.resolve(envelope),
+      };
+    }
     const body = { code: 200, data: reply, error: '' };
     return { status: 200, statusText: 'OK', json: () => Promise.resolve(body) };
   });
