@@ -48,11 +48,10 @@ export const AnimatedSplashScreen = observer(function AnimatedSplashScreen({
   const [load] = useState(
     () =>
       new StartupLoad(
-        () => [
-          userStore.fetchInitData(),
-          settingStore.fetchInitData(),
-          subjectStore.fetchInitData(),
-        ],
+        () => ({
+          user: userStore.fetchInitData(),
+          others: [settingStore.fetchInitData(), subjectStore.fetchInitData()],
+        }),
         () => httpStore.token !== '',
       ),
   );

@@ -1,17 +1,26 @@
 import { HttpError } from '../net/HttpError';
+import { StaleReplyError } from '../net/StaleReplyError';
 import { makeAutoObservable, runInAction } from 'mobx';
 
 export type InitFetchingError = '' | 'no_connection' | 'fetch_error';
 
+/** The start-up fetches of one load: the user record's, and the others (configuration, subjects). */
+export interface StartupFetches {
+  user: Promise<unknown>;
+  others: readonly Promise<unknown>[];
+}
+
 /**
  * Whether a failed start-up fetch leaves the start-up to be tried again, as without network.
  * A refusal by the server is an answer (an expired sign-in shows up as a signed-out learner),
- * but while a sign-in is kept, a time-out or a server error says nothing about it: showing
- * the app then would send a signed-in learner to sign-in.
+ * and so is a reply dropped because its sign-in ended meanwhile. While a sign-in is kept, a
+ * time-out or a server error of the user record says nothing about it: showing the app then
+ * would send a signed-in learner to sign-in. The other fetches have defaults to run on.
  */
-function needsRetry(error: unknown, signInKept: boolean): boolean {
+function needsRetry(error: unknown, ofUserRecord: boolean, signInKept: boolean): boolean {
+  if (error instanceof StaleReplyError) return false;
   if (!(error instanceof HttpError)) return true;
-  return signInKept && (error.code === 408 || error.code >= 500);
+  return ofUserRecord && signInKept && (error.code === 408 || error.code >= 500);
 }
 
 /**
@@ -29,7 +38,7 @@ export class StartupLoad {
   alertOpen = false;
 
   constructor(
-    private readonly startFetches: () => readonly Promise<unknown>[],
+    private readonly startFetches: () => StartupFetches,
     /** A sign-in token is kept; read once the fetches have ended. */
     private readonly signInKept: () => boolean = () => false,
   ) {
@@ -81,33 +90,31 @@ export class StartupLoad {
     this.loading = true;
     this.initFetchingError = '';
     this.isInitFetchingComplete = false;
-    const fetches = this.startFetches();
+    const { user, others } = this.startFetches();
+    const fetches = [user, ...others];
     try {
       await Promise.all(fetches);
       this.finish();
       return;
-    } catch (error) {
-      let failure: unknown = error;
-      // The other fetches are let to end first: the navigator picks its first route from
-      // the user record once, so showing the app before it arrives would sign a learner out.
-      // By then a 401 has also cleared the token it refused.
-      if (error instanceof HttpError) {
-        const results = await Promise.allSettled(fetches);
-        const kept = this.signInKept();
-        const retry = results.find(
-          (result) => result.status === 'rejected' && needsRetry(result.reason, kept),
-        );
-        if (!retry) {
-          this.finish();
-          return;
-        }
-        failure = (retry as PromiseRejectedResult).reason;
+    } catch {
+      // Every fetch is let to end first: the navigator picks its first route from the user
+      // record once, so a load that ended before the record arrived (and a retry pressed
+      // meanwhile) could show the app without it. By then a 401 has also cleared the token
+      // it refused.
+      const results = await Promise.allSettled(fetches);
+      const kept = this.signInKept();
+      const retry = results.find(
+        (result, i) => result.status === 'rejected' && needsRetry(result.reason, i === 0, kept),
+      );
+      if (!retry) {
+        this.finish();
+        return;
       }
       runInAction(() => {
         this.loading = false;
         this.initFetchingError = 'fetch_error';
       });
-      console.error('loadResourcesAndDataAsync error', failure);
+      console.error('loadResourcesAndDataAsync error', (retry as PromiseRejectedResult).reason);
     }
   }
 
