@@ -1,9 +1,12 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Stores } from '../stores/createStores';
 import { ProgressIndex } from '../stores/enums';
 import type { UserQuestion, UserQuestionResult } from '../stores/records';
+import { ready } from '../stores/LoadState';
 import { renderWithProviders } from '../testing/renderWithProviders';
+import { stubServer } from '../testing/stubServer';
+import { ToastService } from '../widgets/ToastService';
 import { storesWithBook } from '../testing/chapterScreenFixtures';
 import { MyChapterNotesScreen } from './MyChapterNotesScreen';
 
@@ -26,6 +29,7 @@ const record = (note: string, note_at: number): UserQuestion => ({
 let stores: Stores;
 let fetchIds: jest.SpyInstance;
 let setUserQuestion: jest.SpyInstance;
+let toast: jest.SpyInstance;
 
 beforeEach(async () => {
   mockNav.push.mockReset();
@@ -37,9 +41,10 @@ beforeEach(async () => {
         q1: record('第一条笔记', 0),
         q3: record('第三条笔记', Math.floor(Date.now() / 1000) - 3 * 3600),
       });
-      return ['q1', 'q2', 'q3'];
+      return ready(['q1', 'q2', 'q3']);
     });
   setUserQuestion = jest.spyOn(stores.questionStore, 'setUserQuestion');
+  toast = jest.spyOn(ToastService, 'show');
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -69,8 +74,43 @@ describe('the notes of a chapter', () => {
       await show(p);
       expect(fetchIds).not.toHaveBeenCalled();
       expect(cardIds()).toEqual([]);
+      expect(screen.getByText('暂无笔记')).toBeTruthy();
     },
   );
+
+  it('tells notes that cannot be loaded from none, and loads them again on a press', async () => {
+    fetchIds.mockRestore();
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const server = stubServer();
+    try {
+      stores.httpStore.setToken('token');
+      mockNav.params = { chapterId: '7105' };
+      renderWithProviders(<MyChapterNotesScreen />, stores);
+      expect(screen.getByTestId('chapter-notes-loading')).toBeTruthy();
+      expect(await screen.findByText('加载失败，点此重试')).toBeTruthy();
+      expect(screen.queryByText('暂无笔记')).toBeNull();
+      expect(warn).toHaveBeenCalled();
+
+      server.replies.getChapterQuestions = {
+        question_ids: ['q1'],
+        user_question_map: { q1: record('重新载入的笔记', 0) },
+      };
+      fireEvent.press(screen.getByText('加载失败，点此重试'));
+      expect(await screen.findByText('重新载入的笔记')).toBeTruthy();
+      expect(server.calls('getChapterQuestions')).toEqual([
+        expect.objectContaining({ chapter_id: '7105', progress_index: '3' }),
+        expect.objectContaining({ chapter_id: '7105', progress_index: '3' }),
+      ]);
+    } finally {
+      server.restore();
+    }
+  });
+
+  it('says so when the chapter holds no note', async () => {
+    fetchIds.mockResolvedValue(ready([]));
+    await show();
+    expect(screen.getByText('暂无笔记')).toBeTruthy();
+  });
 
   it('opens the question of a card alone', async () => {
     await show();
@@ -104,7 +144,7 @@ describe('deleting a note', () => {
     ['the server cleared it', reply(0), ['q3']],
     ['the server kept a note time', reply(5), ['q1', 'q3']],
     ['the request failed', null, ['q1', 'q3']],
-  ])('after confirming, when %s', async (_, answer, left) => {
+  ])('after confirming, when %s', async (name, answer, left) => {
     setUserQuestion.mockResolvedValue(answer);
     await show();
     fireEvent.press(screen.getByTestId('note-delete-q1'));
@@ -121,6 +161,28 @@ describe('deleting a note', () => {
     });
     expect(cardIds()).toEqual(left);
     expect(screen.queryByTestId('delete-note-dialog')).toBeNull();
+    expect(toast.mock.calls.map((c) => c[0])).toEqual(
+      name === 'the request failed' ? ['网络错误，请重试！'] : [],
+    );
+  });
+
+  it('says when the server did not answer a deletion, through the real store', async () => {
+    setUserQuestion.mockRestore();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const server = stubServer();
+    try {
+      stores.httpStore.setToken('token');
+      await show();
+      fireEvent.press(screen.getByTestId('note-delete-q1'));
+      fireEvent.press(screen.getByText('确定删除'));
+      await waitFor(() =>
+        expect(toast).toHaveBeenCalledWith('网络错误，请重试！', expect.anything()),
+      );
+      expect(cardIds()).toEqual(['q1', 'q3']);
+      expect(server.calls('setMyQuestion')).toHaveLength(1);
+    } finally {
+      server.restore();
+    }
   });
 
   it.each([['取消'], ['delete-note-close'], ['delete-note-overlay']])(

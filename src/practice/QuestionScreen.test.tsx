@@ -8,7 +8,9 @@ import { lightTheme } from '../theme/theme';
 import { TelementryService } from '../telemetry/TelementryService';
 import { notifyHaptic } from '../platform/haptics';
 import { createStores, type Stores } from '../stores/createStores';
+import { ready } from '../stores/LoadState';
 import { memoryStorage } from '../testing/memoryStorage';
+import { stubServer, type RequestValues } from '../testing/stubServer';
 import type {
   Question,
   SmartPlan,
@@ -218,7 +220,7 @@ function serveAnswers(judge: Judge) {
 }
 
 function serveChapter(ids: string[]) {
-  return jest.spyOn(stores.questionStore, 'fetchChapterQuestionIds').mockResolvedValue(ids);
+  return jest.spyOn(stores.questionStore, 'fetchChapterQuestionIds').mockResolvedValue(ready(ids));
 }
 
 async function flush() {
@@ -391,12 +393,44 @@ describe('sources', () => {
   });
 
   it.each([
+    ['a chapter', { chapterId: 'c1' }, 'getChapterQuestions' as const],
+    ['the smart queue', { fromSmart: 'true', subjectId: 's1' }, 'getSmartQuestions' as const],
+  ])(
+    'ids of %s that cannot be fetched offer a retry, not "no questions"',
+    async (_name, params, key) => {
+      setChapter();
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const server = stubServer({
+        getQuestion: (v: RequestValues) => question(String(v.question_id)),
+      });
+      try {
+        stores.httpStore.setToken('token');
+        await open(params);
+        expect(await screen.findByText('题目加载失败，点此重试')).toBeTruthy();
+        expect(toasts()).toEqual([]);
+        expect(nav.goBack).not.toHaveBeenCalled();
+        expect(warn).toHaveBeenCalled();
+
+        server.replies[key] = { question_ids: ['a', 'b'], user_question_map: {} };
+        fireEvent.press(screen.getByText('题目加载失败，点此重试'));
+        expect(await screen.findByText('题干a')).toBeTruthy();
+        expect(pageOrder()).toEqual(['a', 'b']);
+        expect(server.calls(key)).toHaveLength(2);
+      } finally {
+        server.restore();
+      }
+    },
+  );
+
+  it.each([
     ['no ids at all', {}],
     ['the smart queue without a subject', { fromSmart: 'true' }],
     ['ids that do not parse', { chapterId: '../1', questionId: '' }],
   ])('%s goes back at once', async (_name, params) => {
     const chapter = serveChapter(['a']);
-    const smart = jest.spyOn(stores.questionStore, 'fetchSmartQuestionIds').mockResolvedValue([]);
+    const smart = jest
+      .spyOn(stores.questionStore, 'fetchSmartQuestionIds')
+      .mockResolvedValue(ready([]));
     await open(params);
     expect(nav.goBack).toHaveBeenCalledTimes(1);
     expect(chapter).not.toHaveBeenCalled();
@@ -599,7 +633,7 @@ describe('smart queue', () => {
     const x = question('x');
     const y = question('y');
     const z = question('z');
-    jest.spyOn(stores.questionStore, 'fetchSmartQuestionIds').mockResolvedValue(['x']);
+    jest.spyOn(stores.questionStore, 'fetchSmartQuestionIds').mockResolvedValue(ready(['x']));
     serveQuestions({ x, y, z });
     const next: Record<string, Question> = { x: y, y: z };
     const send = serveAnswers((req) => ({

@@ -11,6 +11,7 @@ import { useAppTheme } from '../theme/theme';
 import { hasAddressBar } from '../platform/addressBar';
 import { Pager } from '../platform/Pager';
 import { useStores } from '../stores/StoresContext';
+import { LoadFailedView } from '../widgets/LoadFailedView';
 import { CleanChapterDialog } from './CleanChapterDialog';
 import { NextQuestionButton } from './NextQuestionButton';
 import { NextQuestionHint } from './NextQuestionHint';
@@ -26,6 +27,15 @@ type Part = { model: QuestionScreenModel };
 
 const Pages = observer(function Pages({ model }: Part) {
   const ids = model.questionIds;
+  if (model.loadFailed) {
+    return (
+      <LoadFailedView
+        onRetry={() => void model.retryLoad()}
+        text="题目加载失败，点此重试"
+        testID="question-screen-failed"
+      />
+    );
+  }
   if (ids.length === 0) {
     return (
       <View style={styles.center}>

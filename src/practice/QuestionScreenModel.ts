@@ -64,6 +64,8 @@ export class QuestionScreenModel {
   questionIds: string[] = [];
   position = 0;
   ready = false;
+  /** The source's question ids could not be fetched; `retryLoad` asks again. */
+  loadFailed = false;
   /**
    * Each page's own state (its answer shown, its selection), kept while the page is not drawn.
    * Not observed: a page reads it only when it is drawn again.
@@ -109,6 +111,7 @@ export class QuestionScreenModel {
       questionIds: observableRef,
       position: observable,
       ready: observable,
+      loadFailed: observable,
       toTime: observable,
       toTimeQuestionId: observable,
       smartPlanChapter: observableRef,
@@ -194,19 +197,40 @@ export class QuestionScreenModel {
   /** Sends the page event, asks the source for its ids and loads the sounds. */
   async open(): Promise<void> {
     this.closed = false;
-    const { questionStore, chapterStore, subjectStore } = this.stores;
-    const p = this.params;
     TelementryService.OnEvent(TelemetryEvent.QuestionScreen, { from_smart: this.fromSmart });
     this.createSounds();
     this.followShownQuestion();
+    await this.loadList();
+  }
 
+  /** After a failed fetch of the ids: asks the source again. */
+  async retryLoad(): Promise<void> {
+    if (!this.loadFailed) return;
+    runInAction(() => {
+      this.loadFailed = false;
+    });
+    await this.loadList();
+  }
+
+  private failLoad() {
+    runInAction(() => {
+      this.loadFailed = true;
+    });
+  }
+
+  /** Asks the screen's source for its question ids and sets the list. */
+  private async loadList(): Promise<void> {
+    const { questionStore, chapterStore, subjectStore } = this.stores;
+    const p = this.params;
     if (this.fromSmart) {
       if (!p.subjectId) {
         this.nav.goBack();
         return;
       }
-      const ids = await questionStore.fetchSmartQuestionIds(p.subjectId);
+      const reply = await questionStore.fetchSmartQuestionIds(p.subjectId);
       if (this.closed) return;
+      if (reply.status !== 'ready') return this.failLoad();
+      const ids = reply.value;
       this.setList(ids, initQuestionIndex(ids, questionStore.userQuestionMap));
       return;
     }
@@ -229,11 +253,14 @@ export class QuestionScreenModel {
           this.smartPlanChapter = found;
         });
       }
-      let [ids] = await Promise.all([
+      const [reply] = await Promise.all([
         questionStore.fetchChapterQuestionIds(chapterId, p.progressIndex ?? 0),
         this.chapter ? null : this.findChapter(),
       ]);
       if (this.closed) return;
+      // A failure is no chapter without questions: the screen offers to ask again.
+      if (reply.status !== 'ready') return this.failLoad();
+      let ids = reply.value;
       if (this.chapter) {
         const { bookStore, userStore } = this.stores;
         ids = filterChapterQuestionIds(

@@ -152,17 +152,22 @@ describe('QuestionStore.setUserQuestion', () => {
 });
 
 describe('QuestionStore loads', () => {
-  it('merges the records of a chapter load and keeps them on a failed one', async () => {
+  it('merges the records of a chapter load; a failed one keeps them and is no empty list', async () => {
     const { store, replies, calls } = setup({
       getChapterQuestions: { question_ids: ['q1', 'q2'], user_question_map: { q1: record('B') } },
     });
     store.setUserQuestionMap({ q9: record('C') });
-    expect(await store.fetchChapterQuestionIds('c1')).toEqual(['q1', 'q2']);
+    expect(await store.fetchChapterQuestionIds('c1')).toEqual({
+      status: 'ready',
+      value: ['q1', 'q2'],
+    });
     expect(calls('getChapterQuestions')).toEqual([{ chapter_id: 'c1', progress_index: 0 }]);
     expect(Object.keys(store.userQuestionMap).sort()).toEqual(['q1', 'q9']);
 
     replies.getChapterQuestions = () => Promise.reject(new Error('offline'));
-    expect(await store.fetchChapterQuestionIds('c1', ProgressIndex.wrong)).toEqual([]);
+    expect(await store.fetchChapterQuestionIds('c1', ProgressIndex.wrong)).toEqual({
+      status: 'failed',
+    });
     expect(Object.keys(store.userQuestionMap).sort()).toEqual(['q1', 'q9']);
   });
 

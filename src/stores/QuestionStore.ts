@@ -90,34 +90,35 @@ export class QuestionStore {
     this.questionMap[question.id] = question;
   }
 
+  /** The ids of a chapter's questions in one view, or the failure (never an empty list). */
   async fetchChapterQuestionIds(
     chapterId: string,
     progressIndex: ProgressIndex = ProgressIndex.answer,
-  ): Promise<string[]> {
+  ): Promise<Loaded<string[]>> {
     return this.fetchQuestionIds('getChapterQuestions', {
       chapter_id: chapterId,
       progress_index: progressIndex,
     });
   }
 
-  async fetchSmartQuestionIds(subjectId: string): Promise<string[]> {
+  async fetchSmartQuestionIds(subjectId: string): Promise<Loaded<string[]>> {
     return this.fetchQuestionIds('getSmartQuestions', { subject_id: subjectId });
   }
 
   private async fetchQuestionIds(
     api: 'getChapterQuestions' | 'getSmartQuestions',
     params: Record<string, unknown>,
-  ): Promise<string[]> {
+  ): Promise<Loaded<string[]>> {
     try {
       const reply = await this.httpStore.ApiRequest<QuestionIdsResult>(HTTP_APIS[api], params);
       if (!isObject(reply)) throw new Error('empty reply');
       if (isObject(reply.user_question_map)) {
         this.setUserQuestionMap(reply.user_question_map);
       }
-      return Array.isArray(reply.question_ids) ? reply.question_ids : [];
+      return ready(Array.isArray(reply.question_ids) ? reply.question_ids : []);
     } catch (error) {
       console.warn(`[QuestionStore] question ids could not be loaded: ${describe(error)}`);
-      return [];
+      return LoadFailed;
     }
   }
 
