@@ -7,10 +7,12 @@ import {
   requestMicrophonePermission,
   startVoiceRecording,
 } from '../platform/recorder';
+import { deleteFile } from '../platform/fileSystem';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { ToastService } from '../widgets/ToastService';
 import { RecordButton } from './RecordButton';
 
+jest.mock('../platform/fileSystem', () => ({ deleteFile: jest.fn(() => Promise.resolve()) }));
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../platform/recorder', () => ({
   getMicrophonePermission: jest.fn(),
@@ -53,7 +55,7 @@ afterEach(() => {
 
 async function setup() {
   const onRecordingEnd = jest.fn();
-  renderWithProviders(<RecordButton onRecordingEnd={onRecordingEnd} />);
+  const view = renderWithProviders(<RecordButton onRecordingEnd={onRecordingEnd} />);
   await act(async () => undefined);
   const button = () => screen.getByTestId('record-button');
   const press = async () => {
@@ -68,7 +70,7 @@ async function setup() {
   const hold = async (ms: number) => {
     await act(async () => jest.advanceTimersByTime(ms));
   };
-  return { onRecordingEnd, press, move, release, hold };
+  return { onRecordingEnd, press, move, release, hold, unmount: view.unmount };
 }
 
 describe('RecordButton', () => {
@@ -87,6 +89,19 @@ describe('RecordButton', () => {
     if (sent) expect(b.onRecordingEnd).toHaveBeenCalledWith('file:///voice.m4a');
     else expect(recording.cancel).toHaveBeenCalled();
     expect(screen.getByText('按住说话')).toBeTruthy();
+  });
+
+  it('removes a recording that ends after the chat has closed, and hands nothing on', async () => {
+    let stopped: (uri: string) => void = () => undefined;
+    recording.stop.mockReturnValue(new Promise((resolve) => (stopped = resolve)));
+    const b = await setup();
+    await b.press();
+    await b.hold(2000);
+    await b.release();
+    b.unmount();
+    await act(async () => stopped('file:///voice.m4a'));
+    expect(b.onRecordingEnd).not.toHaveBeenCalled();
+    expect(deleteFile).toHaveBeenCalledWith('file:///voice.m4a');
   });
 
   it('stops and sends by itself after 59 s; the late release sends nothing more', async () => {

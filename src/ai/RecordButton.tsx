@@ -9,6 +9,7 @@ import {
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
+import { deleteFile } from '../platform/fileSystem';
 import {
   getMicrophonePermission,
   openAppSettings,
@@ -88,7 +89,15 @@ export function RecordButton({ onRecordingEnd }: RecordButtonProps) {
     } catch (error) {
       console.warn('[record] stopping the recording failed', error);
     }
-    if (uri && mountedRef.current) onEndRef.current(uri);
+    if (!uri) return;
+    if (mountedRef.current) {
+      onEndRef.current(uri);
+      return;
+    }
+    // The chat closed while the recording was ending: nobody will send it.
+    deleteFile(uri).catch((error: unknown) =>
+      console.warn('[record] the recording could not be removed', error),
+    );
   };
 
   const cancelRecording = async () => {

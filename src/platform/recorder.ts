@@ -6,6 +6,8 @@ import {
 } from 'expo-audio';
 import { Linking, Platform } from 'react-native';
 
+import { deleteFile } from './fileSystem';
+
 /** What the platform last said about the microphone. */
 export interface MicrophonePermission {
   granted: boolean;
@@ -17,7 +19,7 @@ export interface MicrophonePermission {
 export interface VoiceRecording {
   /** Ends the recording and answers its file address (none when the platform kept no file). */
   stop(): Promise<string | null>;
-  /** Ends the recording and throws it away. */
+  /** Ends the recording and removes its file. */
   cancel(): Promise<void>;
 }
 
@@ -54,6 +56,14 @@ export function openAppSettings(): Promise<void> {
   return Linking.openSettings();
 }
 
+// A recording nobody will send is removed at once; kept, they would fill the app's cache.
+function discard(uri: string | null | undefined): Promise<void> {
+  if (!uri) return Promise.resolve();
+  return deleteFile(uri).catch((error: unknown) =>
+    console.warn('[recorder] the recording could not be removed', error),
+  );
+}
+
 async function leaveRecordingMode() {
   try {
     await setAudioModeAsync({ allowsRecording: false });
@@ -74,24 +84,32 @@ export async function startVoiceRecording(): Promise<VoiceRecording> {
     await recorder.prepareToRecordAsync();
     recorder.record();
   } catch (error) {
+    const uri = recorder.uri;
     recorder.release();
     await leaveRecordingMode();
+    await discard(uri);
     throw error;
   }
   let ended = false;
-  const end = async () => {
+  // The file is handed on only by a stop that worked; every other end removes it.
+  const end = async (keep: boolean): Promise<string | null> => {
     if (ended) return null;
     ended = true;
+    let stopped = false;
+    let uri: string | null = null;
     try {
       await recorder.stop();
-      return recorder.uri;
+      stopped = true;
     } finally {
+      uri = recorder.uri;
       recorder.release();
       await leaveRecordingMode();
+      if (!(keep && stopped)) await discard(uri);
     }
+    return keep ? uri : null;
   };
   return {
-    stop: () => end(),
-    cancel: () => end().then(() => undefined),
+    stop: () => end(true),
+    cancel: () => end(false).then(() => undefined),
   };
 }
