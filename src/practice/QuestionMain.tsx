@@ -1,4 +1,5 @@
 import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -10,7 +11,6 @@ import {
   AnswerDontKnow,
   AnswerResultRight,
   AnswerResultWrong,
-  QuestionTypeMultiple,
   QuestionTypeSingle,
   type Question,
   type SmartPlanChapter,
@@ -28,17 +28,9 @@ import { colorAlpha } from './colorAlpha';
 import { EphasizeNotText } from './EphasizeNotText';
 import { StemStopWords } from './negationEmphasis';
 import { optionCorrectness } from './OptionCorrectness';
+import { QuestionAnswering } from './QuestionAnswering';
 import { QuestionOption } from './QuestionOption';
 import { RateStartDisplay } from './RateStartDisplay';
-
-/** What a page has been through since the screen opened: kept outside it, so it can be redrawn. */
-export interface QuestionPageState {
-  hidden: boolean;
-  /** The letters of the answer shown with the judgement; empty before an answer. */
-  shownAnswer: string[];
-  result: number | null | undefined;
-  selection: string[];
-}
 
 export interface QuestionMainProps {
   subjectId: string;
@@ -61,10 +53,11 @@ export interface QuestionMainProps {
   onSetAnswer: (questionId: string, result: UserQuestionResult) => void;
   onAppendNote: (questionId: string, text: string) => void;
   onAIQuestionChat: (questionId: string, answer: string) => void;
-  /** The page's state from an earlier drawing; none the first time. */
-  pageState?: QuestionPageState;
-  /** Each change of the page's state, to be handed back as `pageState` when it is drawn again. */
-  onPageStateChange?: (questionId: string, state: QuestionPageState) => void;
+  /**
+   * The question's answering, kept by the screen so that it outlives this drawing of the page;
+   * a page without one keeps its own.
+   */
+  answering?: QuestionAnswering;
 }
 
 const tint = colorAlpha(palette.grey[500], 0.1);
@@ -100,34 +93,16 @@ function QuestionMainPage(props: QuestionMainProps) {
   });
 
   // The page's own state starts from the inputs of its first drawing and changes only by its
-  // answers; it is handed out at each change, so that a page drawn again goes on where it was.
-  const [state, setState] = useState<QuestionPageState>(
-    () =>
-      props.pageState ?? {
-        hidden: initHideAnswer,
-        shownAnswer: userQuestion.answer ? [...userQuestion.answer] : [],
-        result: userQuestion.result,
-        selection: !userQuestion.answer || initHideAnswer ? [] : [...userQuestion.answer],
-      },
+  // answers; the screen keeps it with the question, so that a page drawn again goes on where it
+  // was, an answer still on its way included.
+  const [own] = useState(
+    () => props.answering ?? new QuestionAnswering(userQuestion, initHideAnswer),
   );
-  const current = useRef(state);
-  const update = (change: Partial<QuestionPageState>) => {
-    const next = { ...current.current, ...change };
-    current.current = next;
-    setState(next);
-    latest.current.onPageStateChange?.(question.id, next);
-  };
-  const { hidden, shownAnswer, result, selection } = state;
-  const [loading, setLoading] = useState(false);
-  // Read synchronously: two taps within one frame must not both send.
-  const sending = useRef(false);
+  const page = props.answering ?? own;
+  const { shownAnswer, result, selection, loading } = page;
+  const answered = page.answered;
 
-  const answered = shownAnswer.length > 0 && !hidden;
-
-  const setAnswer = async (answer: string) => {
-    if (sending.current) return;
-    sending.current = true;
-    setLoading(true);
+  const setAnswer = (answer: string) => {
     const request: UserAnswerRequest = {
       subject_id: subjectId,
       question_id: question.id,
@@ -136,42 +111,19 @@ function QuestionMainPage(props: QuestionMainProps) {
       answer,
       remove_wrong_count: fromSmart ? 0 : settingStore.removeWrongCount,
     };
-    const reply = await latest.current.setUserQuestion(request);
-    sending.current = false;
-    if (!reply) {
-      setLoading(false);
-      return;
-    }
-    const returned: Partial<UserQuestion> = reply.user_question ?? {};
-    const judged = (returned.consecutive_right ?? 0) > 0 ? AnswerResultRight : returned.result;
-    const record = { ...returned, result: judged, answer } as UserQuestion;
-    setLoading(false);
-    update({
-      hidden: false,
-      shownAnswer: [...answer],
-      result: judged,
-      selection: answer === AnswerDontKnow ? [] : [...answer],
-    });
-    latest.current.onSetAnswer(question.id, { ...reply, user_question: record });
+    // The reply reaches the screen's handler even when this drawing of the page is gone by then.
+    void page.send(request, latest.current.setUserQuestion, latest.current.onSetAnswer);
   };
 
   const toggleCheckOption = (letter: string) => {
-    // An answer on its way: a further tap would send a second one for the same question.
-    if (sending.current) return;
-    if (question.type === QuestionTypeSingle) {
-      update({ selection: [letter] });
-      if (autoSubmitQuestion) void setAnswer(letter);
-    } else if (question.type === QuestionTypeMultiple) {
-      const s = current.current.selection;
-      update({ selection: s.includes(letter) ? s.filter((l) => l !== letter) : [...s, letter] });
-    }
+    if (page.toggle(question.type, letter, autoSubmitQuestion)) setAnswer(letter);
   };
 
   // Recite mode answers "-" for the learner as soon as an unanswered page becomes current.
   useEffect(() => {
-    if (!rememberQuestionMode || current.current.hidden) return;
-    if (latest.current.userQuestion.answer || current.current.shownAnswer.length > 0) return;
-    void setAnswer(AnswerDontKnow);
+    if (!rememberQuestionMode || page.hidden || page.loading) return;
+    if (latest.current.userQuestion.answer || page.shownAnswer.length > 0) return;
+    setAnswer(AnswerDontKnow);
     // Only the switch turning on (or the page being created with it on) sends.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [rememberQuestionMode]);
@@ -416,7 +368,7 @@ function sameDrawing(a: QuestionMainProps, b: QuestionMainProps): boolean {
   );
 }
 
-export const QuestionMain = memo(QuestionMainPage, sameDrawing);
+export const QuestionMain = memo(observer(QuestionMainPage), sameDrawing);
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

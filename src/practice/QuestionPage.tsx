@@ -21,8 +21,8 @@ const emptyRecord: Partial<UserQuestion> = {};
  * One page of the question screen. Each page observes only its own question and its distance
  * from the current page; the learner's records are read without observing them, so an answer
  * redraws the page it belongs to and no other. Only the current page and its neighbours are
- * drawn in full: a page farther away is an empty view, and its own state waits in the model
- * until it is drawn again.
+ * drawn in full: a page farther away is an empty view, and its question's answering waits in the
+ * model, where an answer's reply lands, until it is drawn again.
  */
 export const QuestionPage = observer(function QuestionPage({
   model,
@@ -70,8 +70,9 @@ export const QuestionPage = observer(function QuestionPage({
         onSetAnswer={model.onSetAnswer}
         onAppendNote={model.onAppendNote}
         onAIQuestionChat={model.onAIQuestionChat}
-        pageState={untracked(() => model.pageState(questionId))}
-        onPageStateChange={model.savePageState}
+        answering={untracked(() =>
+          model.answeringFor(questionId, userQuestion, model.initHideAnswer(index)),
+        )}
       />
     </View>
   );

@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../theme/theme';
 import { TelementryService } from '../telemetry/TelementryService';
+import { HTTP_APIS } from '../net/HttpApis';
 import { notifyHaptic } from '../platform/haptics';
 import { createStores, type Stores } from '../stores/createStores';
 import { ready } from '../stores/LoadState';
@@ -625,6 +626,87 @@ describe('pages far from the current one', () => {
       (l) => page('b').getByTestId(`option-${l}`).props.accessibilityState?.checked,
     );
     expect(checked).toEqual(['A', 'C']);
+  });
+});
+
+describe('an answer whose reply is on its way', () => {
+  /** The REST client holds every answer until the test lets its reply through. */
+  function holdAnswers() {
+    const held: { questionId: string; answer: string; release: () => void }[] = [];
+    const api = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((entry, params) => {
+      if (entry !== HTTP_APIS.setMyQuestion) return Promise.reject(new Error('offline'));
+      const { question_id: questionId, answer } = params as { question_id: string; answer: string };
+      return new Promise((resolve) =>
+        held.push({
+          questionId,
+          answer,
+          release: () =>
+            resolve({
+              user_question: record({ answer, result: answer === 'A' ? 999 : 0 }),
+              question: bank[questionId as keyof typeof bank],
+              user: {},
+              book_progress_updates: {},
+              chapter_progress_updates: {},
+            }),
+        }),
+      );
+    });
+    const answers = () =>
+      api.mock.calls
+        .filter(([entry]) => entry === HTTP_APIS.setMyQuestion)
+        .map(([, params]) => `${params?.question_id}:${params?.answer}`);
+    return { held, answers };
+  }
+
+  async function openChapter() {
+    stores.chapterStore.setChapterChain([{ id: 'c1', title: '第一章' }]);
+    serveChapter(['a', 'b', 'c', 'd']);
+    serveQuestions(bank);
+    await open({ chapterId: 'c1' });
+  }
+
+  it('reaches its page when the page was drawn again meanwhile, and goes out once', async () => {
+    const { held, answers } = holdAnswers();
+    const counted = stores.userStore.myCheckIn.today_question_count;
+    await openChapter();
+    await answer('a', 'B');
+    await swipe(1);
+    await swipe(2);
+    expect(page('a').queryByText('题干a')).toBeNull();
+    await swipe(1);
+    // Drawn again while the reply is out: busy, and neither a button nor an option sends.
+    expect(page('a').getByRole('button', { name: '这题不会' })).toBeDisabled();
+    expect(page('a').getByRole('button', { name: '确认回答' })).toBeDisabled();
+    fireEvent.press(page('a').getByText('这题不会'));
+    await answer('a', 'C');
+    expect(answers()).toEqual(['a:B']);
+
+    await act(async () => held[0]!.release());
+    await flush();
+    expect(page('a').getByTestId('your-answer')).toHaveTextContent('B');
+    expect(page('a').queryByText('这题不会')).toBeNull();
+    await swipe(0);
+    expect(page('a').getByTestId('your-answer')).toHaveTextContent('B');
+    expect(mockSounds.play).toHaveBeenCalledWith('wrong');
+    expect(stores.questionStore.userQuestionMap.a).toMatchObject({ answer: 'B', result: 0 });
+    expect(stores.userStore.myCheckIn.today_question_count).toBe(counted + 1);
+    expect(answers()).toEqual(['a:B']);
+  });
+
+  it('in recite mode sends "-" once, though its page is drawn again and current again', async () => {
+    stores.settingStore.setRememberQuestionMode(true);
+    const { held, answers } = holdAnswers();
+    await openChapter();
+    await swipe(1);
+    await swipe(2);
+    await swipe(1);
+    await swipe(0);
+    expect(answers()).toEqual(['a:-', 'b:-', 'c:-']);
+    await act(async () => held.forEach((h) => h.release()));
+    await flush();
+    expect(page('a').getByTestId('your-answer')).toHaveTextContent('-');
+    await swipe(1);
+    expect(answers()).toEqual(['a:-', 'b:-', 'c:-']);
   });
 });
 

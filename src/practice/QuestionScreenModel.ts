@@ -28,7 +28,7 @@ import {
   type UserQuestionResult,
 } from '../stores/records';
 import { ToastService } from '../widgets/ToastService';
-import type { QuestionPageState } from './QuestionMain';
+import { QuestionAnswering } from './QuestionAnswering';
 import type { QuestionScreenParams } from './questionScreenParams';
 import {
   applyQueueRule,
@@ -67,10 +67,10 @@ export class QuestionScreenModel {
   /** The source's question ids could not be fetched; `retryLoad` asks again. */
   loadFailed = false;
   /**
-   * Each page's own state (its answer shown, its selection), kept while the page is not drawn.
-   * Not observed: a page reads it only when it is drawn again.
+   * Each question's answering (its answer shown, its selection, an answer on its way), kept
+   * while its page is not drawn. The map is not observed: a page takes its entry when drawn.
    */
-  private readonly pageStates = new Map<string, QuestionPageState>();
+  private readonly answerings = new Map<string, QuestionAnswering>();
   /** Records returned by this screen's own answer, favourite and note requests. */
   readonly localRecords = observable.map<string, UserQuestion>({}, { deep: false });
   /** Auto-next deadline (ms since the epoch), 0 until one is set; never cleared. */
@@ -157,13 +157,19 @@ export class QuestionScreenModel {
     return stored ? { ...stored, ...local } : local;
   }
 
-  pageState(questionId: string): QuestionPageState | undefined {
-    return this.pageStates.get(questionId);
+  /** The question's answering, started from the page's inputs the first time it is drawn. */
+  answeringFor(
+    questionId: string,
+    userQuestion: Partial<UserQuestion>,
+    initHideAnswer: boolean,
+  ): QuestionAnswering {
+    let answering = this.answerings.get(questionId);
+    if (!answering) {
+      answering = new QuestionAnswering(userQuestion, initHideAnswer);
+      this.answerings.set(questionId, answering);
+    }
+    return answering;
   }
-
-  savePageState = (questionId: string, state: QuestionPageState) => {
-    this.pageStates.set(questionId, state);
-  };
 
   /** Pages before the last of a smart queue never start hidden. */
   initHideAnswer(index: number): boolean {
