@@ -1,3 +1,4 @@
+import { createSystemDialogs } from '../platform/systemDialog';
 import type { UpdateService } from '../platform/updates';
 import { createUpdateChecker, UpdateCheckInterval } from './updateCheck';
 
@@ -72,6 +73,46 @@ describe('update check', () => {
     expect(updates.reload).not.toHaveBeenCalled();
     checker.onAppStateChange('background');
     checker.onAppStateChange('active');
+    expect(updates.reload).toHaveBeenCalledTimes(1);
+  });
+
+  it('a downloaded update waits through returns from the system screens the app opened', async () => {
+    const updates = fakeUpdates({
+      checkForUpdate: jest.fn(() => Promise.resolve(true)),
+      getExtraParams: jest.fn(() => Promise.resolve({ content_loaded: 'content_loaded' })),
+    });
+    const dialogs = createSystemDialogs();
+    const checker = createUpdateChecker({
+      updates,
+      now,
+      log: () => undefined,
+      stayWasForSystemDialog: dialogs.stayWasForSystemDialog,
+    });
+    // Both listen to the platform's app-state changes.
+    const appState = (state: string) => {
+      dialogs.onAppStateChange(state);
+      checker.onAppStateChange(state);
+    };
+    appState('active');
+    await flush();
+    expect(checker.state).toBe('downloaded');
+
+    // The photo picker: Android reports the app in the background until a photo is picked.
+    let pick: (uri: string) => void = () => undefined;
+    const picked = dialogs.withSystemDialog(() => new Promise<string>((r) => (pick = r)));
+    appState('background');
+    pick('file:///photo.jpg');
+    appState('active');
+    await expect(picked).resolves.toBe('file:///photo.jpg');
+    // WeChat's authorisation, whose answer never comes.
+    void dialogs.withSystemDialog(() => new Promise(() => undefined));
+    appState('background');
+    appState('active');
+    expect(updates.reload).not.toHaveBeenCalled();
+
+    // The learner leaves the app and comes back.
+    appState('background');
+    appState('active');
     expect(updates.reload).toHaveBeenCalledTimes(1);
   });
 

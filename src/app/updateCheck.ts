@@ -1,3 +1,4 @@
+import { stayWasForSystemDialog } from '../platform/systemDialog';
 import type { UpdateService } from '../platform/updates';
 
 export type UpdateCheckState = 'idle' | 'checking' | 'downloading' | 'downloaded';
@@ -12,6 +13,8 @@ export interface UpdateCheckerDeps {
   updates: UpdateService;
   now?: () => number;
   log?: (...args: unknown[]) => void;
+  /** The stay in the background just ended was for a system screen the app opened. */
+  stayWasForSystemDialog?: () => boolean;
 }
 
 /**
@@ -23,6 +26,7 @@ export function createUpdateChecker({
   updates,
   now = Date.now,
   log = console.log,
+  stayWasForSystemDialog: stayForDialog = stayWasForSystemDialog,
 }: UpdateCheckerDeps) {
   let state: UpdateCheckState = 'idle';
   let lastCheckTime = 0;
@@ -65,6 +69,12 @@ export function createUpdateChecker({
     previousAppState = next;
     if (next !== 'active' || previous === 'active') return;
     if (state === 'downloaded') {
+      // Back from the photo picker, a permission prompt or WeChat, a reload would lose the
+      // answer the app is waiting for; the update waits for the next real return.
+      if (stayForDialog()) {
+        log('boot_index reload held: back from a system screen');
+        return;
+      }
       updates.reload().catch((error: unknown) => log('boot_index reload failed', error));
       return;
     }

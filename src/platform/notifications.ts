@@ -1,5 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
+import { withSystemDialog } from './systemDialog';
+
 /** A scheduled local notification, as far as the reminder logic reads it. */
 export interface ScheduledNotification {
   identifier: string;
@@ -107,7 +109,8 @@ export const notifications: NotificationService = {
   },
   dismissAllDelivered: () => Notifications.dismissAllNotificationsAsync(),
   isPermissionGranted: async () => (await Notifications.getPermissionsAsync()).granted,
-  requestPermission: async () => (await Notifications.requestPermissionsAsync()).status,
+  requestPermission: async () =>
+    (await withSystemDialog(() => Notifications.requestPermissionsAsync())).status,
   addTapListener: (listener) =>
     Notifications.addNotificationResponseReceivedListener(() => listener()),
 };

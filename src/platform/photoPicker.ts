@@ -1,5 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { withSystemDialog } from './systemDialog';
+
 /** A picture the learner chose. */
 export interface PickedPhoto {
   /** Where the picture sits on the device. */
@@ -16,19 +18,21 @@ export async function hasPhotoLibraryPermission(): Promise<boolean> {
 
 /** Asks the learner for the photo library; true when granted. */
 export async function requestPhotoLibraryPermission(): Promise<boolean> {
-  const status = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  const status = await withSystemDialog(() => ImagePicker.requestMediaLibraryPermissionsAsync());
   return status.granted;
 }
 
 /** Lets the learner pick and crop one picture; null when the picker was closed. */
 export async function pickPhoto(): Promise<PickedPhoto | null> {
-  const result = await ImagePicker.launchImageLibraryAsync({
-    mediaTypes: ['images'],
-    allowsMultipleSelection: false,
-    selectionLimit: 1,
-    allowsEditing: true,
-    base64: true,
-  });
+  const result = await withSystemDialog(() =>
+    ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: false,
+      selectionLimit: 1,
+      allowsEditing: true,
+      base64: true,
+    }),
+  );
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return null;
   return { uri: asset.uri, base64: asset.base64 || null };

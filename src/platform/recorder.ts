@@ -7,6 +7,7 @@ import {
 import { Linking, Platform } from 'react-native';
 
 import { deleteFile } from './fileSystem';
+import { withSystemDialog } from './systemDialog';
 
 /** What the platform last said about the microphone. */
 export interface MicrophonePermission {
@@ -48,7 +49,7 @@ export function getMicrophonePermission(): Promise<MicrophonePermission> {
 
 /** Shows the system prompt when it may still be shown; answers the permission after it. */
 export function requestMicrophonePermission(): Promise<MicrophonePermission> {
-  return requestRecordingPermissionsAsync().then(toPermission);
+  return withSystemDialog(() => requestRecordingPermissionsAsync()).then(toPermission);
 }
 
 /** The app's own page in the system settings, where a refused permission can be allowed. */

@@ -1,5 +1,7 @@
 import { requireOptionalNativeModule } from 'expo';
 
+import { withSystemDialog } from './systemDialog';
+
 /** What an authorisation request hands back for WeChat sign-in. */
 export interface WechatAuthResult {
   code: string;
@@ -91,7 +93,8 @@ export async function sendAuthRequest(scope: string, state: string): Promise<Wec
   if (!call) throw new WechatError('unavailable', 'WeChat SDK is not available');
   let reply: WechatAuthReply | null | undefined;
   try {
-    reply = await call(scope, state);
+    // WeChat comes to the front for the learner's answer.
+    reply = await withSystemDialog(() => call(scope, state));
   } catch (error) {
     throw new WechatError('failed', `WeChat authorisation failed: ${describe(error)}`);
   }
