@@ -1,4 +1,7 @@
-// A page cannot close itself; leaving the app means leaving its content behind.
-export function exitApp(): void {
-  if (typeof window !== 'undefined') window.location.replace('about:blank');
+// A page cannot close itself; leaving the app means leaving its content behind, which ends
+// the app's code in that page.
+export function exitApp(): boolean {
+  if (typeof window === 'undefined') return false;
+  window.location.replace('about:blank');
+  return true;
 }
