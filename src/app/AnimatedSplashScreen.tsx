@@ -8,6 +8,7 @@ import {
   Platform,
   StatusBar,
   StyleSheet,
+  useColorScheme,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -58,6 +59,10 @@ export const AnimatedSplashScreen = observer(function AnimatedSplashScreen({
   const [opacity] = useState(() => new Animated.Value(1));
   const [splashGone, setSplashGone] = useState(false);
   const splash = splashSettings();
+  // The native splash under it follows the system's colour mode; so does the overlay, or a
+  // dark-mode start flashes the light colour between the two.
+  const overlayColor =
+    useColorScheme() === 'dark' ? splash.darkBackgroundColor : splash.backgroundColor;
 
   useEffect(() => {
     if (fontSettled) load.setResLoadingComplete();
@@ -164,7 +169,7 @@ export const AnimatedSplashScreen = observer(function AnimatedSplashScreen({
           style={[
             StyleSheet.absoluteFill,
             styles.overlay,
-            { backgroundColor: splash.backgroundColor, opacity },
+            { backgroundColor: overlayColor, opacity },
           ]}
           testID="splash-overlay"
         >

@@ -2,6 +2,8 @@ import Constants from 'expo-constants';
 
 export interface SplashSettings {
   backgroundColor: string;
+  /** The background the native splash takes while the system is in dark mode. */
+  darkBackgroundColor: string;
   resizeMode: 'contain' | 'cover' | 'native';
   indicatorColor: string;
 }
@@ -28,8 +30,12 @@ export function splashSettings(): SplashSettings {
   const legacy =
     (Constants.expoConfig as { splash?: Record<string, unknown> } | null)?.splash ?? {};
   const mode = text(options.resizeMode) ?? text(legacy.resizeMode);
+  const backgroundColor =
+    text(options.backgroundColor) ?? text(legacy.backgroundColor) ?? '#ffffff';
+  const dark = (options.dark ?? {}) as Record<string, unknown>;
   return {
-    backgroundColor: text(options.backgroundColor) ?? text(legacy.backgroundColor) ?? '#ffffff',
+    backgroundColor,
+    darkBackgroundColor: text(dark.backgroundColor) ?? backgroundColor,
     resizeMode: mode === 'cover' || mode === 'native' ? mode : 'contain',
     indicatorColor: text(options.indicatorColor) ?? text(legacy.indicatorColor) ?? 'white',
   };
