@@ -18,9 +18,8 @@ const child = spawn(command, args, {
   stdio: 'inherit',
   env: { ...process.env, VARNIO_SERVER_PORT: port },
 });
-console.log(
-  `Starting the Varnio server… open http://localhost:${port} once it is listening (Ctrl+C stops it).`,
-);
+// The server prints the address to open once it listens; Ctrl+C stops it.
+console.log('Starting the Varnio server (Ctrl+C stops it)…');
 
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => child.kill(signal));

@@ -7,7 +7,6 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
-  LogController,
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
@@ -21,7 +20,7 @@ import { CaptchaPool } from './captcha';
 import { CompressOptions } from './compression';
 import { ApiError, ApiFailure, sha256, type Ctx, type Services, type UserRow } from './core';
 import { hasContent, openDatabase, type Db } from './database';
-import { consoleLogStream } from './logLines';
+import { ConsoleLogController, consoleLogStream } from './logLines';
 import { PictureStore, PicturesPath } from './pictures';
 import { accountRoutes, sweepExpired } from './routes/account';
 import { learningRoutes } from './routes/learning';
@@ -151,7 +150,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   const app = Fastify({
     bodyLimit: 6 * 1024 * 1024,
     // A person reads this console: requests get one short line, and only at the debug level.
-    logController: new LogController({ disableRequestLogging: true }),
+    logController: new ConsoleLogController({ disableRequestLogging: true }),
     // Bodies are checked as sent: a number where a text belongs is an error, not coerced.
     ajv: { customOptions: { coerceTypes: false, allErrors: false, removeAdditional: false } },
     logger: logger ? { level: settings.logLevel, stream: consoleLogStream() } : false,

@@ -1,3 +1,7 @@
+import { spawn } from 'node:child_process';
+import net from 'node:net';
+import path from 'node:path';
+
 import { consoleSmsOutbox } from './buildServer';
 import { testServer } from './testing';
 
@@ -50,5 +54,50 @@ describe("the server's console", () => {
       out.restore();
     }
     expect(out.lines).toEqual(['[sms] 验证码 654321 已“发送”至 *******1234（5分钟内有效）']);
+  });
+});
+
+describe('the started server', () => {
+  it('prints the one address to open, once, when the host name resolves to two addresses', async () => {
+    const port = await new Promise<number>((resolve) => {
+      const probe = net.createServer().listen(0, '127.0.0.1', () => {
+        const { port: free } = probe.address() as net.AddressInfo;
+        probe.close(() => resolve(free));
+      });
+    });
+    const root = path.resolve(__dirname, '..');
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+        path.join(root, 'server', 'main.ts'),
+      ],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          VARNIO_SERVER_HOST: 'localhost',
+          VARNIO_SERVER_PORT: String(port),
+          VARNIO_DB_PATH: ':memory:',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    try {
+      // Everything of the start is written by the time the address line is.
+      while (!output.includes('open http')) {
+        if (child.exitCode !== null) throw new Error(`the server exited:\n${output}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    } finally {
+      child.kill('SIGTERM');
+      await exited;
+    }
+    const addresses = output.split('\n').filter((line) => line.includes('http://'));
+    expect(addresses).toEqual([`Varnio local server: open http://localhost:${port}`]);
   });
 });

@@ -1,4 +1,6 @@
 // The server's console is read by a person: one short line per entry instead of JSON.
+import { LogController } from 'fastify';
+
 const Levels: Record<number, string> = {
   10: 'trace',
   20: 'debug',
@@ -34,4 +36,12 @@ export function consoleLogStream(write = (line: string) => process.stdout.write(
       write(`${formatLogLine(json)}\n`);
     },
   };
+}
+
+/**
+ * Fastify's own lines, but none per listening address: a host name that resolves twice would
+ * list the server twice, and the entry script prints the one address to open itself.
+ */
+export class ConsoleLogController extends LogController {
+  override serverListening(): void {}
 }
