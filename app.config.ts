@@ -75,7 +75,8 @@ const config: ExpoConfig = {
     checkAutomatically: 'NEVER',
     requestHeaders: { 'expo-channel-name': extra.channel },
   },
-  web: { bundler: 'metro', output: 'single' },
+  // The page is in Chinese: screen readers and the browser's own texts follow its language.
+  web: { bundler: 'metro', output: 'single', lang: 'zh-CN' },
   plugins: [
     'expo-secure-store',
     'expo-font',

@@ -1,5 +1,6 @@
-// The local server serves the web build at every deep path and refuses unsigned API calls.
-export const name = 'the web app loads from a deep link and the API wants a signature';
+// The local server serves the web build at every deep path, as a page in Chinese, and refuses
+// unsigned API calls.
+export const name = 'the web app loads from a deep link in Chinese and the API wants a signature';
 
 export async function run({ page, baseUrl }) {
   const response = await page.goto(`${baseUrl}/practice`, { waitUntil: 'domcontentloaded' });
@@ -14,6 +15,9 @@ export async function run({ page, baseUrl }) {
       timeout: 30_000,
     },
   );
+  // Screen readers and the browser's own texts (spelling, translation offers) go by it.
+  const lang = await page.evaluate(() => document.documentElement.lang);
+  if (lang !== 'zh-CN') throw new Error(`the page declares the language "${lang}"`);
   const unsigned = await page.evaluate(async () => {
     const res = await fetch('/api/subjects');
     return { status: res.status, body: await res.json() };
