@@ -184,7 +184,8 @@ export const DailyRemindSetting = observer(function DailyRemindSetting() {
   // The switch and the wheels show what will actually ring.
   const rings = enabled && mayRing;
   const label = noPermission ? '未允许' : enabled ? userStore.dailyRemindTime : '未开启';
-  const buttonColor = noPermission ? theme.palette.grey[400] : theme.palette.primary[600];
+  // A grey dark enough for the white label to be read on it.
+  const buttonColor = noPermission ? theme.palette.grey[500] : theme.palette.primary[600];
   const labelColor = noPermission ? { color: theme.palette.grey[400] } : null;
 
   return (

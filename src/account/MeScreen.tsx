@@ -85,7 +85,10 @@ export const MeScreen = observer(function MeScreen() {
             style={{ color: theme.palette.warning[900] }}
             testID="phone-banner"
           >
-            <Text style={[styles.bannerLink, { color: theme.colors.primary }]}>绑定手机号码</Text>
+            {/* The banner is light in both modes: the link keeps the light mode's primary colour. */}
+            <Text style={[styles.bannerLink, { color: theme.palette.primary[600] }]}>
+              绑定手机号码
+            </Text>
             ，可在设备间同步数据，防止丢失。
           </Text>
         </View>

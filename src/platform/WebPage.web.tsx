@@ -44,7 +44,15 @@ export function WebPage({ url, origin, style, testID }: WebPageProps) {
   );
 }
 
-const frame = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+// A page that sets no background of its own is drawn on white, as the phone's web view draws
+// it: a transparent frame would show the app's dark background under the page's dark text.
+const frame = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  flex: 1,
+  backgroundColor: '#ffffff',
+} as const;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

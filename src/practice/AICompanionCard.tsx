@@ -1,13 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
+import { AIBackground } from '../widgets/AIBackground';
 import { AIIcon } from '../widgets/AIIcon';
 import { PracticeCard } from './PracticeCard';
 import { PracticeEntryRow } from './PracticeEntryRow';
-
-const background = require('../assets/images/ai_bg_1.png') as number;
 
 /** The AI tutor's entry on the Practice tab. */
 export function AICompanionCard() {
@@ -18,14 +17,14 @@ export function AICompanionCard() {
   };
   return (
     <PracticeCard testID="ai-companion-card">
-      <ImageBackground resizeMode="cover" source={background} style={styles.background}>
+      <AIBackground style={styles.background}>
         <PracticeEntryRow
           icon={<AIIcon color="white" size={24} />}
           onPress={open}
           subtitle="精讲、解读、规划"
           title="ZOze"
         />
-      </ImageBackground>
+      </AIBackground>
     </PracticeCard>
   );
 }

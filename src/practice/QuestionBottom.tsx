@@ -82,7 +82,7 @@ export function QuestionBottom({
     <View style={[styles.bar, { backgroundColor: theme.colors.surface }]} testID="question-bottom">
       <Pressable
         accessibilityRole="button"
-        style={[styles.pill, { backgroundColor: palette.grey[100] }]}
+        style={[styles.pill, { backgroundColor: palette.grey[theme.dark ? 800 : 100] }]}
         onPress={onNoteEditorOpen}
         testID="note-pill"
       >

@@ -405,7 +405,8 @@ const styles = StyleSheet.create({
   commentText: { flex: 1 },
   divider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.grey[300] },
   chip: {
-    backgroundColor: palette.primary[500],
+    // The shade under which the white label can still be read.
+    backgroundColor: palette.primary[600],
     borderRadius: 14,
     paddingHorizontal: 12,
     paddingVertical: 4,

@@ -1,5 +1,4 @@
 import {
-  ImageBackground,
   Pressable,
   StyleSheet,
   Text,
@@ -9,10 +8,11 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { AIBackground } from './AIBackground';
 import { AIIcon } from './AIIcon';
 
-const background = require('../assets/images/ai_bg_1.png');
-const backgroundDisabled = require('../assets/images/ai_bg_1_disabled.png');
+// The label and the sparkle are drawn on the gradient, which is dark in both colour modes.
+const OnGradient = '#ffffff';
 
 export interface AIButtonProps {
   text: string;
@@ -43,15 +43,10 @@ export function AIButton({
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed, style]}
     >
-      <ImageBackground
-        source={disabled ? backgroundDisabled : background}
-        resizeMode="cover"
-        style={StyleSheet.absoluteFill}
-        imageStyle={styles.image}
-      />
+      <AIBackground disabled={disabled} imageStyle={styles.image} style={StyleSheet.absoluteFill} />
       <View style={styles.row}>
-        <AIIcon color={iconColor ?? textColor ?? '#ffffff'} size={iconSize ?? fontSize + 2} />
-        <Text style={[styles.label, { color: textColor, fontSize }]}>{text}</Text>
+        <AIIcon color={iconColor ?? textColor ?? OnGradient} size={iconSize ?? fontSize + 2} />
+        <Text style={[styles.label, { color: textColor ?? OnGradient, fontSize }]}>{text}</Text>
       </View>
     </Pressable>
   );

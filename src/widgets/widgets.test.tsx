@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Animated, Image, Linking, StyleSheet } from 'react-native';
 
+import { AIButton } from './AIButton';
 import { AIIcon } from './AIIcon';
 import { AutoHeightImage } from './AutoHeightImage';
 import { MyMarkdown } from './MyMarkdown';
@@ -62,6 +63,16 @@ describe('Markdown links', () => {
     render(<MyMarkdown content={'# one\n\n## two\n\n### three\n\nbody'} fontSize={20} />);
     const size = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).fontSize;
     expect([size('one'), size('two'), size('three'), size('body')]).toEqual([26, 24, 22, 20]);
+  });
+});
+
+describe('AIButton', () => {
+  it.each([
+    ['a label of no colour of its own', undefined, '#ffffff'],
+    ['a label in its given colour', '#b0bec5', '#b0bec5'],
+  ])('draws %s on the gradient', (_case, textColor, seen) => {
+    render(<AIButton text="新建对话" textColor={textColor} />);
+    expect(StyleSheet.flatten(screen.getByText('新建对话').props.style).color).toBe(seen);
   });
 });
 
