@@ -290,6 +290,19 @@ describe('submitAnswer', () => {
 });
 
 describe('resetUserData', () => {
+  it('does not tell the next learner that a list dropped at sign-out failed', async () => {
+    const { store, replies } = setup();
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    let drop: () => void = () => undefined;
+    replies.getAssessments = () =>
+      new Promise((_, reject) => (drop = () => reject(new StaleReplyError())));
+    const pending = store.fetchAssessments();
+    store.resetUserData();
+    drop();
+    await expect(pending).resolves.toEqual({ status: 'failed' });
+    expect(store.assessmentsStatus).toBe('loading');
+  });
+
   it("forgets the account's tests, also one still on its way", async () => {
     const { store, replies } = setup();
     store.assessments = [quiz(1)];

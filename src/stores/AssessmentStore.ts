@@ -2,6 +2,7 @@ import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
+import { StaleReplyError } from '../net/StaleReplyError';
 import { LoadFailed, ready, type Loaded, type LoadStatus } from './LoadState';
 import type {
   Assessment,
@@ -137,8 +138,11 @@ export class AssessmentStore {
     } catch (e) {
       console.warn('fetchAssessments failed', e);
       runInAction(() => {
-        // A list held stays shown; only a list never had is told as failed.
-        if (this.assessmentsStatus !== 'ready') this.assessmentsStatus = 'failed';
+        // A list held stays shown; only a list never had is told as failed. A reply dropped at
+        // sign-out, or one for a subject left since, says nothing about the list of now.
+        const stale =
+          e instanceof StaleReplyError || subjectId !== this.subjectStore.selectedSubjectId;
+        if (!stale && this.assessmentsStatus !== 'ready') this.assessmentsStatus = 'failed';
       });
       return LoadFailed;
     }
