@@ -103,7 +103,7 @@ async function main() {
 
   let serverOutput = '';
   const { command, args } = serverCommand();
-  const spawnServer = (port, dbPath) => {
+  const spawnServer = (port, dbPath, settings = {}) => {
     const child = spawn(command, args, {
       cwd: root,
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -116,6 +116,7 @@ async function main() {
         VARNIO_TEST_MODE: '1',
         // Every journey signs in from this one address, faster than any learner would.
         VARNIO_OPEN_ROUTE_LIMIT: '600',
+        ...settings,
       },
     });
     const collect = (chunk) => {
@@ -139,12 +140,20 @@ async function main() {
       const dbPath = path.join(dataDir, `${window.name}.sqlite`);
       serverOutput += `--- ${window.name} window (${window.width}x${window.height})\n`;
       server = spawnServer(port, dbPath);
-      // Journeys that test the app without its server stop it and start it again (same data).
+      // Journeys that test the app without its server stop it and start it again (same data);
+      // those that need other server settings restart it with them, for that journey alone.
+      let ownSettings = false;
       const serverControl = {
         stop: () => stopServer(server),
         start: async () => {
           if (running(server)) return;
           server = spawnServer(port, dbPath);
+          await waitForServer(baseUrl, server, () => serverOutput);
+        },
+        restartWith: async (settings) => {
+          await stopServer(server);
+          ownSettings = true;
+          server = spawnServer(port, dbPath, settings);
           await waitForServer(baseUrl, server, () => serverOutput);
         },
       };
@@ -192,6 +201,10 @@ async function main() {
           console.log(`  screenshot: ${path.relative(root, shot)}`);
         } finally {
           await context.close();
+          if (ownSettings) {
+            ownSettings = false;
+            await stopServer(server);
+          }
           await serverControl.start();
         }
       }
