@@ -207,12 +207,62 @@ describe('QuestionStore loads', () => {
       book_progress: { B: [0, 0, 0, 0, 0] },
       chapter_progress: {},
     };
-    const { store, learner } = setup({ clearMyChapterQuestion: progress });
+    const { store, learner } = setup({
+      clearMyChapterQuestion: progress,
+      getChapterQuestions: { question_ids: [], user_question_map: {} },
+    });
     await expect(store.cleanChapterUserQuestions('c1')).resolves.toBe(true);
     expect(learner.myProgress).toEqual(progress);
     expect(learner.myProgress).not.toBe(progress);
     expect(learner.fetchUserAnswered).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the server names the chapter again', true],
+    ['the chapter cannot be read again', false],
+  ])(
+    "forgets a cleared chapter's answers, keeping favourites and notes: %s",
+    async (_name, reloads) => {
+      const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      const kept = record('', { result: null, answer_at: 0, fav_at: 5, consecutive_right: 0 });
+      let cleared = false;
+      const { store, replies, calls } = setup({
+        clearMyChapterQuestion: () => {
+          cleared = true;
+          return { subject_progress: {}, book_progress: {}, chapter_progress: {} };
+        },
+        getChapterQuestions: () => {
+          if (!cleared) {
+            // The wrong book's view: only q1 is listed, yet the map covers the chapter.
+            return {
+              question_ids: ['q1'],
+              user_question_map: { q1: record('B'), q2: record('A', { fav_at: 5 }) },
+            };
+          }
+          if (!reloads) throw new Error('offline');
+          return {
+            question_ids: ['q1', 'q2', 'q3'],
+            user_question_map: reloads ? { q2: kept } : {},
+          };
+        },
+        getQuestion: question('q1', { user_question: record('B') }),
+      });
+      await store.fetchChapterQuestionIds('c1', ProgressIndex.wrong);
+      await store.fetchQuestion('q1');
+      store.setUserQuestionMap({ q3: record('C'), other: record('A') });
+      replies.getQuestion = undefined;
+
+      await expect(store.cleanChapterUserQuestions('c1')).resolves.toBe(true);
+      expect(store.userQuestionMap.q1).toBeUndefined();
+      expect(store.questionMap.q1).not.toHaveProperty('user_question');
+      expect(store.userQuestionMap.q2).toEqual(reloads ? kept : undefined);
+      // q3 came by another road: only the server's list of the chapter names it.
+      expect(store.userQuestionMap.q3).toEqual(reloads ? undefined : record('C'));
+      expect(store.userQuestionMap.other).toEqual(record('A'));
+      expect(calls('getChapterQuestions').at(-1)).toEqual({ chapter_id: 'c1', progress_index: 0 });
+      warn.mockRestore();
+    },
+  );
 
   it('reports a chapter the server did not clear, and leaves the progress alone', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

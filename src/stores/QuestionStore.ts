@@ -49,6 +49,11 @@ export class QuestionStore {
   loadStoreFinished = true;
 
   private readonly learner: LearnerData;
+  /**
+   * Per chapter, every question its replies have named, for a cleared chapter to forget their
+   * records even when the server cannot be asked for the chapter again.
+   */
+  private readonly chapterQuestionIds = new Map<string, Set<string>>();
 
   constructor(
     readonly userStore: UserStore,
@@ -115,6 +120,7 @@ export class QuestionStore {
       if (isObject(reply.user_question_map)) {
         this.setUserQuestionMap(reply.user_question_map);
       }
+      if (api === 'getChapterQuestions') this.rememberChapter(String(params.chapter_id), reply);
       return ready(Array.isArray(reply.question_ids) ? reply.question_ids : []);
     } catch (error) {
       console.warn(`[QuestionStore] question ids could not be loaded: ${describe(error)}`);
@@ -181,7 +187,22 @@ export class QuestionStore {
     this.learner.myProgress = next;
   }
 
-  /** Clears the learner's answers of a chapter; true only when the server cleared it. */
+  private rememberChapter(chapterId: string, reply: Partial<QuestionIdsResult>) {
+    const ids = this.chapterQuestionIds.get(chapterId) ?? new Set<string>();
+    for (const id of Array.isArray(reply.question_ids) ? reply.question_ids : []) ids.add(id);
+    if (isObject(reply.user_question_map)) {
+      for (const id of Object.keys(reply.user_question_map)) ids.add(id);
+    }
+    this.chapterQuestionIds.set(chapterId, ids);
+  }
+
+  /**
+   * Clears the learner's answers of a chapter; true only when the server cleared it. The
+   * chapter's records go from the store as well: a later fetch of the chapter only merges what
+   * the server sends, which says nothing of records it deleted. The server is asked for the
+   * chapter again, so that also records that came by another road (the smart queue, a search)
+   * go, and favourites and notes come back without their answers.
+   */
   async cleanChapterUserQuestions(chapterId: string): Promise<boolean> {
     let progress: Progress;
     try {
@@ -197,13 +218,45 @@ export class QuestionStore {
         this.learner.myProgress = { ...progress };
       });
     }
-    try {
-      await this.learner.fetchUserAnswered();
-    } catch (error) {
-      // The chapter is cleared; the answered ids catch up with the next reload.
-      console.warn(`[QuestionStore] answered ids not reloaded: ${describe(error)}`);
-    }
+    const [fresh] = await Promise.all([
+      this.httpStore
+        .ApiRequest<QuestionIdsResult>(HTTP_APIS.getChapterQuestions, {
+          chapter_id: chapterId,
+          progress_index: ProgressIndex.answer,
+        })
+        .then((reply) => (isObject(reply) ? reply : null))
+        .catch((error: unknown) => {
+          console.warn(`[QuestionStore] cleared chapter not reloaded: ${describe(error)}`);
+          return null;
+        }),
+      this.learner.fetchUserAnswered().catch((error: unknown) => {
+        // The chapter is cleared; the answered ids catch up with the next reload.
+        console.warn(`[QuestionStore] answered ids not reloaded: ${describe(error)}`);
+      }),
+    ]);
+    this.forgetChapterRecords(chapterId, fresh);
     return true;
+  }
+
+  private forgetChapterRecords(chapterId: string, fresh: Partial<QuestionIdsResult> | null) {
+    if (fresh) this.rememberChapter(chapterId, fresh);
+    const ids = this.chapterQuestionIds.get(chapterId);
+    if (!ids) return;
+    const kept = fresh && isObject(fresh.user_question_map) ? fresh.user_question_map : {};
+    runInAction(() => {
+      const records = { ...this.userQuestionMap };
+      const questions = { ...this.questionMap };
+      for (const id of ids) {
+        delete records[id];
+        const question = questions[id];
+        if (question?.user_question !== undefined) {
+          const { user_question: _dropped, ...rest } = question;
+          questions[id] = rest;
+        }
+      }
+      this.userQuestionMap = { ...records, ...kept };
+      this.questionMap = questions;
+    });
   }
 
   /** The cached question, else the server's; null for an empty id or when loading failed. */
