@@ -146,7 +146,7 @@ it('re-sorts the rows from the menu', async () => {
   expect(within(screen.getByTestId('chapter-sort-trigger')).getByText('占比')).toBeTruthy();
 });
 
-it('an ended test cannot be continued; a failed chapter tree leaves untitled rows', async () => {
+it('an ended test cannot be continued; a failed chapter tree offers a retry, not untitled rows', async () => {
   serve({ ...running(), ended_at: Now - 60, accuracy: 1 }, new Error('offline'));
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   await enter();
@@ -156,7 +156,16 @@ it('an ended test cannot be continued; a failed chapter tree leaves untitled row
   expect(screen.getByTestId('result-range')).toHaveTextContent(/^62分$/);
   expect(screen.queryByText('（继续测试更多题目，获得更准确结果）')).toBeNull();
   expect(screen.getByText('继续测试(已结束)')).toBeDisabled();
-  expect(screen.getAllByTestId('chapter-row')).toHaveLength(2);
+  expect(screen.queryAllByTestId('chapter-row')).toHaveLength(0);
+
+  serve({ ...running(), ended_at: Now - 60, accuracy: 1 }, tree);
+  fireEvent.press(screen.getByText('目录加载失败，点此重试'));
+  await act(async () => {
+    jest.advanceTimersByTime(0);
+  });
+  expect(titlesOf(screen.getAllByTestId('chapter-row'))).toEqual(['外科', '内科', '儿科']);
+  expect(screen.queryByText('目录加载失败，点此重试')).toBeNull();
+  expect(stores.bookStore.bookId).not.toBe('111');
 });
 
 describe('without an id', () => {

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -63,6 +63,8 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
   const [sortType, setSortType] = useState<ChapterAssessmentSortType>('lost_points');
   const [rows, setRows] = useState<ChapterAssessment[]>([]);
   const [maxWeight, setMaxWeight] = useState(0);
+  // The breakdown's chapter tree could not be had: rows without their titles would say nothing.
+  const [rowsFailed, setRowsFailed] = useState(false);
   const [menuOpen, setMenuOpen] = useState(false);
 
   const assessmentId = assessmentIdParam(route.params);
@@ -74,7 +76,24 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
     },
     [],
   );
-  const loadResult = useCallback(async () => {
+  const loadRows = async (test: Assessment) => {
+    setRowsFailed(false);
+    // The breakdown's book is kept apart, leaving the learner's current book alone.
+    await bookStore.fetchChapters(test.book_id, true);
+    if (!live.current) return;
+    const tree = bookStore.chapterTreeOf(test.book_id);
+    if (tree?.state !== 'ready') {
+      setRowsFailed(true);
+      return;
+    }
+    const chapters = CalculateChapterByLevel(tree.chapters, test.book_level ?? 0);
+    const sorted = initialChapterRows(CalculateChapterAssessments(test, chapters));
+    setMaxWeight(sorted.reduce((m, row) => Math.max(m, row.weight), 0));
+    setRows(sorted);
+    setSortType('lost_points');
+  };
+
+  const loadResult = async () => {
     setLoad(Loading);
     // Without an id the result shown is the running test's, else the newest finished one's; the
     // list is asked, never the running test itself, which the server would start when missing.
@@ -89,15 +108,8 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
         : ready(Array.isArray(reply.value) ? latestResultOf(reply.value) : reply.value);
     setLoad(found);
     const test = found.status === 'ready' ? found.value : null;
-    if (!test) return;
-    // The breakdown's book is read on its own, leaving the learner's current book alone.
-    const tree = await bookStore.fetchChapters(test.book_id);
-    if (!live.current) return;
-    const chapters = CalculateChapterByLevel(tree, test.book_level ?? 0);
-    const sorted = initialChapterRows(CalculateChapterAssessments(test, chapters));
-    setMaxWeight(sorted.reduce((m, row) => Math.max(m, row.weight), 0));
-    setRows(sorted);
-  }, [assessmentId, assessmentStore, bookStore]);
+    if (test) await loadRows(test);
+  };
 
   useEffect(() => {
     void loadResult();
@@ -245,6 +257,14 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
               ))}
             </Menu>
           </View>
+          {rowsFailed ? (
+            <LoadFailedView
+              onRetry={() => void loadRows(assessment)}
+              text="目录加载失败，点此重试"
+              style={styles.rowsFailed}
+              testID="result-chapters-failed"
+            />
+          ) : null}
           {rows.map((row) => (
             <View key={row.id} style={styles.chapterRow} testID="chapter-row">
               <Text style={[styles.rowTitle, { color: textColor }]}>{row.title}</Text>
@@ -297,6 +317,7 @@ const styles = StyleSheet.create({
   trigger: { flexDirection: 'row', alignItems: 'center', padding: 4 },
   triggerText: { fontSize: 14, marginLeft: 2 },
   chapterRow: { marginTop: 12 },
+  rowsFailed: { flex: 0 },
   rowTitle: { fontSize: 14 },
   continue: { margin: 12, borderRadius: 8 },
 });
