@@ -61,10 +61,16 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   android: {
     package: 'com.varnio.app',
-    // The generated project asks for the overlay permission, which nothing here uses. The
-    // external-storage pair stays: on Android 12 and older the photo-library permission that
-    // the conversation asks for before opening the picker is that pair.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // The generated project asks for the overlay permission, which nothing here uses; the
+    // network-state library asks for the Wi-Fi state, of which the app reads nothing, and
+    // Firebase messaging (under expo-notifications) for push messages, which it never gets.
+    // The external-storage pair stays: on Android 12 and older the photo-library permission
+    // that the conversation asks for before opening the picker is that pair.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.ACCESS_WIFI_STATE',
+      'com.google.android.c2dm.permission.RECEIVE',
+    ],
   },
   runtimeVersion: extra.runtimeVersion,
   // The app checks for updates itself when it returns to the foreground (at most hourly);
@@ -94,6 +100,7 @@ const config: ExpoConfig = {
     'expo-system-ui',
     'expo-web-browser',
     ['expo-splash-screen', splash],
+    './scripts/withoutUnusedLibraryEntries',
   ],
   // Expo CLI takes any `src/app` folder for the pages of Expo Router and says so on every
   // bundle; this app has no Expo Router, and naming the folder keeps that line away.

@@ -1,9 +1,9 @@
 // Generates the native Android project in a throw-away copy of the app and checks what the
 // configuration put into it: no prebuild warning, the `varnio` deep-link scheme, exactly the
-// permissions the app uses, over-the-air updates and the build's channel from the build
-// settings, the notification icon. Nothing generated is kept. Gradle itself cannot run here
-// (no Android SDK), so the merged manifest of a real build, with the libraries' own entries,
-// is not checked.
+// permissions the app uses (its own and those of the libraries' manifests, less the removed
+// ones), Firebase messaging removed, over-the-air updates and the build's channel from the
+// build settings, the notification icon. Nothing generated is kept. Gradle itself cannot run
+// here (no Android SDK), so the manifests of the Maven libraries are not read.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -17,18 +17,28 @@ const { getConfig } = require('expo/config');
 const { AndroidConfig } = require('expo/config-plugins');
 
 const P = (name) => `android.permission.${name}`;
-// What the app asks for, and why.
+// What the installed app asks for, and why (the README lists the same). The libraries bring
+// some of them in their own manifests, which the build merges into the app's.
 const wanted = new Map([
   [P('INTERNET'), 'the REST API and the WebSocket'],
+  [P('ACCESS_NETWORK_STATE'), 'whether the device is online: the start-up check, the updates'],
   [P('VIBRATE'), 'the vibration on a judged answer'],
   [P('RECORD_AUDIO'), 'voice input to the AI tutor'],
   [P('MODIFY_AUDIO_SETTINGS'), 'switching the audio mode for recording and the feedback sounds'],
   // On Android 12 and older the photo-library permission is this pair (maxSdkVersion 32).
   [P('READ_EXTERNAL_STORAGE'), 'the photo library on Android 12 and older'],
   [P('WRITE_EXTERNAL_STORAGE'), 'the photo library on Android 12 and older'],
+  [P('POST_NOTIFICATIONS'), 'the study reminders (asked for on Android 13 and later)'],
+  [P('RECEIVE_BOOT_COMPLETED'), 'the study reminders scheduled again after a restart'],
 ]);
-// Permissions a library would bring that nothing here uses: they must be blocked.
-const blocked = [P('SYSTEM_ALERT_WINDOW'), P('CAMERA')];
+// Permissions the app or a library would bring that nothing here uses: they must be removed.
+const blocked = [
+  P('SYSTEM_ALERT_WINDOW'),
+  P('CAMERA'),
+  P('ACCESS_WIFI_STATE'),
+  'com.google.android.c2dm.permission.RECEIVE',
+];
+const { removedComponents } = require('./scripts/withoutUnusedLibraryEntries.js');
 
 const skipped = [
   'node_modules',
@@ -88,7 +98,8 @@ try {
     path.join(work, 'android/app/src/main/AndroidManifest.xml'),
   );
   checkScheme(manifest, exp.scheme);
-  checkPermissions(manifest);
+  checkPermissions(manifest, await libraryPermissions());
+  checkRemovedComponents(manifest);
   checkMetaData(manifest, exp);
   const strings = fs.readFileSync(
     path.join(work, 'android/app/src/main/res/values/strings.xml'),
@@ -106,7 +117,7 @@ if (problems.length > 0) {
   process.exit(1);
 }
 console.log(
-  'Android manifest check: scheme, permissions, updates, channel and notification icon as configured',
+  'Android manifest check: scheme, permissions, removed library entries, updates, channel and notification icon as configured',
 );
 
 function checkScheme(manifest, scheme) {
@@ -123,26 +134,71 @@ function checkScheme(manifest, scheme) {
   if (!opens) problems.push(`no browsable VIEW intent filter for the scheme "${scheme}"`);
 }
 
-function checkPermissions(manifest) {
-  const entries = manifest.manifest['uses-permission'] ?? [];
-  const kept = entries.filter((entry) => entry.$['tools:node'] !== 'remove');
-  const removed = entries.filter((entry) => entry.$['tools:node'] === 'remove');
-  const keptNames = kept.map((entry) => entry.$['android:name']);
-  for (const [name, reason] of wanted) {
-    if (!keptNames.includes(name)) problems.push(`missing ${name} (${reason})`);
-  }
-  for (const name of keptNames) {
-    if (!wanted.has(name)) problems.push(`asks for ${name}, which nothing in the app uses`);
-  }
-  for (const name of blocked) {
-    if (!removed.some((entry) => entry.$['android:name'] === name)) {
-      problems.push(`${name} is not blocked`);
+// The permissions in the manifests of the libraries the app depends on, which the build merges
+// into the app's. The libraries that come from Maven (Firebase messaging under
+// expo-notifications) cannot be read here; what the app removes of theirs is checked by name.
+async function libraryPermissions() {
+  const found = [];
+  const seen = new Set();
+  const queue = Object.keys(require('./package.json').dependencies ?? {});
+  while (queue.length > 0) {
+    const name = queue.shift();
+    if (seen.has(name)) continue;
+    seen.add(name);
+    const folder = path.join(root, 'node_modules', name);
+    let pkg;
+    try {
+      pkg = JSON.parse(fs.readFileSync(path.join(folder, 'package.json'), 'utf8'));
+    } catch {
+      continue;
+    }
+    queue.push(...Object.keys(pkg.dependencies ?? {}));
+    const file = path.join(folder, 'android/src/main/AndroidManifest.xml');
+    if (!fs.existsSync(file)) continue;
+    const library = await AndroidConfig.Manifest.readAndroidManifestAsync(file);
+    for (const entry of library.manifest['uses-permission'] ?? []) {
+      found.push({ ...entry.$, from: name });
     }
   }
+  return found;
+}
+
+function checkPermissions(manifest, fromLibraries) {
+  const entries = manifest.manifest['uses-permission'] ?? [];
+  const removed = new Set(
+    entries
+      .filter((entry) => entry.$['tools:node'] === 'remove')
+      .map((entry) => entry.$['android:name']),
+  );
+  const kept = [
+    ...entries.filter((entry) => entry.$['tools:node'] !== 'remove').map((entry) => entry.$),
+    ...fromLibraries,
+  ].filter((entry) => !removed.has(entry['android:name']));
+  const keptNames = new Set(kept.map((entry) => entry['android:name']));
+  for (const [name, reason] of wanted) {
+    if (!keptNames.has(name)) problems.push(`missing ${name} (${reason})`);
+  }
   for (const entry of kept) {
-    const name = entry.$['android:name'];
-    if (name.endsWith('_EXTERNAL_STORAGE') && entry.$['android:maxSdkVersion'] !== '32') {
-      problems.push(`${name} is not limited to Android 12 and older`);
+    const name = entry['android:name'];
+    const from = entry.from ? ` (from ${entry.from})` : '';
+    if (!wanted.has(name)) problems.push(`asks for ${name}${from}, which nothing in the app uses`);
+    if (name.endsWith('_EXTERNAL_STORAGE') && entry['android:maxSdkVersion'] !== '32') {
+      problems.push(`${name}${from} is not limited to Android 12 and older`);
+    }
+  }
+  for (const name of blocked) {
+    if (!removed.has(name)) problems.push(`${name} is not blocked`);
+  }
+}
+
+function checkRemovedComponents(manifest) {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  for (const [tag, names] of Object.entries(removedComponents)) {
+    for (const name of names) {
+      const removed = (application[tag] ?? []).some(
+        (item) => item.$['android:name'] === name && item.$['tools:node'] === 'remove',
+      );
+      if (!removed) problems.push(`the ${tag} ${name} is not removed`);
     }
   }
 }
