@@ -2,8 +2,10 @@ import expoConfig from 'eslint-config-expo/flat.js';
 import { parser as tsParser, plugin as tsPlugin } from 'typescript-eslint';
 
 // The app's layers, lowest first. A folder may import only the folders its entry names, so
-// dependencies run one way: screens -> stores -> net -> platform.
+// dependencies run one way: screens -> stores -> net -> platform. The contract (the API table,
+// the server records and the shared enums) is shared with the local server and imports nothing.
 const folders = [
+  'contract',
   'platform',
   'config',
   'telemetry',
@@ -20,19 +22,26 @@ const folders = [
 ];
 const features = ['practice', 'account', 'plan', 'ai'];
 const mayImport = {
+  contract: [],
   platform: [],
   config: ['platform'],
   telemetry: ['platform', 'config'],
-  net: ['platform', 'config'],
-  stores: ['net', 'platform', 'config', 'telemetry'],
+  net: ['contract', 'platform', 'config'],
+  stores: ['contract', 'net', 'platform', 'config', 'telemetry'],
   theme: [],
-  widgets: ['theme', 'stores', 'net', 'telemetry', 'platform', 'config'],
+  widgets: ['contract', 'theme', 'stores', 'net', 'telemetry', 'platform', 'config'],
 };
 const layerZones = Object.entries(mayImport).map(([folder, allowed]) => ({
   target: `./src/${folder}`,
   from: folders.filter((f) => f !== folder && !allowed.includes(f)).map((f) => `./src/${f}`),
   message: `${folder} sits below these folders; pass what it needs in from above instead.`,
 }));
+const contractZone = {
+  target: './src/contract',
+  from: './server',
+  message:
+    'The contract is shared with the local server; it imports neither the app nor the server.',
+};
 // Features share small pieces (the study-settings rows, option drawing) but not screens.
 const featureZones = features.map((feature) => ({
   target: `./src/${feature}`,
@@ -71,7 +80,7 @@ export default [
         'error',
         {
           basePath: import.meta.dirname,
-          zones: [...layerZones, ...featureZones, testingZone],
+          zones: [...layerZones, contractZone, ...featureZones, testingZone],
         },
       ],
     },

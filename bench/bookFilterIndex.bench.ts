@@ -11,7 +11,7 @@ import type {
   ChapterRecord,
   QuestionFilterChapterMap,
   QuestionFilterRecord,
-} from '../src/stores/records';
+} from '../src/contract/records';
 
 const QUESTIONS = 50_000;
 const TOPS = 20;

@@ -22,7 +22,7 @@ import type {
   Question,
   QuestionFilterRecord,
   UserQuestionRequest,
-} from '../src/stores/records';
+} from '../src/contract/records';
 import { fakeQuestion } from '../src/testing/fakeQuestion';
 import { memoryStorage } from '../src/testing/memoryStorage';
 import { renderWithProviders } from '../src/testing/renderWithProviders';
@@ -88,7 +88,8 @@ async function prepareStores(): Promise<Stores> {
   let answers = 0;
   jest
     .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation(async (api: unknown, params?: Record<string, unknown>) => {
+    .mockImplementation(async (api: unknown, sent?: unknown) => {
+      const params = sent as Record<string, unknown> | undefined;
       if (api === HTTP_APIS.getBookChapters) return records;
       if (api === HTTP_APIS.getQuestion) return question(String(params?.question_id));
       if (api === HTTP_APIS.getChapterQuestions) {

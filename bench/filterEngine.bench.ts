@@ -6,7 +6,7 @@ import {
   type ChapterCountMap,
   type QuestionFilterSelection,
 } from '../src/practice/QuestionFilterEngine';
-import type { BookQuestionFilter, Chapter, QuestionFilterRecord } from '../src/stores/records';
+import type { BookQuestionFilter, Chapter, QuestionFilterRecord } from '../src/contract/records';
 
 const QUESTIONS_PER_LEAF = 25;
 const LEAVES_PER_SECTION = 10;

@@ -16,7 +16,7 @@ import { runInAction, when } from 'mobx';
 import { HTTP_APIS } from '../src/net/HttpApis';
 import { QuestionScreen } from '../src/practice/QuestionScreen';
 import { createStores, type Stores } from '../src/stores/createStores';
-import type { Question, UserQuestionRequest } from '../src/stores/records';
+import type { Question, UserQuestionRequest } from '../src/contract/records';
 import { fakeQuestion } from '../src/testing/fakeQuestion';
 import { memoryStorage } from '../src/testing/memoryStorage';
 import { renderWithProviders } from '../src/testing/renderWithProviders';
@@ -66,7 +66,8 @@ async function prepareStores(count: number): Promise<Stores> {
   let answers = 0;
   jest
     .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation(async (api: unknown, params?: Record<string, unknown>) => {
+    .mockImplementation(async (api: unknown, sent?: unknown) => {
+      const params = sent as Record<string, unknown> | undefined;
       if (api === HTTP_APIS.getQuestion) return question(String(params?.question_id));
       if (api === HTTP_APIS.getChapterQuestions)
         return { question_ids: ids, user_question_map: {} };

@@ -11,7 +11,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { buildServer } from '../server/buildServer';
 import type { Db } from '../server/database';
 import { makeSignedHeaders } from '../server/signature';
-import { SignInMethod } from '../src/stores/enums';
+import { SignInMethod } from '../src/contract/enums';
 
 const AppId = 'wxbench0123456789';
 const LOAD_SECONDS = Number(process.env.BENCH_LOAD_SECONDS ?? 4);

@@ -3,7 +3,7 @@ import {
   RigorPassLine,
   rigorOf,
 } from '../src/plan/assessmentCalculations';
-import type { AIChat, AIChatMessage, Bot, UserQuestion } from '../src/stores/records';
+import type { AIChat, AIChatMessage, Bot, UserQuestion } from '../src/contract/records';
 import { getAssessment } from './assessments';
 import { ApiError } from './core';
 import type { Db } from './database';

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { marked } from 'marked';
 import WebSocket from 'ws';
 
-import type { AIChat, AIQuestionChatResult } from '../src/stores/records';
+import type { AIChat, AIQuestionChatResult } from '../src/contract/records';
 import { makeSignedHeaders } from './signature';
 import { TestAppId, testServer } from './testing';
 

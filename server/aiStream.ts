@@ -1,4 +1,4 @@
-import type { AIChatMessage, ContinueAIChatRequest } from '../src/stores/records';
+import type { AIChatMessage, ContinueAIChatRequest } from '../src/contract/records';
 import { composeReply, findBot, ownChat, saveMessages } from './aiChats';
 import { WsCommandContinueAIChat } from './apiTable';
 import { ApiError, type Services, type UserRow } from './core';

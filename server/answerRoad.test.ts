@@ -7,7 +7,7 @@ import type {
   SubjectRecord,
   User,
   UserQuestionResult,
-} from '../src/stores/records';
+} from '../src/contract/records';
 import { testServer } from './testing';
 
 describe('the answer road', () => {

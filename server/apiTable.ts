@@ -5,7 +5,7 @@ import {
   WsApiPath,
   type ApiPath,
   type HttpApiKey,
-} from '../src/net/ApiPaths';
+} from '../src/contract/apiTable';
 
 export type ServerApi = ApiPath;
 export type ServerApiKey = HttpApiKey;

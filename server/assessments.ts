@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 
-import type { Assessment, AssessmentRound } from '../src/stores/records';
+import type { Assessment, AssessmentRound } from '../src/contract/records';
 import { ApiError } from './core';
 import type { Db } from './database';
 import { judgeAnswer, normaliseAnswer, questionRecord, type QuestionRow } from './learning';

@@ -13,12 +13,20 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
-import type { ApiEnvelope } from '../src/stores/records';
+import type { ApiEnvelope } from '../src/contract/records';
 import { ChatStreamer } from './aiStream';
 import { ApiPrefix, SERVER_APIS, WsPath, type ServerApiKey } from './apiTable';
 import { CaptchaPool } from './captcha';
 import { CompressOptions } from './compression';
-import { ApiError, ApiFailure, sha256, type Ctx, type Services, type UserRow } from './core';
+import {
+  ApiError,
+  ApiFailure,
+  sha256,
+  type Ctx,
+  type RouteTable,
+  type Services,
+  type UserRow,
+} from './core';
 import { hasContent, openDatabase, type Db } from './database';
 import { ConsoleLogController, consoleLogStream } from './logLines';
 import { PictureStore, PicturesPath } from './pictures';
@@ -30,10 +38,7 @@ import { WebPages } from './seed/webPages';
 import { readSettings, type ServerSettings } from './settings';
 import { checkSignature, type SignedValues } from './signature';
 
-const Routes = { ...accountRoutes, ...learningRoutes, ...moreRoutes } satisfies Record<
-  ServerApiKey,
-  unknown
->;
+const Routes: RouteTable = { ...accountRoutes, ...learningRoutes, ...moreRoutes };
 
 export interface BuildServerOptions extends Partial<ServerSettings> {
   /** Log through Fastify's logger (off by default, for tests). */

@@ -6,15 +6,7 @@ import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
 
 import type { HttpStore as HttpStoreType } from '../src/net/HttpStore';
-import { SignInMethod } from '../src/stores/enums';
-import type {
-  AIQuestionChatResult,
-  Book,
-  QuestionIdsResult,
-  SubjectRecord,
-  User,
-  UserQuestionResult,
-} from '../src/stores/records';
+import { SignInMethod } from '../src/contract/enums';
 import { TestAppId, testServer } from './testing';
 
 const mockAddress = { api: '', ws: '' };
@@ -107,47 +99,46 @@ afterAll(() => server.app.close());
 describe("the app's client against the local server", () => {
   it('signs in as a guest and walks to one answer and one streamed reply', async () => {
     const { HTTP_APIS, WS_APIS } = apis;
-    const { token } = await http.ApiRequest<{ token: string }>(HTTP_APIS.signIn, {
+    const { token } = await http.ApiRequest(HTTP_APIS.signIn, {
       method: SignInMethod.Guest,
       guest_token: 'contract-install',
       self_level: 1,
       target: 1,
     });
     http.setToken(token);
-    const me = await http.ApiRequest<User>(HTTP_APIS.getMe);
+    const me = await http.ApiRequest(HTTP_APIS.getMe);
     expect(me.uid).toBeGreaterThan(0);
 
-    const subjects = await http.ApiRequest<SubjectRecord[]>(HTTP_APIS.getSubjects);
+    const subjects = await http.ApiRequest(HTTP_APIS.getSubjects);
     const subject = subjects.find((s) => s.parent_id !== '0')!;
     http.requestSubject = subject.id;
     await http.ApiRequest(HTTP_APIS.setMySubject, { subject_id: subject.id });
-    const books = await http.ApiRequest<Book[]>(HTTP_APIS.getSubjectBooks, {
+    const books = await http.ApiRequest(HTTP_APIS.getSubjectBooks, {
       subject_id: subject.id,
     });
     expect(books.length).toBeGreaterThan(0);
-    const chapters = await http.ApiRequest<{ id: string; superior_ids?: string[] }[]>(
+    const chapters = await http.ApiRequest(
       HTTP_APIS.getBookChapters,
       { book_id: books[0]!.id },
       true,
     );
     const leaf = chapters.find((c) => (c.superior_ids ?? []).length === 2)!;
-    const ids = await http.ApiRequest<QuestionIdsResult>(HTTP_APIS.getChapterQuestions, {
+    const ids = await http.ApiRequest(HTTP_APIS.getChapterQuestions, {
       chapter_id: leaf.id,
       progress_index: 0,
     });
     const questionId = ids.question_ids[0]!;
-    const result = await http.ApiRequest<UserQuestionResult>(HTTP_APIS.setMyQuestion, {
+    const result = await http.ApiRequest(HTTP_APIS.setMyQuestion, {
       subject_id: subject.id,
       question_id: questionId,
       set_answer: true,
-      from_smart: false,
       answer: '-',
       remove_wrong_count: 1,
     });
     expect(result.user_question.result).toBe(0);
     expect(result.chapter_progress_updates[leaf.id]![0]).toBe(1);
 
-    const chat = await http.ApiRequest<AIQuestionChatResult>(HTTP_APIS.getAIQuestionChat, {
+    const chat = await http.ApiRequest(HTTP_APIS.getAIQuestionChat, {
       question_id: questionId,
     });
     const chunks: string[] = [];

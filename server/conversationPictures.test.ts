@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { ConversationMessage } from '../src/stores/records';
+import type { ConversationMessage } from '../src/contract/records';
 import { testServer } from './testing';
 
 /** A JPEG-headed picture of the given size, as the photo picker's base64 text. */

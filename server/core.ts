@@ -2,7 +2,8 @@ import { createHash, randomBytes } from 'node:crypto';
 
 import type { FastifySchema } from 'fastify';
 
-import type { User } from '../src/stores/records';
+import type { ApiReply } from '../src/contract/apiTable';
+import type { User } from '../src/contract/records';
 import type { ServerApiKey } from './apiTable';
 import type { CaptchaImages } from './captcha';
 import type { Db } from './database';
@@ -61,14 +62,19 @@ export interface AuthedCtx extends Ctx {
   user: UserRow;
 }
 
-export interface RouteDef {
+/** A route's answer: its key's reply record, or a refusal whose writes stand. */
+export type RouteResult<K extends ServerApiKey> = ApiReply<K> | ApiFailure;
+
+/** The route of one API key: the request schema it checks and the handler that answers it. */
+export interface RouteDef<K extends ServerApiKey> {
   schema?: Pick<FastifySchema, 'body' | 'querystring' | 'params'>;
   /** Runs the handler in one transaction (so it must not await). */
   write?: boolean;
-  handler: (ctx: AuthedCtx) => unknown;
+  handler: (ctx: AuthedCtx) => RouteResult<K> | Promise<RouteResult<K>>;
 }
 
-export type RouteTable = Record<ServerApiKey, RouteDef>;
+/** Every key of the API table with its route. */
+export type RouteTable = { [K in ServerApiKey]: RouteDef<K> };
 
 export function sha256(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');

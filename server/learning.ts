@@ -4,7 +4,7 @@ import type {
   ProgressCounts,
   Question,
   UserQuestion,
-} from '../src/stores/records';
+} from '../src/contract/records';
 import { ApiError } from './core';
 import type { Db } from './database';
 

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
-import { SignInMethod } from '../src/stores/enums';
-import type { CaptchaChallenge } from '../src/stores/records';
+import { SignInMethod } from '../src/contract/enums';
+import type { CaptchaChallenge } from '../src/contract/records';
 import { makeSignedHeaders } from './signature';
 import { TestAppId, testServer } from './testing';
 

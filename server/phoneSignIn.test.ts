@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3';
 
-import { SignInErrorCode, SignInMethod, SmsErrorNo } from '../src/stores/enums';
+import { SignInErrorCode, SignInMethod, SmsErrorNo } from '../src/contract/enums';
 import type {
   CaptchaChallenge,
   CaptchaVerifyResult,
   SmsSendResult,
   User,
-} from '../src/stores/records';
+} from '../src/contract/records';
 import { testServer } from './testing';
 
 const server = testServer();

@@ -4,7 +4,7 @@ import type {
   QuestionIdsResult,
   SmartPlan,
   SmartPlanResult,
-} from '../src/stores/records';
+} from '../src/contract/records';
 import { composeReply, type ChatRow } from './aiChats';
 import { AssessmentExpireSeconds } from './assessments';
 import { AssessmentAdviceAnswers } from './smartPlan';

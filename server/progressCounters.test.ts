@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Progress, ProgressCounts, UserQuestionResult } from '../src/stores/records';
+import type { Progress, ProgressCounts, UserQuestionResult } from '../src/contract/records';
 import { openDatabase, type Db } from './database';
 import { testServer } from './testing';
 

@@ -1,4 +1,4 @@
-import type { SmartPlan, SmartPlanChapter, SmartPlanResult } from '../src/stores/records';
+import type { SmartPlan, SmartPlanChapter, SmartPlanResult } from '../src/contract/records';
 import { ApiError } from './core';
 import type { Db } from './database';
 import type { ChapterRow } from './learning';

@@ -1,5 +1,5 @@
-import { SmsErrorNo } from '../src/stores/enums';
-import type { CaptchaChallenge, SmsSendResult } from '../src/stores/records';
+import { SmsErrorNo } from '../src/contract/enums';
+import type { CaptchaChallenge, SmsSendResult } from '../src/contract/records';
 import { testServer } from './testing';
 
 describe('the test-only routes', () => {

@@ -5,8 +5,8 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { SignInMethod } from '../src/stores/enums';
-import type { ApiEnvelope } from '../src/stores/records';
+import { SignInMethod } from '../src/contract/enums';
+import type { ApiEnvelope } from '../src/contract/records';
 import { buildServer, type BuildServerOptions } from './buildServer';
 import { makeSignedHeaders } from './signature';
 

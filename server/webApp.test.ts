@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { SubjectRecord } from '../src/stores/records';
+import type { SubjectRecord } from '../src/contract/records';
 import { makeSignedHeaders } from './signature';
 import { makeDistDir, TestAppId, testServer } from './testing';
 

@@ -3,7 +3,7 @@
 //   npm run load -- --learners 200 --seconds 60
 import Database from 'better-sqlite3';
 
-import { SignInMethod } from '../../src/stores/enums';
+import { SignInMethod } from '../../src/contract/enums';
 import { clientAddress, percentile, startLocalServer, type LocalServer } from './localServer';
 
 function option(name: string, fallback: number): number {

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import appConfig from '../../app.config';
-import type { ApiEnvelope } from '../../src/stores/records';
+import type { ApiEnvelope } from '../../src/contract/records';
 import { makeSignedHeaders } from '../signature';
 
 const root = path.resolve(__dirname, '..', '..');

@@ -1,12 +1,12 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
-import { SignInErrorCode, SignInMethod, SmsErrorNo } from '../../src/stores/enums';
+import { SignInErrorCode, SignInMethod, SmsErrorNo } from '../../src/contract/enums';
 import type {
   CaptchaChallenge,
   CaptchaVerifyResult,
   SignInResult,
   SmsSendResult,
-} from '../../src/stores/records';
+} from '../../src/contract/records';
 import { CaptchaTolerance } from '../captcha';
 import {
   ApiError,
@@ -19,7 +19,7 @@ import {
   userRecord,
   type AuthedCtx,
   type Ctx,
-  type RouteDef,
+  type RouteTable,
   type UserRow,
 } from '../core';
 import type { Db } from '../database';
@@ -317,4 +317,4 @@ export const accountRoutes = {
     schema: { body: objectSchema({ phone: ShortText, code: ShortText }) },
     handler: editPhone,
   },
-} satisfies Record<string, RouteDef>;
+} satisfies Partial<RouteTable>;

@@ -16,7 +16,7 @@ import type {
   UserQuestion,
   UserQuestionCorrection,
   UserQuestionResult,
-} from '../../src/stores/records';
+} from '../../src/contract/records';
 import {
   ApiError,
   DigitsText,
@@ -29,7 +29,7 @@ import {
   userRecord,
   type AuthedCtx,
   type Ctx,
-  type RouteDef,
+  type RouteTable,
 } from '../core';
 import type { Db } from '../database';
 import {
@@ -654,4 +654,4 @@ export const learningRoutes = {
     schema: { params: objectSchema({ question_list_id: DigitsText }) },
     handler: (ctx: AuthedCtx) => questionListFull(ctx.db, ctx.params.question_list_id!),
   },
-} satisfies Record<string, RouteDef>;
+} satisfies Partial<RouteTable>;

@@ -1,4 +1,4 @@
-import type { AIChatMessage, ConversationMessage, HelpArticle } from '../../src/stores/records';
+import type { AIChatMessage, ConversationMessage, HelpArticle } from '../../src/contract/records';
 import {
   allBots,
   chatRecord,
@@ -23,7 +23,7 @@ import {
   querySchema,
   type AuthedCtx,
   type Ctx,
-  type RouteDef,
+  type RouteTable,
 } from '../core';
 import type { Db } from '../database';
 import { getQuestionRow } from '../learning';
@@ -329,4 +329,4 @@ export const moreRoutes = {
       return RecognisedSpeechText;
     },
   },
-} satisfies Record<string, RouteDef>;
+} satisfies Partial<RouteTable>;

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import type { Bot, QuestionFilterRecord, QuestionOptionRecord } from '../../src/stores/records';
+import type { Bot, QuestionFilterRecord, QuestionOptionRecord } from '../../src/contract/records';
 import type { Db } from '../database';
 import { ClinicalOutline, PharmacyOutline, type Section, type Topic } from './facts';
 import { HelpArticles } from './helpArticles';

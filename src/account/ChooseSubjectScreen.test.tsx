@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { QuitApp } from '../app/QuitApp';
-import type { Subject, User } from '../stores/records';
+import type { Subject, User } from '../contract/records';
 import type { SubjectStore } from '../stores/SubjectStore';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { AppImgBase } from '../config/Constants';
-import { ConversationMsgType } from '../stores/records';
+import { ConversationMsgType } from '../contract/records';
 import { timestampToTimeString } from '../widgets/timeTexts';
 
 export interface ConversationMessageBlockProps {

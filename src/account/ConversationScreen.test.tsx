@@ -18,7 +18,7 @@ import {
   ConversationMsgType,
   type ConversationMessage,
   type User,
-} from '../stores/records';
+} from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { ConversationScreen } from './ConversationScreen';

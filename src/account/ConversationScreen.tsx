@@ -24,7 +24,7 @@ import {
   ConversationChannel,
   ConversationMsgType,
   type ConversationMessage,
-} from '../stores/records';
+} from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { ConversationPostFailures, failureText } from './accountMessages';

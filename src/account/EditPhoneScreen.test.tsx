@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { TelementryService } from '../telemetry/TelementryService';
 import { HttpError } from '../net/HttpError';
 import { createStores } from '../stores/createStores';
-import { SmsErrorNo } from '../stores/enums';
+import { SmsErrorNo } from '../contract/enums';
 import { memoryStorage } from '../testing/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';

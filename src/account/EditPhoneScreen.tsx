@@ -9,7 +9,7 @@ import type { RootStackParamList } from '../app/navigationTypes';
 import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { useAppTheme } from '../theme/theme';
-import type { CaptchaProof } from '../stores/records';
+import type { CaptchaProof } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import {
   bindFailureMessage,

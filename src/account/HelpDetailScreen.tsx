@@ -4,7 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import type { HelpArticle } from '../stores/records';
+import type { HelpArticle } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { MyMarkdown } from '../widgets/MyMarkdown';
 

@@ -7,7 +7,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { useAppTheme } from '../theme/theme';
 import { WechatCoprId, WechatKfUrl } from '../config/Constants';
 import { isWXAppInstalled, openCustomerServiceChat } from '../platform/wechat';
-import { ConversationChannel } from '../stores/records';
+import { ConversationChannel } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { GoDetailItem } from './GoDetailItem';
 

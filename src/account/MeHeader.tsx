@@ -5,8 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import { ProgressIndex } from '../stores/enums';
-import type { CheckIn } from '../stores/records';
+import { ProgressIndex } from '../contract/enums';
+import type { CheckIn } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { UserAvatar } from './UserAvatar';
 

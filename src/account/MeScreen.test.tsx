@@ -5,7 +5,7 @@ import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { User } from '../stores/records';
+import type { User } from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { MeScreen } from './MeScreen';

@@ -13,7 +13,7 @@ import { LearningAutoNextQuestionSwitch } from '../practice/LearningAutoNextQues
 import { LearningAutoSubmitQuestionSwitch } from '../practice/LearningAutoSubmitQuestionSwitch';
 import { LearningFontSizeSetting } from '../practice/LearningFontSizeSetting';
 import { VibrationSwitch } from '../practice/VibrationSwitch';
-import { ConversationChannel } from '../stores/records';
+import { ConversationChannel } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { DailyPracticeSetting } from './DailyPracticeSetting';

@@ -5,7 +5,7 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { HttpError } from '../net/HttpError';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { User } from '../stores/records';
+import type { User } from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { MyDetailScreen } from './MyDetailScreen';

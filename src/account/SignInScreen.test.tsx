@@ -5,7 +5,7 @@ import { AppState, Dimensions, type AppStateStatus } from 'react-native';
 import { TelementryService } from '../telemetry/TelementryService';
 import { HttpError } from '../net/HttpError';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
-import { SmsErrorNo } from '../stores/enums';
+import { SmsErrorNo } from '../contract/enums';
 import { ToastService } from '../widgets/ToastService';
 import { renderInStack } from '../testing/renderInStack';
 import { passCaptcha as dragCaptcha } from './passCaptcha';

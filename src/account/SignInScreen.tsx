@@ -21,7 +21,7 @@ import { palette, useAppTheme } from '../theme/theme';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId, WechatUniversalLink } from '../config/Constants';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
-import type { CaptchaProof } from '../stores/records';
+import type { CaptchaProof } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { GuestIdentityUnreadable } from '../stores/UserStore';
 import {

@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { lightTheme } from '../theme/theme';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { CaptchaChallenge } from '../stores/records';
+import type { CaptchaChallenge } from '../contract/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { SliderCaptcha } from './SliderCaptcha';
 

@@ -5,6 +5,7 @@ import { HttpStore } from '../net/HttpStore';
 import { secureStorage } from '../platform/secureStorage';
 import { configStorage } from '../stores/persistence';
 import { memoryStorage } from '../testing/memoryStorage';
+import { sendUnchecked } from '../testing/sendUnchecked';
 import {
   BindPhoneFailures,
   ConversationPostFailures,
@@ -176,7 +177,7 @@ describe('what each account screen says for each kind of failure', () => {
       else if (outcome === 'offline')
         fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
       else fetchMock.mockResolvedValueOnce(outcome);
-      const failure = http.ApiRequest(api, {}).then(
+      const failure = sendUnchecked(http, api, {}).then(
         () => undefined,
         (error: unknown) => error,
       );

@@ -1,7 +1,7 @@
 import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { HttpError } from '../net/HttpError';
-import { SignInErrorCode, SmsErrorNo } from '../stores/enums';
+import { SignInErrorCode, SmsErrorNo } from '../contract/enums';
 import { ToastService } from '../widgets/ToastService';
 
 /** How long the account screens' toasts stay up. */

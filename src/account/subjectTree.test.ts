@@ -1,4 +1,4 @@
-import type { Subject } from '../stores/records';
+import type { Subject } from '../contract/records';
 import { calculateListItems, openPathAfterPress, type SubjectListItem } from './subjectTree';
 
 function node(id: string, children: Subject[] = []): Subject {

@@ -1,4 +1,4 @@
-import type { Subject } from '../stores/records';
+import type { Subject } from '../contract/records';
 
 /** One line of the subject chooser. */
 export interface SubjectListItem {

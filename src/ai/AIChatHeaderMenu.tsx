@@ -4,7 +4,7 @@ import { StyleSheet, TextInput } from 'react-native';
 import { Button, Dialog, Divider, IconButton, Menu, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import { ConversationChannel, type AIChat } from '../stores/records';
+import { ConversationChannel, type AIChat } from '../contract/records';
 
 export interface AIChatHeaderMenuProps {
   aiChat: AIChat | null | undefined;

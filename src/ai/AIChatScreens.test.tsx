@@ -4,7 +4,13 @@ import { configure } from 'mobx';
 import { QuitApp } from '../app/QuitApp';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { AIChat, AIChatMessage, AIQuestionChatResult, Bot, Question } from '../stores/records';
+import type {
+  AIChat,
+  AIChatMessage,
+  AIQuestionChatResult,
+  Bot,
+  Question,
+} from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { AICommonChatScreen } from './AICommonChatScreen';

@@ -7,7 +7,7 @@ import { setClipboardText } from '../platform/clipboard';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { AIChat, AIChatMessage } from '../stores/records';
+import type { AIChat, AIChatMessage } from '../contract/records';
 import { ToastService } from '../widgets/ToastService';
 import { AIChatView } from './AIChatView';
 import { watermarkGrid } from './WatermarkBackgroundView';

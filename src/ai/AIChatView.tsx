@@ -18,7 +18,7 @@ import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { useAppTheme } from '../theme/theme';
 import { setClipboardText } from '../platform/clipboard';
 import { colorAlpha } from '../practice/colorAlpha';
-import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../stores/records';
+import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AIIcon } from '../widgets/AIIcon';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';

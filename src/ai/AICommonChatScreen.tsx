@@ -4,7 +4,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme';
-import type { AIChat, Bot } from '../stores/records';
+import type { AIChat, Bot } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AIChatHeaderMenu } from './AIChatHeaderMenu';
 import { AIChatView } from './AIChatView';

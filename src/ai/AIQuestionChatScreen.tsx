@@ -6,7 +6,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useAppTheme } from '../theme/theme';
 import { QuestionImgBase } from '../config/Constants';
 import { EphasizeNotText } from '../practice/EphasizeNotText';
-import type { AIQuestionChatResult } from '../stores/records';
+import type { AIQuestionChatResult } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';
 import { AIChatHeaderMenu } from './AIChatHeaderMenu';

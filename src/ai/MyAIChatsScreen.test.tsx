@@ -4,7 +4,7 @@ import { FlatList } from 'react-native';
 
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { AIChat, Assessment, Bot } from '../stores/records';
+import type { AIChat, Assessment, Bot } from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { MyAIChatsScreen } from './MyAIChatsScreen';

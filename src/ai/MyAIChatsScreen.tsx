@@ -13,7 +13,7 @@ import {
 import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import type { AIChat, Assessment, Bot } from '../stores/records';
+import type { AIChat, Assessment, Bot } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AIButton } from '../widgets/AIButton';
 import { MyActionsheet } from '../widgets/MyActionsheet';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import type { AIChat } from '../stores/records';
+import type { AIChat } from '../contract/records';
 import { timestampToTimeBeforeString } from '../widgets/timeTexts';
 
 /** A chat of the list, with the display name of its bot. */

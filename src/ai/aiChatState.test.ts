@@ -1,4 +1,4 @@
-import type { AIChat, AIChatMessage } from '../stores/records';
+import type { AIChat, AIChatMessage } from '../contract/records';
 import {
   applyStreamEvent,
   chipsFor,

@@ -1,4 +1,4 @@
-import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../stores/records';
+import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../contract/records';
 
 export type AIChatStatus = 'idle' | 'thinking' | 'typing' | 'error';
 export type AIChatInputMode = 'text' | 'voice';

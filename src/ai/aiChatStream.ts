@@ -1,4 +1,4 @@
-import type { AIChatMessageEventData, AIChatStreamEvent } from '../stores/records';
+import type { AIChatMessageEventData, AIChatStreamEvent } from '../contract/records';
 
 /** The half-read event carried over between chunks: its name line and its data line. */
 export interface StreamParserState {

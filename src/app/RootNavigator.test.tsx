@@ -12,7 +12,7 @@ import { parseQuestionScreenParams } from '../practice/questionScreenParams';
 import { createStores, allStoreLoadFinished, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import { StoresProvider } from '../stores/StoresContext';
-import type { User } from '../stores/records';
+import type { User } from '../contract/records';
 import { homeTabs } from './homeTabs';
 import { LinkingConfig, linkingScreens } from './LinkingConfig';
 import { createPageTracker } from './pageTracking';

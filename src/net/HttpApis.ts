@@ -2,18 +2,22 @@ import { ChannelConfig } from '../config/ChannelConfig';
 import { WebHost } from '../config/Constants';
 import { webOrigin } from '../platform/webPageUrl';
 
-import type { ApiMethod } from './ApiMethod';
-import { API_PATHS, ContinueAIChatCmd, type HttpApiKey } from './ApiPaths';
+import type { ApiMethod } from '../contract/ApiMethod';
+import { API_PATHS, ContinueAIChatCmd, type HttpApiKey } from '../contract/apiTable';
 
-export type { ApiMethod } from './ApiMethod';
-export type { HttpApiKey } from './ApiPaths';
+export type { ApiMethod } from '../contract/ApiMethod';
+export type { ApiParams, ApiReply, HttpApiKey } from '../contract/apiTable';
+
+// Types only: which key an entry belongs to, so a request infers what it sends and gets back.
+declare const entryOf: unique symbol;
 
 /** One REST operation of the server. `url` may hold `{name}` placeholders filled from the params. */
-export interface ApiEntry {
+export interface ApiEntry<K extends HttpApiKey = HttpApiKey> {
   readonly url: string;
   readonly method: ApiMethod;
   /** The call is refused without a sign-in token. */
   readonly needAuth: boolean;
+  readonly [entryOf]?: K;
 }
 
 /** One command of the WebSocket channel. */
@@ -25,13 +29,13 @@ export interface WsApiEntry {
 /** Milliseconds a REST call may take before it is given up. */
 export const RequestTimeout = 7000;
 
-export const HTTP_APIS: Readonly<Record<HttpApiKey, ApiEntry>> = Object.freeze(
+export const HTTP_APIS: { readonly [K in HttpApiKey]: ApiEntry<K> } = Object.freeze(
   Object.fromEntries(
     Object.entries(API_PATHS).map(([key, { path, method, needAuth }]) => [
       key,
       Object.freeze({ url: `${ChannelConfig.ApiUrlBase}${path}`, method, needAuth }),
     ]),
-  ) as Record<HttpApiKey, ApiEntry>,
+  ) as { [K in HttpApiKey]: ApiEntry<K> },
 );
 
 export const WS_APIS = Object.freeze({

@@ -6,6 +6,7 @@ import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';
 import { memoryStorage } from '../testing/memoryStorage';
+import { sendUnchecked } from '../testing/sendUnchecked';
 import { configStorage } from '../stores/persistence';
 import { notifyHttpTimeout } from '../app/notifyHttpTimeout';
 import { ToastService } from '../widgets/ToastService';
@@ -108,7 +109,7 @@ describe('request URLs', () => {
     ],
   ])('%s', async (_case, api, params, url) => {
     const store = await makeStore();
-    await store.ApiRequest(api, params);
+    await sendUnchecked(store, api, params);
     expect(sentUrl()).toBe(url);
     expect(sentInit().method).toBe(api.method);
     expect(sentInit().body).toBeUndefined();
@@ -317,7 +318,7 @@ describe('failures', () => {
   ])('keeps the server reason of %s', async (_case, answer, reason) => {
     const store = await makeStore();
     fetchMock.mockResolvedValue(answer);
-    await expect(store.ApiRequest(HTTP_APIS.signIn, {})).rejects.toMatchObject({ reason });
+    await expect(sendUnchecked(store, HTTP_APIS.signIn, {})).rejects.toMatchObject({ reason });
   });
 
   it('refuses an authenticated call without a token, even when cached', async () => {
@@ -351,7 +352,7 @@ describe('failures', () => {
     const store = await makeStore();
     let pending: Promise<unknown> | undefined;
     expect(() => {
-      pending = store.ApiRequest(api, params);
+      pending = sendUnchecked(store, api, params);
     }).not.toThrow();
     await expect(pending).rejects.toBeInstanceOf(URIError);
     expect(fetchMock).not.toHaveBeenCalled();
@@ -370,7 +371,12 @@ describe('failures', () => {
     const store = await makeStore('secret-token');
     fetchMock.mockResolvedValue(reply({ code: 500, error: 'boom' }));
     await store
-      .ApiRequest(HTTP_APIS.searchQuestions, { keywords: 'private words' })
+      .ApiRequest(HTTP_APIS.searchQuestions, {
+        subject_id: 's1',
+        keywords: 'private words',
+        page: 1,
+        size: 20,
+      })
       .catch(() => {});
     const logged = jest.mocked(console.warn).mock.calls.flat().join(' ');
     expect(logged).toContain(HTTP_APIS.searchQuestions.url);
@@ -450,8 +456,8 @@ describe('file upload', () => {
 
   it('sends nothing without a uri', async () => {
     const store = await makeStore();
-    await expect(store.ApiRequest(HTTP_APIS.speechToText, {})).resolves.toBeUndefined();
-    await expect(store.ApiRequest(HTTP_APIS.speechToText)).resolves.toBeUndefined();
+    await expect(sendUnchecked(store, HTTP_APIS.speechToText, {})).resolves.toBeUndefined();
+    await expect(sendUnchecked(store, HTTP_APIS.speechToText)).resolves.toBeUndefined();
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
@@ -459,7 +465,7 @@ describe('file upload', () => {
     const store = await makeStore();
     fetchMock.mockResolvedValue(ok('你好'));
     const uri = 'file:///cache/rec/a1.m4a';
-    await expect(store.ApiRequest(HTTP_APIS.speechToText, { uri, lang: 'zh' })).resolves.toBe(
+    await expect(sendUnchecked(store, HTTP_APIS.speechToText, { uri, lang: 'zh' })).resolves.toBe(
       '你好',
     );
     expect(sentUrl()).toBe(`${ChannelConfig.ApiUrlBase}/speech/stt?${common}`);

@@ -4,9 +4,17 @@ import { Platform } from 'react-native';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';
-import type { ApiEnvelope } from './ApiEnvelope';
+import type { ApiEnvelope } from '../contract/ApiEnvelope';
 import { calculateStringMD5 } from './calculateStringMD5';
-import { HTTP_APIS, RequestTimeout, type ApiEntry, type WsApiEntry } from './HttpApis';
+import {
+  HTTP_APIS,
+  RequestTimeout,
+  type ApiEntry,
+  type ApiParams,
+  type ApiReply,
+  type HttpApiKey,
+  type WsApiEntry,
+} from './HttpApis';
 import { HttpError } from './HttpError';
 import { StaleReplyError } from './StaleReplyError';
 import { appendFormQuery, fillPathAndQuery, type QueryPair } from './queryString';
@@ -16,6 +24,12 @@ import type { WsResponseHandler } from './WsFrames';
 export type { ApiEntry } from './HttpApis';
 
 export type RequestParams = Record<string, unknown>;
+
+/** What a request for `K` is given after its entry: the params (left out when it sends none). */
+export type ApiRequestArgs<K extends HttpApiKey> =
+  undefined extends ApiParams<K>
+    ? [params?: ApiParams<K>, useCache?: boolean]
+    : [params: ApiParams<K>, useCache?: boolean];
 
 /** The signed headers of every request, in the order they are sent. */
 export interface SignedHeaders extends Record<string, string> {
@@ -136,10 +150,16 @@ export class HttpStore {
   }
 
   /**
-   * The one entry point of the stores. Resolves with the reply's `data`; rejects with an
-   * `HttpError` or whatever else kept the request from completing.
+   * The one entry point of the stores. Resolves with the reply's `data`, typed by the entry's
+   * key as the params are; rejects with an `HttpError` or whatever else kept the request from
+   * completing.
    */
-  ApiRequest<T = unknown>(api: ApiEntry, params?: RequestParams, useCache = false): Promise<T> {
+  ApiRequest<K extends HttpApiKey>(
+    api: ApiEntry<K>,
+    ...[sentParams, useCache = false]: ApiRequestArgs<K>
+  ): Promise<ApiReply<K>> {
+    // The client sends a record's fields as they are, whichever record the key carries.
+    const params = sentParams as RequestParams | undefined;
     if (api.needAuth && !this.token) {
       return Promise.reject(new HttpError(401, 'need auth but no token', 'client'));
     }
@@ -180,7 +200,7 @@ export class HttpStore {
     return request.then(
       (data) => {
         if (stale()) throw this.dropped(api);
-        return data as T;
+        return data as ApiReply<K>;
       },
       (error: unknown) => {
         if (stale() && !this.signOuts.has(error as object)) throw this.dropped(api);

@@ -5,7 +5,7 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import { stubServer } from '../testing/stubServer';
-import type { Assessment, ChapterRecord } from '../stores/records';
+import type { Assessment, ChapterRecord } from '../contract/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessingResultScreen } from './AssessingResultScreen';
 

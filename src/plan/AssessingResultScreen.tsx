@@ -17,7 +17,7 @@ import { Button, Menu } from 'react-native-paper';
 import type { RootStackParamList } from '../app/navigationTypes';
 import { palette, useAppTheme } from '../theme/theme';
 import { Loading, ready, type LoadState } from '../stores/LoadState';
-import type { Assessment } from '../stores/records';
+import type { Assessment } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { LoadFailedView } from '../widgets/LoadFailedView';
 import { timestampToDateString } from '../widgets/timeTexts';

@@ -6,7 +6,7 @@ import { notifyHaptic } from '../platform/haptics';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { Assessment, AssessmentAnswerRequest, Question } from '../stores/records';
+import type { Assessment, AssessmentAnswerRequest, Question } from '../contract/records';
 import { questionOf, testOf } from '../testing/assessmentFixtures';
 import { AssessingScreen } from './AssessingScreen';
 

@@ -24,7 +24,7 @@ import { notifyHaptic } from '../platform/haptics';
 import { EphasizeNotText } from '../practice/EphasizeNotText';
 import { optionCorrectness } from '../practice/OptionCorrectness';
 import { QuestionOption } from '../practice/QuestionOption';
-import { AnswerDontKnow, type Question } from '../stores/records';
+import { AnswerDontKnow, type Question } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';
 import { AnimatedNumber } from './AnimatedNumber';

@@ -6,7 +6,7 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import { stubServer } from '../testing/stubServer';
-import type { Assessment } from '../stores/records';
+import type { Assessment } from '../contract/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessmentsScreen } from './AssessmentsScreen';
 

@@ -8,7 +8,7 @@ import type { RootRouteName } from '../app/navigationTypes';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { TelementryService } from '../telemetry/TelementryService';
 import { palette, useAppTheme } from '../theme/theme';
-import type { Assessment } from '../stores/records';
+import type { Assessment } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AIButton } from '../widgets/AIButton';
 import { LoadFailedView } from '../widgets/LoadFailedView';

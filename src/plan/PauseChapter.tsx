@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import type { Chapter } from '../stores/records';
+import type { Chapter } from '../contract/records';
 
 export interface PauseChapterProps {
   chapterId: string;

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { fontSizes, iconSizes, palette, useAppTheme } from '../theme/theme';
-import type { Chapter, SmartPlanChapter } from '../stores/records';
+import type { Chapter, SmartPlanChapter } from '../contract/records';
 import { ProgressWithText } from '../widgets/ProgressWithText';
 import { planChapterFigures } from './smartPlanFigures';
 

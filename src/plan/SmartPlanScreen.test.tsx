@@ -6,7 +6,7 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { ChapterRecord, SmartPlan, SmartPlanChapter, Subject } from '../stores/records';
+import type { ChapterRecord, SmartPlan, SmartPlanChapter, Subject } from '../contract/records';
 import { ToastService } from '../widgets/ToastService';
 import { SmartPlanScreen } from './SmartPlanScreen';
 

@@ -18,7 +18,7 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { fontSizes, iconSizes, palette, useAppTheme } from '../theme/theme';
 import type { QuestionScreenParams } from '../practice/questionScreenParams';
-import type { Chapter, SmartPlan, SmartPlanChapter } from '../stores/records';
+import type { Chapter, SmartPlan, SmartPlanChapter } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { MyLottieComponent } from '../widgets/MyLottieComponent';
 import { ToastService } from '../widgets/ToastService';

@@ -4,8 +4,8 @@ import type { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import type { FeedbackSoundName } from '../platform/feedbackSound';
 import type { HapticKind } from '../platform/haptics';
-import type { AssessmentRoundQuestion, QuestionType } from '../stores/records';
-import { AnswerDontKnow, AnswerResultRight, AnswerResultWrong } from '../stores/records';
+import type { AssessmentRoundQuestion, QuestionType } from '../contract/records';
+import { AnswerDontKnow, AnswerResultRight, AnswerResultWrong } from '../contract/records';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -1,6 +1,6 @@
 // Pure calculations over quick score tests, shared by the test, its result and the tests tab.
-import type { Assessment, AssessmentRoundQuestion, Chapter } from '../stores/records';
-import { AnswerResultRight } from '../stores/records';
+import type { Assessment, AssessmentRoundQuestion, Chapter } from '../contract/records';
+import { AnswerResultRight } from '../contract/records';
 
 /** Right, don't-know and wrong answered slots of a test. */
 export interface AssessmentIndexes {

@@ -1,4 +1,4 @@
-import type { Subject } from '../stores/records';
+import type { Subject } from '../contract/records';
 import { advanceDelay, answerOf, feedbackOf, judgementOf, toggleLetter } from './assessingRules';
 import {
   chapterRowText,

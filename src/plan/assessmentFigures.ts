@@ -1,5 +1,5 @@
 // The figures the quick score test's screens print, derived from a test and the subject.
-import type { Assessment, Subject } from '../stores/records';
+import type { Assessment, Subject } from '../contract/records';
 import { CalculatePercentile } from '../widgets/scoreFormulas';
 import {
   answeredCount,

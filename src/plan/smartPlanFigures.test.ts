@@ -1,4 +1,4 @@
-import type { Chapter, SmartPlan, SmartPlanChapter } from '../stores/records';
+import type { Chapter, SmartPlan, SmartPlanChapter } from '../contract/records';
 import {
   assessmentAdvice,
   planChapterFigures,

@@ -1,7 +1,7 @@
 // What the smart plan screen derives from the server's plan: the visible chapters and the
 // figures on each chapter card, the test advice and the refresh button.
 
-import type { Chapter, SmartPlan, SmartPlanChapter } from '../stores/records';
+import type { Chapter, SmartPlan, SmartPlanChapter } from '../contract/records';
 import { difficutyMapping } from '../widgets/scoreFormulas';
 
 /** The server's numbers may be missing on an older record; they count as 0 then. */

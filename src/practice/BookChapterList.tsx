@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Chapter } from '../stores/records';
+import type { Chapter } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { ChapterBreadcrumb } from './ChapterBreadcrumb';
 import { ChapterDownloadView } from './ChapterDownloadView';

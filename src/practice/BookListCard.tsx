@@ -9,7 +9,7 @@ import type { RootRouteName } from '../app/navigationTypes';
 import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { fontSizes, iconSizes } from '../theme/theme';
-import type { Book } from '../stores/records';
+import type { Book } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { ProgressWithText } from '../widgets/ProgressWithText';
 import { cardDividerStyle, PracticeCard } from './PracticeCard';

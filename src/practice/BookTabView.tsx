@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { Pager, type PagerHandle } from '../platform/Pager';
-import type { Book } from '../stores/records';
+import type { Book } from '../contract/records';
 
 export interface BookTabViewProps {
   /** One tab per book, in this order. */

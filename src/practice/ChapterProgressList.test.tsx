@@ -4,8 +4,8 @@ import { Text } from 'react-native-paper';
 
 import type { Stores } from '../stores/createStores';
 import { HTTP_APIS } from '../net/HttpApis';
-import { ProgressIndex } from '../stores/enums';
-import type { Chapter } from '../stores/records';
+import { ProgressIndex } from '../contract/enums';
+import type { Chapter } from '../contract/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import {
   BookId,

@@ -5,8 +5,8 @@ import { FlatList, Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import { ProgressIndex } from '../stores/enums';
-import type { Chapter, ProgressCounts } from '../stores/records';
+import { ProgressIndex } from '../contract/enums';
+import type { Chapter, ProgressCounts } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { ChapterTreeFailed } from './ChapterTreeFailed';
 import { CalculateListItems, type ChapterListItem } from './QuestionFilterEngine';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Stores } from '../stores/createStores';
-import { ProgressIndex } from '../stores/enums';
-import type { UserQuestion, UserQuestionResult } from '../stores/records';
+import { ProgressIndex } from '../contract/enums';
+import type { UserQuestion, UserQuestionResult } from '../contract/records';
 import { ready } from '../stores/LoadState';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { stubServer } from '../testing/stubServer';

@@ -7,9 +7,9 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import { useAppTheme } from '../theme/theme';
-import { ProgressIndex } from '../stores/enums';
+import { ProgressIndex } from '../contract/enums';
 import { Loading, ready, type LoadState } from '../stores/LoadState';
-import type { UserQuestion } from '../stores/records';
+import type { UserQuestion } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { LoadFailedView } from '../widgets/LoadFailedView';
 import { ToastService } from '../widgets/ToastService';

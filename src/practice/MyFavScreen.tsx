@@ -3,8 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { ProgressIndex } from '../stores/enums';
-import type { Chapter } from '../stores/records';
+import { ProgressIndex } from '../contract/enums';
+import type { Chapter } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { ProgressBookTabs } from './ProgressBookTabs';
 import type { ChapterListItem } from './QuestionFilterEngine';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import type { Stores } from '../stores/createStores';
-import { ProgressIndex } from '../stores/enums';
+import { ProgressIndex } from '../contract/enums';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, storesWithBook } from '../testing/chapterScreenFixtures';
 import { MyWrongScreen } from './MyWrongScreen';

@@ -8,8 +8,8 @@ import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import { useAppTheme } from '../theme/theme';
-import { ProgressIndex } from '../stores/enums';
-import type { Chapter } from '../stores/records';
+import { ProgressIndex } from '../contract/enums';
+import type { Chapter } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { MyActionsheet } from '../widgets/MyActionsheet';
 import { ChapterProgressList } from './ChapterProgressList';

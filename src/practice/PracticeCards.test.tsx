@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { TelementryService } from '../telemetry/TelementryService';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { Assessment } from '../stores/records';
+import type { Assessment } from '../contract/records';
 import { AICompanionCard } from './AICompanionCard';
 import { BookListCard } from './BookListCard';
 import { QuestionListsCard } from './QuestionListsCard';

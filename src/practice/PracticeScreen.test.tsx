@@ -8,7 +8,7 @@ import { createStores, type Stores } from '../stores/createStores';
 import { ready } from '../stores/LoadState';
 import { memoryStorage } from '../testing/memoryStorage';
 import { stubServer } from '../testing/stubServer';
-import type { Assessment, CheckIn } from '../stores/records';
+import type { Assessment, CheckIn } from '../contract/records';
 import { ToastService } from '../widgets/ToastService';
 import { InitAssessmentDialog } from './InitAssessmentDialog';
 import { PracticeScreen } from './PracticeScreen';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../theme/theme';
-import type { ProgressIndex } from '../stores/enums';
-import type { Chapter } from '../stores/records';
+import type { ProgressIndex } from '../contract/enums';
+import type { Chapter } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { BookTabView } from './BookTabView';
 import { ChapterProgressList } from './ChapterProgressList';

@@ -9,7 +9,7 @@ import {
   type UserAnswerRequest,
   type UserQuestion,
   type UserQuestionResult,
-} from '../stores/records';
+} from '../contract/records';
 
 /**
  * One question's answering on the question screen: what the page shows of it (the answer with

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { lightTheme } from '../theme/theme';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { Question } from '../stores/records';
+import type { Question } from '../contract/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { QuestionCorrection } from './QuestionCorrection';

@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../theme/theme';
-import type { Question } from '../stores/records';
+import type { Question } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 

@@ -1,4 +1,4 @@
-import type { BookQuestionFilter, Chapter, QuestionFilterRecord } from '../stores/records';
+import type { BookQuestionFilter, Chapter, QuestionFilterRecord } from '../contract/records';
 import {
   CalculateChapterQuestionCount,
   CalculateEndChapterQuestionList,

@@ -8,7 +8,7 @@ import type {
   Chapter,
   QuestionFilterRecord,
   QuestionListChapter,
-} from '../stores/records';
+} from '../contract/records';
 import type { QuestionFilterKey, QuestionFilterSelection } from '../stores/questionFilterSelection';
 
 // ---------------------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { lightTheme } from '../theme/theme';
 import { HTTP_APIS } from '../net/HttpApis';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { User } from '../stores/records';
+import type { User } from '../contract/records';
 import { fakeQuestion } from '../testing/fakeQuestion';
 import { StoresProvider } from '../stores/StoresContext';
 

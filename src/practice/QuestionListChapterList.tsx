@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useMemo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Chapter, QuestionList } from '../stores/records';
+import type { Chapter, QuestionList } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import type { ChapterRowItem } from './BookChapterList';
 import { ChapterBreadcrumb } from './ChapterBreadcrumb';

@@ -5,7 +5,7 @@ import { runInAction } from 'mobx';
 
 import { TelementryService } from '../telemetry/TelementryService';
 import type { Stores } from '../stores/createStores';
-import type { QuestionList } from '../stores/records';
+import type { QuestionList } from '../contract/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, storesWithBook } from '../testing/chapterScreenFixtures';
 import { QuestionListScreen } from './QuestionListScreen';

@@ -7,7 +7,7 @@ import { Text } from 'react-native-paper';
 import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { fontSizes } from '../theme/theme';
-import type { QuestionListSummary } from '../stores/records';
+import type { QuestionListSummary } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { cardDividerStyle, PracticeCard } from './PracticeCard';
 import { PracticeEntryRow } from './PracticeEntryRow';

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { palette, lightTheme } from '../theme/theme';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { Question, UserQuestion, UserQuestionResult } from '../stores/records';
+import type { Question, UserQuestion, UserQuestionResult } from '../contract/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { QuestionMain, type QuestionMainProps } from './QuestionMain';
 

@@ -18,7 +18,7 @@ import {
   type UserQuestion,
   type UserQuestionRequest,
   type UserQuestionResult,
-} from '../stores/records';
+} from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AIButton } from '../widgets/AIButton';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';

@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import type { UserQuestion } from '../stores/records';
+import type { UserQuestion } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { QuestionMain } from './QuestionMain';
 import type { QuestionScreenModel } from './QuestionScreenModel';

@@ -19,7 +19,7 @@ import type {
   UserQuestion,
   UserQuestionRequest,
   UserQuestionResult,
-} from '../stores/records';
+} from '../contract/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { QuestionScreen } from './QuestionScreen';
@@ -654,7 +654,8 @@ describe('an answer whose reply is on its way', () => {
     const answers = () =>
       api.mock.calls
         .filter(([entry]) => entry === HTTP_APIS.setMyQuestion)
-        .map(([, params]) => `${params?.question_id}:${params?.answer}`);
+        .map(([, sent]) => sent as { question_id?: string; answer?: string } | undefined)
+        .map((params) => `${params?.question_id}:${params?.answer}`);
     return { held, answers };
   }
 

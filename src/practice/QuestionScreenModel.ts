@@ -26,7 +26,7 @@ import {
   type UserQuestion,
   type UserQuestionRequest,
   type UserQuestionResult,
-} from '../stores/records';
+} from '../contract/records';
 import { ToastService } from '../widgets/ToastService';
 import { QuestionAnswering } from './QuestionAnswering';
 import type { QuestionScreenParams } from './questionScreenParams';

@@ -9,7 +9,7 @@ import { LinkingConfig } from '../app/LinkingConfig';
 import { RootNavigator } from '../app/RootNavigator';
 import { HTTP_APIS } from '../net/HttpApis';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
-import type { ChapterRecord, Question, User } from '../stores/records';
+import type { ChapterRecord, Question, User } from '../contract/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { TelementryService } from '../telemetry/TelementryService';
 import { fakeQuestion } from '../testing/fakeQuestion';

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { SortTypes } from '../stores/enums';
+import { SortTypes } from '../contract/enums';
 import { useStores } from '../stores/StoresContext';
 import { MyActionsheet } from '../widgets/MyActionsheet';
 

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { useAppTheme } from '../theme/theme';
-import type { Question, QuestionChapterRef } from '../stores/records';
+import type { Question, QuestionChapterRef } from '../contract/records';
 import { HighLightText } from './HighLightText';
 
 export interface RestultItemProps {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import type { Stores } from '../stores/createStores';
-import type { Question, SearchQuestionsResult } from '../stores/records';
+import type { Question, SearchQuestionsResult } from '../contract/records';
 import { LoadFailed, ready } from '../stores/LoadState';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { stubServer } from '../testing/stubServer';

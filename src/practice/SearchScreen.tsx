@@ -16,7 +16,7 @@ import { Chip, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
 import { useAppTheme } from '../theme/theme';
-import type { Question, SearchQuestionsResult } from '../stores/records';
+import type { Question, SearchQuestionsResult } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { LoadFailedView } from '../widgets/LoadFailedView';
 import type { QuestionScreenParams } from './questionScreenParams';

@@ -1,8 +1,8 @@
 // One level of a book's chapter tree as the chapter lists show it: which chapters the level holds,
 // the path above it, the order of its rows, their figures and the continue link's chain.
 
-import { ProgressIndex, SortTypes, type SortTypeKey } from '../stores/enums';
-import type { Chapter, Progress } from '../stores/records';
+import { ProgressIndex, SortTypes, type SortTypeKey } from '../contract/enums';
+import type { Chapter, Progress } from '../contract/records';
 import { toSignificantFigures } from '../widgets/scoreFormulas';
 import type { ChapterListItem } from './QuestionFilterEngine';
 

@@ -1,4 +1,4 @@
-import type { Assessment } from '../stores/records';
+import type { Assessment } from '../contract/records';
 import {
   bookAnsweredCount,
   checkInButtonLabel,

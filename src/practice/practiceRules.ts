@@ -1,5 +1,5 @@
-import { ProgressIndex } from '../stores/enums';
-import type { Assessment, ProgressCounts } from '../stores/records';
+import { ProgressIndex } from '../contract/enums';
+import type { Assessment, ProgressCounts } from '../contract/records';
 
 /** The check-in button's label while today's questions are still to be answered, or once not. */
 export function checkInButtonLabel(need: number): string {

@@ -1,4 +1,4 @@
-import { ProgressIndex } from '../stores/enums';
+import { ProgressIndex } from '../contract/enums';
 import type { QuestionFilterKey, QuestionFilterSelection } from './QuestionFilterEngine';
 
 /** Route parameters of the question screen; every key is optional. */

@@ -6,7 +6,7 @@ import {
   initQuestionIndex,
   percentText,
 } from './questionSequence';
-import type { QuestionList } from '../stores/records';
+import type { QuestionList } from '../contract/records';
 
 const answered = { answer: 'A', answer_at: 1, note: '', note_at: 0, consecutive_right: 0 };
 

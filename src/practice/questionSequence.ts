@@ -8,7 +8,7 @@ import type {
   QuestionList,
   QuestionListChapter,
   UserQuestion,
-} from '../stores/records';
+} from '../contract/records';
 import {
   CalculateEndChapterQuestionList,
   QuestionFilters,

@@ -4,7 +4,7 @@ import { deleteFile } from '../platform/fileSystem';
 import { AIChatStore } from './AIChatStore';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
-import type { AIChat, Bot } from './records';
+import type { AIChat, Bot } from '../contract/records';
 
 jest.mock('../platform/fileSystem', () => ({ deleteFile: jest.fn(() => Promise.resolve()) }));
 

@@ -6,12 +6,11 @@ import type { WsResponseHandler } from '../net/WsFrames';
 import { deleteFile } from '../platform/fileSystem';
 import type {
   AIChat,
-  AIChatListResult,
   AIQuestionChatResult,
   Bot,
   ContinueAIChatRequest,
   CreateAIChatRequest,
-} from './records';
+} from '../contract/records';
 
 /** Code handed to `onError` when the command could not even be handed to the socket. */
 const SendFailedCode = 500;
@@ -43,7 +42,7 @@ export class AIChatStore {
 
   /** Loads the bots; of two bots with the same type the later one wins. */
   async fetchBots(): Promise<Map<string, Bot>> {
-    const reply = await this.httpStore.ApiRequest<Bot[] | null>(HTTP_APIS.getBots);
+    const reply = await this.httpStore.ApiRequest(HTTP_APIS.getBots);
     const map = new Map<string, Bot>();
     for (const bot of Array.isArray(reply) ? reply : []) map.set(bot.type, bot);
     runInAction(() => {
@@ -54,7 +53,7 @@ export class AIChatStore {
 
   /** One page of the learner's chats, with the total count of chats. */
   async fetchMyAIChats(page: number, size: number): Promise<[AIChat[], number]> {
-    const reply = await this.httpStore.ApiRequest<AIChatListResult | null>(HTTP_APIS.getMyAIChats, {
+    const reply = await this.httpStore.ApiRequest(HTTP_APIS.getMyAIChats, {
       page,
       size,
     });
@@ -62,45 +61,45 @@ export class AIChatStore {
   }
 
   createAIChat(request: CreateAIChatRequest): Promise<AIChat> {
-    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.createAIChat, { type: request.type });
+    return this.httpStore.ApiRequest(HTTP_APIS.createAIChat, { type: request.type });
   }
 
   fetchAIChatById(chatId: number): Promise<AIChat> {
-    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.getAIChatById, { id: chatId });
+    return this.httpStore.ApiRequest(HTTP_APIS.getAIChatById, { id: chatId });
   }
 
   deleteAIChatById(chatId: number): Promise<unknown> {
-    return this.httpStore.ApiRequest<unknown>(HTTP_APIS.deleteAIChatById, { id: chatId });
+    return this.httpStore.ApiRequest(HTTP_APIS.deleteAIChatById, { id: chatId });
   }
 
   /** Deletes the chat's messages after `toLastIndex`; answers the chat as the server then has it. */
   deleteAIChatMessage(chatId: number, toLastIndex: number): Promise<AIChat> {
-    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.deleteAIChatMessage, {
+    return this.httpStore.ApiRequest(HTTP_APIS.deleteAIChatMessage, {
       user_ai_chat_id: chatId,
       to_last_index: toLastIndex,
     });
   }
 
   editAIChatTitle(chatId: number, title: string): Promise<AIChat> {
-    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.editAIChatTitle, { id: chatId, title });
+    return this.httpStore.ApiRequest(HTTP_APIS.editAIChatTitle, { id: chatId, title });
   }
 
   /** The explanation chat of a question, with the question and the learner's record of it. */
   fetchAIQuestionChat(questionId: string): Promise<AIQuestionChatResult> {
-    return this.httpStore.ApiRequest<AIQuestionChatResult>(HTTP_APIS.getAIQuestionChat, {
+    return this.httpStore.ApiRequest(HTTP_APIS.getAIQuestionChat, {
       question_id: questionId,
     });
   }
 
   fetchAIQuestionChatById(chatId: number): Promise<AIQuestionChatResult> {
-    return this.httpStore.ApiRequest<AIQuestionChatResult>(HTTP_APIS.getAIQuestionChatById, {
+    return this.httpStore.ApiRequest(HTTP_APIS.getAIQuestionChatById, {
       id: chatId,
     });
   }
 
   /** The chat reading a quick score test. */
   fetchAIAssessmentChat(assessmentId: number): Promise<AIChat> {
-    return this.httpStore.ApiRequest<AIChat>(HTTP_APIS.getAIAssessmentChat, {
+    return this.httpStore.ApiRequest(HTTP_APIS.getAIAssessmentChat, {
       assessment_id: assessmentId,
     });
   }
@@ -108,7 +107,7 @@ export class AIChatStore {
   /** Uploads a recording (a local file address) and answers the recognised text. */
   async speechToText(uri: string): Promise<string> {
     try {
-      return await this.httpStore.ApiRequest<string>(HTTP_APIS.speechToText, { uri });
+      return await this.httpStore.ApiRequest(HTTP_APIS.speechToText, { uri });
     } finally {
       // Each recording is sent once: kept, they would fill the device's storage.
       deleteFile(uri).catch((error: unknown) =>

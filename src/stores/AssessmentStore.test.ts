@@ -2,7 +2,12 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { AssessmentStore } from './AssessmentStore';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
-import type { Assessment, AssessmentRound, AssessmentRoundQuestion, Question } from './records';
+import type {
+  Assessment,
+  AssessmentRound,
+  AssessmentRoundQuestion,
+  Question,
+} from '../contract/records';
 import type { SubjectStore } from './SubjectStore';
 
 function setup() {

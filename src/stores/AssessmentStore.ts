@@ -10,7 +10,7 @@ import type {
   AssessmentRound,
   AssessmentRoundQuestion,
   Question,
-} from './records';
+} from '../contract/records';
 import type { SubjectStore } from './SubjectStore';
 
 /**
@@ -95,10 +95,10 @@ export class AssessmentStore {
     try {
       const reply =
         assessmentId !== undefined
-          ? await this.httpStore.ApiRequest<Assessment | null>(HTTP_APIS.getAssessment, {
+          ? await this.httpStore.ApiRequest(HTTP_APIS.getAssessment, {
               assessment_id: assessmentId,
             })
-          : await this.httpStore.ApiRequest<Assessment | null>(HTTP_APIS.getAssessing, {
+          : await this.httpStore.ApiRequest(HTTP_APIS.getAssessing, {
               subject_id: this.subjectStore.selectedSubjectId,
             });
       if (!reply) return ready(null);
@@ -125,7 +125,7 @@ export class AssessmentStore {
     const subjectId = this.subjectStore.selectedSubjectId;
     if (this.assessmentsStatus === 'failed') this.assessmentsStatus = 'loading';
     try {
-      const reply = await this.httpStore.ApiRequest<Assessment[] | null>(HTTP_APIS.getAssessments, {
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getAssessments, {
         subject_id: subjectId,
       });
       runInAction(() => {
@@ -153,10 +153,10 @@ export class AssessmentStore {
     const current = this.assessment;
     if (!current || !questionId) return;
     try {
-      const reply = await this.httpStore.ApiRequest<Question | null>(
-        HTTP_APIS.getAssessmentQuestion,
-        { question_id: questionId, assessment_id: current.id },
-      );
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getAssessmentQuestion, {
+        question_id: questionId,
+        assessment_id: current.id,
+      });
       if (!reply) return;
       runInAction(() => {
         // The question belongs to the test it was asked for; drop it if another test took over.
@@ -171,15 +171,12 @@ export class AssessmentStore {
   /** Sends one answer; the whole test as the server has it afterwards becomes current. */
   async submitAnswer(request: AssessmentAnswerRequest): Promise<Assessment | undefined> {
     try {
-      const reply = await this.httpStore.ApiRequest<Assessment | null>(
-        HTTP_APIS.setAssessmentAnswer,
-        {
-          assessment_id: request.assessment_id,
-          question_id: request.question_id,
-          answer: request.answer,
-          give_up: request.give_up,
-        },
-      );
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.setAssessmentAnswer, {
+        assessment_id: request.assessment_id,
+        question_id: request.question_id,
+        answer: request.answer,
+        give_up: request.give_up,
+      });
       if (!reply) return undefined;
       runInAction(() => {
         this.assessment = reply;

@@ -9,7 +9,7 @@ import type {
   ChapterRecord,
   QuestionFilterChapterMap,
   QuestionFilterRecord,
-} from './records';
+} from '../contract/records';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -6,13 +6,7 @@ import { buildChapterTree } from './buildChapterTree';
 import type { LoadStatus } from './LoadState';
 import { getStorage, persistStore } from './persistence';
 import { questionFilterStorage, type StoredChapterLists } from './questionFilterStorage';
-import type {
-  BookQuestionFilter,
-  BookQuestionFilterResult,
-  Chapter,
-  ChapterRecord,
-  QuestionFilterChapterMap,
-} from './records';
+import type { BookQuestionFilter, Chapter, QuestionFilterChapterMap } from '../contract/records';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -204,7 +198,7 @@ export class BookStore {
 
   private async loadTree(bookId: string): Promise<Omit<BookChapterTree, 'state'> | null> {
     try {
-      const list = await this.httpStore.ApiRequest<ChapterRecord[]>(
+      const list = await this.httpStore.ApiRequest(
         HTTP_APIS.getBookChapters,
         { book_id: bookId },
         true,
@@ -231,7 +225,7 @@ export class BookStore {
       // An incomplete stored index must not be revalidated: ask for the whole index again.
       const useStored = stored.texts.size > 0 && !stored.damaged;
       const version = useStored ? storedVersion : '';
-      const reply = await this.httpStore.ApiRequest<BookQuestionFilterResult>(
+      const reply = await this.httpStore.ApiRequest(
         HTTP_APIS.getBookQuestionFilter,
         { book_id: bookId, version },
         true,

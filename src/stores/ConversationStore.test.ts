@@ -2,7 +2,11 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { ConversationStore } from './ConversationStore';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
-import { ConversationChannel, ConversationMsgType, type ConversationMessage } from './records';
+import {
+  ConversationChannel,
+  ConversationMsgType,
+  type ConversationMessage,
+} from '../contract/records';
 
 function setup() {
   const { httpStore, replies, ApiRequest } = fakeHttpStore();

@@ -7,7 +7,7 @@ import {
   type ConversationMessage,
   type ConversationMsgType,
   type ConversationThread,
-} from './records';
+} from '../contract/records';
 
 /** The learner's message threads with the operator, one per channel. */
 export class ConversationStore {
@@ -47,10 +47,9 @@ export class ConversationStore {
   async fetchConversation(channel: ConversationChannel): Promise<void> {
     const postsBefore = this.postsAdopted.get(channel) ?? 0;
     try {
-      const reply = await this.httpStore.ApiRequest<ConversationThread | null>(
-        HTTP_APIS.getMyConversation,
-        { conversation_channel: channel },
-      );
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getMyConversation, {
+        conversation_channel: channel,
+      });
       if ((this.postsAdopted.get(channel) ?? 0) !== postsBefore) return;
       this.adoptThread(channel, reply);
     } catch (e) {
@@ -68,10 +67,11 @@ export class ConversationStore {
     content: string,
   ): Promise<void> {
     try {
-      const reply = await this.httpStore.ApiRequest<ConversationThread | null>(
-        HTTP_APIS.addMyConversation,
-        { channel, msg_type: msgType, content },
-      );
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.addMyConversation, {
+        channel,
+        msg_type: msgType,
+        content,
+      });
       this.postsAdopted.set(channel, (this.postsAdopted.get(channel) ?? 0) + 1);
       this.adoptThread(channel, reply);
     } catch (e) {

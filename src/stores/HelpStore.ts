@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
-import type { HelpArticle } from './records';
+import type { HelpArticle } from '../contract/records';
 
 /**
  * The help articles. They are the same for every account, so nothing here is reset at sign-out;
@@ -27,7 +27,7 @@ export class HelpStore {
 
   /** Loads the article list; a failure is passed on. */
   async fetchHelpList(): Promise<void> {
-    const reply = await this.httpStore.ApiRequest<HelpArticle[] | null>(HTTP_APIS.getHelpList);
+    const reply = await this.httpStore.ApiRequest(HTTP_APIS.getHelpList);
     runInAction(() => {
       this.helpList = Array.isArray(reply) ? reply : [];
     });
@@ -39,7 +39,7 @@ export class HelpStore {
    */
   async fetchHelpDetail(helpId: HelpArticle['id']): Promise<HelpArticle | undefined> {
     if (!this.helpMap.has(helpId)) {
-      const reply = await this.httpStore.ApiRequest<HelpArticle | null>(HTTP_APIS.getHelpDetail, {
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getHelpDetail, {
         help_id: helpId,
       });
       if (reply?.id) {

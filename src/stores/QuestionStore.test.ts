@@ -1,13 +1,18 @@
 import { autorun } from 'mobx';
 
 import { createStores } from './createStores';
-import { ProgressIndex } from './enums';
+import { ProgressIndex } from '../contract/enums';
 import { FakeLearner, fakeUser } from '../testing/FakeLearner';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { QuestionStore } from './QuestionStore';
-import type { Question, UserQuestion, UserQuestionRequest, UserQuestionResult } from './records';
+import type {
+  Question,
+  UserQuestion,
+  UserQuestionRequest,
+  UserQuestionResult,
+} from '../contract/records';
 
 function setup(replies: Record<string, FakeReply> = {}) {
   const http = fakeHttpStore(replies);

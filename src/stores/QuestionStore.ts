@@ -7,9 +7,9 @@ import {
   runInAction,
 } from 'mobx';
 
-import { HTTP_APIS } from '../net/HttpApis';
+import { HTTP_APIS, type ApiParams } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
-import { ProgressIndex } from './enums';
+import { ProgressIndex } from '../contract/enums';
 import { learnerData, type LearnerData } from './learnerData';
 import { LoadFailed, ready, type Loaded } from './LoadState';
 import type {
@@ -24,7 +24,7 @@ import type {
   UserQuestionCorrectionRequest,
   UserQuestionRequest,
   UserQuestionResult,
-} from './records';
+} from '../contract/records';
 import type { UserStore } from './UserStore';
 
 function describe(error: unknown): string {
@@ -110,17 +110,19 @@ export class QuestionStore {
     return this.fetchQuestionIds('getSmartQuestions', { subject_id: subjectId });
   }
 
-  private async fetchQuestionIds(
-    api: 'getChapterQuestions' | 'getSmartQuestions',
-    params: Record<string, unknown>,
+  private async fetchQuestionIds<K extends 'getChapterQuestions' | 'getSmartQuestions'>(
+    api: K,
+    params: ApiParams<K>,
   ): Promise<Loaded<string[]>> {
     try {
-      const reply = await this.httpStore.ApiRequest<QuestionIdsResult>(HTTP_APIS[api], params);
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS[api], params);
       if (!isObject(reply)) throw new Error('empty reply');
       if (isObject(reply.user_question_map)) {
         this.setUserQuestionMap(reply.user_question_map);
       }
-      if (api === 'getChapterQuestions') this.rememberChapter(String(params.chapter_id), reply);
+      if (api === 'getChapterQuestions') {
+        this.rememberChapter((params as ApiParams<'getChapterQuestions'>).chapter_id, reply);
+      }
       return ready(Array.isArray(reply.question_ids) ? reply.question_ids : []);
     } catch (error) {
       console.warn(`[QuestionStore] question ids could not be loaded: ${describe(error)}`);
@@ -135,10 +137,7 @@ export class QuestionStore {
    */
   async setUserQuestion(request: UserQuestionRequest): Promise<UserQuestionResult | null> {
     try {
-      const reply = await this.httpStore.ApiRequest<UserQuestionResult>(
-        HTTP_APIS.setMyQuestion,
-        request as unknown as Record<string, unknown>,
-      );
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.setMyQuestion, request);
       const question = reply?.question;
       if (!isObject(question) || typeof question.id !== 'string' || !question.id) {
         throw new Error('reply without its question');
@@ -206,7 +205,7 @@ export class QuestionStore {
   async cleanChapterUserQuestions(chapterId: string): Promise<boolean> {
     let progress: Progress;
     try {
-      progress = await this.httpStore.ApiRequest<Progress>(HTTP_APIS.clearMyChapterQuestion, {
+      progress = await this.httpStore.ApiRequest(HTTP_APIS.clearMyChapterQuestion, {
         chapter_id: chapterId,
       });
     } catch (error) {
@@ -220,7 +219,7 @@ export class QuestionStore {
     }
     const [fresh] = await Promise.all([
       this.httpStore
-        .ApiRequest<QuestionIdsResult>(HTTP_APIS.getChapterQuestions, {
+        .ApiRequest(HTTP_APIS.getChapterQuestions, {
           chapter_id: chapterId,
           progress_index: ProgressIndex.answer,
         })
@@ -265,7 +264,7 @@ export class QuestionStore {
     const cached = this.questionMap[questionId];
     if (cached) return cached;
     try {
-      const reply = await this.httpStore.ApiRequest<Question>(HTTP_APIS.getQuestion, {
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getQuestion, {
         question_id: questionId,
       });
       if (!isObject(reply) || typeof reply.id !== 'string') throw new Error('empty reply');
@@ -293,10 +292,12 @@ export class QuestionStore {
     size = 5,
   ): Promise<Loaded<SearchQuestionsResult>> {
     try {
-      const reply = await this.httpStore.ApiRequest<SearchQuestionsResult>(
-        HTTP_APIS.searchQuestions,
-        { subject_id: subjectId, keywords, page, size },
-      );
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.searchQuestions, {
+        subject_id: subjectId,
+        keywords,
+        page,
+        size,
+      });
       if (!isObject(reply) || !Array.isArray(reply.questions)) throw new Error('no hit list');
       return ready(reply);
     } catch (error) {
@@ -307,10 +308,7 @@ export class QuestionStore {
 
   async setUserQuestionCorrection(record: UserQuestionCorrectionRequest): Promise<boolean> {
     try {
-      await this.httpStore.ApiRequest(
-        HTTP_APIS.setMyQuestionCorrection,
-        record as unknown as Record<string, unknown>,
-      );
+      await this.httpStore.ApiRequest(HTTP_APIS.setMyQuestionCorrection, record);
       return true;
     } catch (error) {
       console.warn(`[QuestionStore] correction could not be sent: ${describe(error)}`);
@@ -326,10 +324,9 @@ export class QuestionStore {
     questionId: string,
   ): Promise<Partial<UserQuestionCorrection> | null> {
     try {
-      const reply = await this.httpStore.ApiRequest<UserQuestionCorrection | null>(
-        HTTP_APIS.getMyQuestionCorrection,
-        { question_id: questionId },
-      );
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getMyQuestionCorrection, {
+        question_id: questionId,
+      });
       return isObject(reply) ? reply : {};
     } catch (error) {
       console.warn(`[QuestionStore] correction could not be loaded: ${describe(error)}`);
@@ -340,7 +337,7 @@ export class QuestionStore {
   /** Opens a featured question list; null (and the open list kept) when loading failed. */
   async fetchQuestionList(questionListId: string): Promise<QuestionList | null> {
     try {
-      const reply = await this.httpStore.ApiRequest<QuestionList>(HTTP_APIS.getQuestionList, {
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getQuestionList, {
         question_list_id: questionListId,
       });
       if (!isObject(reply) || !Array.isArray(reply.chapters)) throw new Error('no chapters');

@@ -6,9 +6,8 @@ import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 import { device } from '../platform/device';
 import type { QuestionFilterKey, QuestionFilterSelection } from './questionFilterSelection';
-import { SortTypes, type SortTypeKey } from './enums';
+import { SortTypes, type SortTypeKey } from '../contract/enums';
 import { persistStore } from './persistence';
-import type { ServerConfig } from './records';
 
 /** Keywords kept in the search history. */
 const SearchHistorySize = 10;
@@ -85,7 +84,7 @@ export class SettingStore {
 
   /** Takes the server's configuration; failures reach the caller. */
   async fetchInitData(): Promise<void> {
-    const config = await this.httpStore.ApiRequest<ServerConfig | null>(HTTP_APIS.getServerConfig, {
+    const config = await this.httpStore.ApiRequest(HTTP_APIS.getServerConfig, {
       version: device.buildVersion(),
     });
     const expire = config?.assessment_expire_time;

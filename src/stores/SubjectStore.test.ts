@@ -5,7 +5,7 @@ import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import type { QuestionStore } from './QuestionStore';
-import type { SmartPlan, SubjectRecord } from './records';
+import type { SmartPlan, SubjectRecord } from '../contract/records';
 import { SubjectStore } from './SubjectStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

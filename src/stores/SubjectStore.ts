@@ -23,7 +23,7 @@ import type {
   SmartPlanResult,
   Subject,
   SubjectRecord,
-} from './records';
+} from '../contract/records';
 import type { UserStore } from './UserStore';
 
 function describe(error: unknown): string {
@@ -184,7 +184,7 @@ export class SubjectStore {
 
   private async loadSubjects(): Promise<void> {
     try {
-      const list = await this.httpStore.ApiRequest<SubjectRecord[]>(HTTP_APIS.getSubjects);
+      const list = await this.httpStore.ApiRequest(HTTP_APIS.getSubjects);
       if (!Array.isArray(list)) throw new Error('not a list');
       const tree = buildSubjectTree(list);
       runInAction(() => {
@@ -200,7 +200,7 @@ export class SubjectStore {
     const subjectId = this.selectedSubjectId;
     if (!subjectId) return;
     try {
-      const books = await this.httpStore.ApiRequest<Book[]>(HTTP_APIS.getSubjectBooks, {
+      const books = await this.httpStore.ApiRequest(HTTP_APIS.getSubjectBooks, {
         subject_id: subjectId,
       });
       if (!Array.isArray(books)) throw new Error('not a list');
@@ -217,10 +217,9 @@ export class SubjectStore {
     const subjectId = this.selectedSubjectId;
     if (!subjectId) return null;
     try {
-      const lists = await this.httpStore.ApiRequest<QuestionListSummary[]>(
-        HTTP_APIS.getSubjectQuestionLists,
-        { subject_id: subjectId },
-      );
+      const lists = await this.httpStore.ApiRequest(HTTP_APIS.getSubjectQuestionLists, {
+        subject_id: subjectId,
+      });
       if (!Array.isArray(lists)) throw new Error('not a list');
       runInAction(() => {
         this.questionListMap = { ...this.questionListMap, [subjectId]: lists };
@@ -264,7 +263,7 @@ export class SubjectStore {
     recalculate: boolean,
   ): Promise<SmartPlanResult | null> {
     try {
-      const result = await this.httpStore.ApiRequest<SmartPlanResult>(HTTP_APIS.getSmartPlan, {
+      const result = await this.httpStore.ApiRequest(HTTP_APIS.getSmartPlan, {
         subject_id: subjectId,
         recalculate: recalculate ? 'true' : 'false',
       });
@@ -292,7 +291,7 @@ export class SubjectStore {
     const subjectId = this.selectedSubjectId;
     if (!subjectId) return null;
     try {
-      const plan = await this.httpStore.ApiRequest<SmartPlan>(HTTP_APIS[api], {
+      const plan = await this.httpStore.ApiRequest(HTTP_APIS[api], {
         subject_id: subjectId,
         chapter_id: chapterId,
       });

@@ -8,7 +8,7 @@ import { HttpStore } from '../net/HttpStore';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { device } from '../platform/device';
 import type { WeeklyNotification } from '../platform/notifications';
-import { SignInMethod, SmsErrorNo } from './enums';
+import { SignInMethod, SmsErrorNo } from '../contract/enums';
 import { LaunchStore } from './LaunchStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';

@@ -8,10 +8,9 @@ import { randomUUID } from '../net/randomUUID';
 import { device } from '../platform/device';
 import { notifications } from '../platform/notifications';
 import { secureStorage } from '../platform/secureStorage';
-import { SignInMethod, SmsErrorNo } from './enums';
+import { SignInMethod, SmsErrorNo } from '../contract/enums';
 import { persistStore } from './persistence';
 import type {
-  Board,
   CaptchaChallenge,
   CaptchaProof,
   CheckIn,
@@ -19,10 +18,8 @@ import type {
   Progress,
   ProgressCounts,
   SignInRequest,
-  SignInResult,
-  SmsSendResult,
   User,
-} from './records';
+} from '../contract/records';
 import { ReminderScheduler, parseRemindTime } from './ReminderScheduler';
 
 /** Where the guest identity lives in the credential storage. */
@@ -327,7 +324,7 @@ export class UserStore {
       method === 'wechat' ? { method: 'wechat' } : undefined,
     );
     try {
-      const reply = await this.httpStore.ApiRequest<SignInResult>(HTTP_APIS.signIn, { ...body });
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.signIn, { ...body });
       const token = isRecord(reply) ? text(reply.token) : '';
       if (!token) throw new Error('sign-in reply carries no token');
       TelementryService.OnEvent(TelemetryEvent.sign_in_result, { method, result: 'success' });
@@ -398,7 +395,7 @@ export class UserStore {
   async sendSmsCode(phone: string, proof: CaptchaProof): Promise<SmsErrorNo> {
     if (!phone) return SmsErrorNo.invalid_phone;
     try {
-      const reply = await this.httpStore.ApiRequest<SmsSendResult>(HTTP_APIS.sendSmsCode, {
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.sendSmsCode, {
         phone,
         x_encrypted: proof?.x_encrypted ?? '',
         user_x: proof?.user_x ?? 0,
@@ -417,7 +414,7 @@ export class UserStore {
 
   async fetchCaptcha(): Promise<CaptchaChallenge> {
     try {
-      const reply = await this.httpStore.ApiRequest<CaptchaChallenge>(HTTP_APIS.getCaptcha);
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getCaptcha);
       const r: Record<string, unknown> = isRecord(reply) ? reply : {};
       return {
         background_image: text(r.background_image),
@@ -452,7 +449,7 @@ export class UserStore {
   async editPhone(phone: string, code: string): Promise<Error | null> {
     if (!phone || !code) return new Error('no phone or code');
     try {
-      const reply = await this.httpStore.ApiRequest<User>(HTTP_APIS.editPhone, { phone, code });
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.editPhone, { phone, code });
       this.applyUserReply(reply);
       return null;
     } catch (error) {
@@ -464,7 +461,7 @@ export class UserStore {
   async editName(name: string): Promise<boolean> {
     if (!name) return false;
     try {
-      const reply = await this.httpStore.ApiRequest<User>(HTTP_APIS.editName, { name });
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.editName, { name });
       this.applyUserReply(reply);
       return true;
     } catch (error) {
@@ -548,7 +545,7 @@ export class UserStore {
     if (!this.httpStore.token) return;
     let reply: unknown;
     try {
-      reply = await this.httpStore.ApiRequest<User>(HTTP_APIS.getMe);
+      reply = await this.httpStore.ApiRequest(HTTP_APIS.getMe);
     } catch (error) {
       warn('fetching the user record', error);
       throw error;
@@ -566,7 +563,7 @@ export class UserStore {
   async fetchMyProgress(): Promise<void> {
     if (!this.httpStore.token) return;
     try {
-      const reply = await this.httpStore.ApiRequest<Progress>(HTTP_APIS.getMyProgress);
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getMyProgress);
       runInAction(() => {
         this.myProgress = toProgress(reply);
       });
@@ -578,9 +575,9 @@ export class UserStore {
   async fetchUserAnswered(): Promise<void> {
     if (!this.httpStore.token) return;
     try {
-      const count = await this.httpStore.ApiRequest<number>(HTTP_APIS.getMyAnsweredQuestionCount);
+      const count = await this.httpStore.ApiRequest(HTTP_APIS.getMyAnsweredQuestionCount);
       if (Number(count) === Object.keys(this.userAnsweredMap).length) return;
-      const ids = await this.httpStore.ApiRequest<unknown[]>(HTTP_APIS.getMyAnsweredQuestionIds);
+      const ids = await this.httpStore.ApiRequest(HTTP_APIS.getMyAnsweredQuestionIds);
       if (!Array.isArray(ids)) throw new Error('answered ids are not a list');
       // The server's list is the truth, an empty one included: stale ids would hide
       // questions that were never answered.
@@ -596,7 +593,7 @@ export class UserStore {
     if (!this.httpStore.token) return;
     const day = localDay(new Date());
     try {
-      const reply = await this.httpStore.ApiRequest<CheckIn>(HTTP_APIS.getMyCheckIn);
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getMyCheckIn);
       const checkIn = toCheckIn(reply);
       const last = checkIn.check_ins[checkIn.check_ins.length - 1];
       // A missed day breaks the streak before the server has noticed.
@@ -616,7 +613,7 @@ export class UserStore {
     if (!this.httpStore.token) return;
     if (this.lastFetchBoardAt > 0 && Date.now() - this.lastFetchBoardAt < BoardRefetchGap) return;
     try {
-      const reply = await this.httpStore.ApiRequest<Board>(HTTP_APIS.getBoard, {
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.getBoard, {
         version: device.buildVersion(),
         subject: this.me?.subject ?? '',
       });
@@ -654,7 +651,7 @@ export class UserStore {
       this.fetchMe().catch(() => undefined);
     };
     try {
-      const reply = await this.httpStore.ApiRequest<CheckInResult>(HTTP_APIS.addMyCheckIn);
+      const reply = await this.httpStore.ApiRequest(HTTP_APIS.addMyCheckIn);
       if (!isRecord(reply)) throw new Error('check-in reply is not a record');
       const user = toUser(reply.user);
       const checkIn = isRecord(reply.check_in) ? toCheckIn(reply.check_in) : null;

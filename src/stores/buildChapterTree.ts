@@ -1,4 +1,4 @@
-import type { Chapter, ChapterRecord } from './records';
+import type { Chapter, ChapterRecord } from '../contract/records';
 
 export interface ChapterTree {
   /** Top-level chapters in reply order. */

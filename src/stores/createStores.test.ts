@@ -4,7 +4,7 @@ import { when } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import { allStoreLoadFinished, createStores, type Stores } from './createStores';
-import { ConversationChannel } from './records';
+import { ConversationChannel } from '../contract/records';
 import { memoryStorage } from '../testing/memoryStorage';
 
 describe('createStores', () => {

@@ -1,4 +1,4 @@
-import type { Progress, User } from './records';
+import type { Progress, User } from '../contract/records';
 import type { UserStore } from './UserStore';
 
 /**

@@ -4,7 +4,7 @@
 
 import type { KeyValueStorage } from '../platform/keyValueStorage';
 import { bookFilterKeys } from './bookFilterKeys';
-import type { QuestionFilterChapterMap, QuestionFilterRecord } from './records';
+import type { QuestionFilterChapterMap, QuestionFilterRecord } from '../contract/records';
 
 /** Entries read or written per storage call. */
 export const StorageBatch = 200;

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { LearnerData } from '../stores/learnerData';
-import type { CheckIn, Progress, User } from '../stores/records';
+import type { CheckIn, Progress, User } from '../contract/records';
 import type { UserStore } from '../stores/UserStore';
 
 /** The learner side of the user store as the content stores use it, for their tests. */

@@ -1,5 +1,5 @@
 // Small test records for the quick score test's tests.
-import type { Assessment, AssessmentRoundQuestion, Chapter, Question } from '../stores/records';
+import type { Assessment, AssessmentRoundQuestion, Chapter, Question } from '../contract/records';
 
 /** A slot: its chapter, when it was answered (0: not yet), its result and whether given up. */
 export type SlotSpec = [chapter: string, answerAt: number, result: number, giveUp?: boolean];

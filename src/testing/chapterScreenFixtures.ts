@@ -5,7 +5,7 @@ import { runInAction, when } from 'mobx';
 import { HTTP_APIS } from '../net/HttpApis';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from './memoryStorage';
-import type { ChapterRecord, QuestionFilterRecord, Subject } from '../stores/records';
+import type { ChapterRecord, QuestionFilterRecord, Subject } from '../contract/records';
 
 export const BookId = '71';
 
@@ -65,7 +65,8 @@ export const Subject11: Subject = {
 export function serveChapters(stores: Stores, byBook: Record<string, ChapterRecord[] | Error>) {
   return jest
     .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation(async (api: unknown, params?: Record<string, unknown>) => {
+    .mockImplementation(async (api: unknown, sent?: unknown) => {
+      const params = sent as Record<string, unknown> | undefined;
       const reply = api === HTTP_APIS.getBookChapters ? byBook[String(params?.book_id)] : null;
       if (!reply) throw new Error('not answered in this fixture');
       if (reply instanceof Error) throw reply;

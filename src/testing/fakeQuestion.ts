@@ -1,4 +1,4 @@
-import type { Question } from '../stores/records';
+import type { Question } from '../contract/records';
 
 /** A single-choice question with two options, A the right one; `over` replaces any field. */
 export function fakeQuestion(id: string, over: Partial<Question> = {}): Question {

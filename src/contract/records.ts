@@ -8,7 +8,7 @@ import type { SignInMethod, SmsErrorNo } from './enums';
 // Envelope
 
 // The REST client reads the envelope itself, so it is defined beside it.
-export type { ApiEnvelope } from '../net/ApiEnvelope';
+export type { ApiEnvelope } from './ApiEnvelope';
 
 /** Reply of `getServerConfig`. */
 export interface ServerConfig {
