@@ -1,6 +1,7 @@
 // The server routes by the app's own table of paths, so the two cannot drift apart.
 import {
   API_PATHS,
+  ApiPrefix,
   ContinueAIChatCmd,
   WsApiPath,
   type ApiPath,
@@ -11,6 +12,6 @@ export type ServerApi = ApiPath;
 export type ServerApiKey = HttpApiKey;
 export const SERVER_APIS = API_PATHS;
 
-export const ApiPrefix = '/api';
+export { ApiPrefix };
 export const WsPath = WsApiPath;
 export const WsCommandContinueAIChat = ContinueAIChatCmd;

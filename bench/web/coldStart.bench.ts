@@ -26,7 +26,9 @@ async function main() {
     const bare: PageLoad[] = [];
     const consent: PageLoad[] = [];
     const signedIn: PageLoad[] = [];
-    const books = (await api(bench.appUrl, 'GET', `/subject_books/${SubjectId}`)) as {
+    const books = (await api(bench.appUrl, 'getSubjectBooks', {
+      params: { subject_id: SubjectId },
+    })) as {
       title: string;
     }[];
     const fresh = async <T>(measure: (context: BrowserContext) => Promise<T>) => {

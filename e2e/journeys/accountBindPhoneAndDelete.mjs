@@ -69,7 +69,7 @@ export async function run({ page, baseUrl }) {
   if (await tokenOnDevice(page)) throw new Error('the deleted account is still signed in');
 
   // ... and the server no longer takes the old sign-in.
-  const refused = await api(baseUrl, 'GET', '/user/me', { token }).then(
+  const refused = await api(baseUrl, 'getMe', { token }).then(
     () => null,
     (error) => error,
   );

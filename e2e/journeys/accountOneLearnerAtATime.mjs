@@ -42,13 +42,13 @@ export async function run({ page, baseUrl }) {
   const tokenA = await tokenOnDevice(page);
   const { ids } = (await leafChapters(baseUrl, tokenA, SubjectId, 1).next()).value;
   const question = { subject_id: SubjectId, question_id: ids[0] };
-  await api(baseUrl, 'POST', '/question/my', {
+  await api(baseUrl, 'setMyQuestion', {
     token: tokenA,
-    body: { ...question, set_answer: true, from_smart: false, answer: 'A' },
+    params: { ...question, set_answer: true, from_smart: false, answer: 'A' },
   });
-  await api(baseUrl, 'POST', '/question/my', {
+  await api(baseUrl, 'setMyQuestion', {
     token: tokenA,
-    body: { ...question, set_fav: true, fav: true },
+    params: { ...question, set_fav: true, fav: true },
   });
   await page.reload({ waitUntil: 'domcontentloaded' });
   await openMeTab(page);
@@ -103,7 +103,7 @@ export async function run({ page, baseUrl }) {
 
   // B's deletion is refused by the server: B stays signed in and is told why.
   const tokenB = await tokenOnDevice(page);
-  const { uid } = await api(baseUrl, 'GET', '/user/me', { token: tokenB });
+  const { uid } = await api(baseUrl, 'getMe', { token: tokenB });
   const refused = await fetch(`${baseUrl}/test/refuse-deletion/${uid}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

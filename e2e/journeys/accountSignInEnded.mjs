@@ -10,7 +10,7 @@ const Timeout = 30_000;
 export async function run({ page, baseUrl }) {
   await signInAsGuestWithSubject(page, baseUrl);
   const token = await page.evaluate(() => localStorage.getItem('secure:HttpStore'));
-  const { uid } = await api(baseUrl, 'GET', '/user/me', { token });
+  const { uid } = await api(baseUrl, 'getMe', { token });
   const forgot = await fetch(`${baseUrl}/test/forget-tokens/${uid}`, { method: 'POST' });
   if (!forgot.ok) throw new Error('the server must run in its test mode');
 

@@ -1,3 +1,4 @@
+import { WsAddress } from '../support/api.mjs';
 import { signInByPhoneWithSubject } from '../support/steps.mjs';
 
 export const name =
@@ -11,21 +12,24 @@ const ErrorShownWithin = 10_000;
 export async function run({ page, baseUrl }) {
   // The socket runs through the test: after the first piece of the first reply it is cut.
   let cut = false;
-  await page.routeWebSocket(/\/api\/ws/, (ws) => {
-    const server = ws.connectToServer();
-    let gone = false;
-    ws.onMessage((message) => server.send(message));
-    server.onMessage((message) => {
-      if (gone) return;
-      ws.send(message);
-      if (!cut && String(message).includes('conversation.message.delta')) {
-        cut = true;
-        gone = true;
-        void ws.close({ code: 1001, reason: 'network gone' });
-        void server.close();
-      }
-    });
-  });
+  await page.routeWebSocket(
+    (url) => new URL(url).pathname === WsAddress,
+    (ws) => {
+      const server = ws.connectToServer();
+      let gone = false;
+      ws.onMessage((message) => server.send(message));
+      server.onMessage((message) => {
+        if (gone) return;
+        ws.send(message);
+        if (!cut && String(message).includes('conversation.message.delta')) {
+          cut = true;
+          gone = true;
+          void ws.close({ code: 1001, reason: 'network gone' });
+          void server.close();
+        }
+      });
+    },
+  );
 
   await signInByPhoneWithSubject(page, baseUrl, Phone);
 

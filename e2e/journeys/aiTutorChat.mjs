@@ -1,3 +1,4 @@
+import { apiUrlMatcher } from '../support/api.mjs';
 import { signInByPhoneWithSubject } from '../support/steps.mjs';
 
 export const name =
@@ -43,7 +44,8 @@ export async function run({ page, baseUrl, server }) {
   const tapped = gate();
   const read = gate();
   let chatLoads = 0;
-  await page.route(/\/api\/ai_chat\/\d+/, async (route) => {
+  const chatById = apiUrlMatcher('getAIChatById', { id: /\d+/ });
+  await page.route(chatById, async (route) => {
     if (route.request().method() !== 'GET') return route.fallback();
     chatLoads += 1;
     if (chatLoads === 2) {
@@ -77,7 +79,7 @@ export async function run({ page, baseUrl, server }) {
   }
   read.open();
   await until(() => chatLoads >= 3, 'the chat was not reloaded after the second answer');
-  await page.unroute(/\/api\/ai_chat\/\d+/);
+  await page.unroute(chatById);
 
   // The local server goes away and comes back: the next message opens a new socket.
   await server.stop();

@@ -1,7 +1,7 @@
 // Each screen shows the chapters of the book it names: a book whose chapters cannot be loaded
 // says so and loads them on a press, never showing the book opened before; the smart plan of
 // another book leaves the current book's chooser as it was.
-import { api, signInGuest } from '../support/api.mjs';
+import { api, apiUrlMatcher, signInGuest } from '../support/api.mjs';
 import { seedSignedIn } from '../support/steps.mjs';
 
 export const name =
@@ -41,16 +41,21 @@ async function backToPractice(page) {
 
 export async function run({ page, baseUrl }) {
   const token = await signInGuest(baseUrl, SubjectId);
-  const books = await api(baseUrl, 'GET', `/subject_books/${SubjectId}`, { token });
+  const books = await api(baseUrl, 'getSubjectBooks', { token, params: { subject_id: SubjectId } });
   if (books.length < 2) throw new Error('the subject needs two books');
-  const { plan } = await api(baseUrl, 'GET', `/smart_plan/${SubjectId}?recalculate=false`, {
+  const { plan } = await api(baseUrl, 'getSmartPlan', {
     token,
+    params: { subject_id: SubjectId, recalculate: 'false' },
   });
   // A is the smart plan's book, B the other one, which becomes the current book.
   const a = books.find((b) => b.id === plan.book_id) ?? books[0];
   const b = books.find((book) => book.id !== a.id);
-  const titlesA = topTitles(await api(baseUrl, 'GET', `/book_chapters/${a.id}`, { token }));
-  const titlesB = topTitles(await api(baseUrl, 'GET', `/book_chapters/${b.id}`, { token }));
+  const titlesA = topTitles(
+    await api(baseUrl, 'getBookChapters', { token, params: { book_id: a.id } }),
+  );
+  const titlesB = topTitles(
+    await api(baseUrl, 'getBookChapters', { token, params: { book_id: b.id } }),
+  );
 
   await seedSignedIn(page, token, {
     privacyAggreed: true,
@@ -66,7 +71,7 @@ export async function run({ page, baseUrl }) {
   await backToPractice(page);
 
   // Book B while its chapters cannot be loaded: its own failure, not A's chapters.
-  const failing = `**/api/book_chapters/${b.id}*`;
+  const failing = apiUrlMatcher('getBookChapters', { book_id: b.id });
   await page.route(failing, (route) =>
     route.fulfill({ status: 503, contentType: 'text/plain', body: 'unavailable' }),
   );

@@ -22,9 +22,9 @@ export async function run({ page, baseUrl }) {
     if (ids.length >= Needed) break;
   }
   for (const id of ids.slice(0, Needed)) {
-    await api(baseUrl, 'POST', '/question/my', {
+    await api(baseUrl, 'setMyQuestion', {
       token,
-      body: {
+      params: {
         subject_id: SubjectId,
         question_id: id,
         set_answer: true,

@@ -18,9 +18,10 @@ const bandOf = (rate) => (rate >= 0 ? Bounds.filter((b) => rate >= b).length : -
  * of the book's questions but not all, with each chapter's count once that band is left out.
  */
 async function expectedFigures(baseUrl, token, bookId) {
-  const chapters = await api(baseUrl, 'GET', `/book_chapters/${bookId}`, { token });
-  const { filter } = await api(baseUrl, 'GET', `/book_question_filter?book_id=${bookId}&version=`, {
+  const chapters = await api(baseUrl, 'getBookChapters', { token, params: { book_id: bookId } });
+  const { filter } = await api(baseUrl, 'getBookQuestionFilter', {
     token,
+    params: { book_id: bookId, version: '' },
   });
   const parents = new Set(chapters.flatMap((c) => c.superior_ids ?? []));
   const leaves = chapters.filter((c) => !parents.has(c.id));
@@ -81,7 +82,10 @@ async function sortBy(page, title) {
 
 export async function run({ page, baseUrl }) {
   const token = await signInGuest(baseUrl, SubjectId);
-  const [book] = await api(baseUrl, 'GET', `/subject_books/${SubjectId}`, { token });
+  const [book] = await api(baseUrl, 'getSubjectBooks', {
+    token,
+    params: { subject_id: SubjectId },
+  });
   const { band, top } = await expectedFigures(baseUrl, token, book.id);
   const all = top.reduce((sum, c) => sum + c.count, 0);
   const kept = top.reduce((sum, c) => sum + c.kept, 0);

@@ -1,7 +1,7 @@
 // While the server's replies fail, the chapter chooser, a search and a test result each say that
 // loading failed and offer a retry (never "nothing found" or a score of 0); once the server
 // answers again, a press on the retry shows what they are for.
-import { api, leafChapters, signInGuest } from '../support/api.mjs';
+import { api, apiUrlMatcher, leafChapters, signInGuest } from '../support/api.mjs';
 import { seedSignedIn } from '../support/steps.mjs';
 
 export const name = 'failed loads offer a retry: chooser, search and test result, then the content';
@@ -13,15 +13,13 @@ const SubjectId = '11';
 async function findKeyword(baseUrl, token) {
   for await (const { ids } of leafChapters(baseUrl, token, SubjectId, 1)) {
     if (ids.length === 0) continue;
-    const question = await api(baseUrl, 'GET', `/question/${ids[0]}`, { token });
+    const question = await api(baseUrl, 'getQuestion', { token, params: { question_id: ids[0] } });
     const keyword = [...question.title].slice(0, 3).join('').trim();
     if ([...keyword].length < 2) continue;
-    const reply = await api(
-      baseUrl,
-      'GET',
-      `/question/search?subject_id=${SubjectId}&keywords=${encodeURIComponent(keyword)}&page=1&size=5`,
-      { token },
-    );
+    const reply = await api(baseUrl, 'searchQuestions', {
+      token,
+      params: { subject_id: SubjectId, keywords: keyword, page: 1, size: 5 },
+    });
     const first = reply.questions[0];
     if (first) return { keyword, first };
   }
@@ -55,11 +53,15 @@ async function retry(page) {
 
 export async function run({ page, baseUrl }) {
   const token = await signInGuest(baseUrl, SubjectId);
-  const [book] = await api(baseUrl, 'GET', `/subject_books/${SubjectId}`, { token });
+  const [book] = await api(baseUrl, 'getSubjectBooks', {
+    token,
+    params: { subject_id: SubjectId },
+  });
   const { keyword, first } = await findKeyword(baseUrl, token);
   // The server starts a test when asked for the running one.
-  const test = await api(baseUrl, 'GET', `/assessment/my_assessing?subject_id=${SubjectId}`, {
+  const test = await api(baseUrl, 'getAssessing', {
     token,
+    params: { subject_id: SubjectId },
   });
   await seedSignedIn(page, token, {
     privacyAggreed: true,
@@ -68,7 +70,7 @@ export async function run({ page, baseUrl }) {
   });
 
   // The chooser: the book's chapters come, its question index does not.
-  let heal = await failing(page, /\/api\/book_question_filter\?/, 'unavailable');
+  let heal = await failing(page, apiUrlMatcher('getBookQuestionFilter'), 'unavailable');
   await page.goto(`${baseUrl}/choose_chapter?bookId=${book.id}&screenTitle=${encodeURI('真题')}`);
   const chooserRetry = page.getByText('目录加载失败，点此重试', { exact: true });
   await chooserRetry.waitFor({ timeout: Timeout });
@@ -82,7 +84,7 @@ export async function run({ page, baseUrl }) {
   await page.locator('[data-testid^="chapter-row-press-"]:visible').first().waitFor();
 
   // A search while the connection is gone: a failure, not "未找到相关结果".
-  heal = await failing(page, /\/api\/question\/search\?/, 'offline');
+  heal = await failing(page, apiUrlMatcher('searchQuestions'), 'offline');
   await page.goto(`${baseUrl}/search`);
   const input = page.getByPlaceholder('输入题目id或关键词');
   await input.waitFor({ timeout: Timeout });
@@ -95,7 +97,11 @@ export async function run({ page, baseUrl }) {
   await page.locator(`[data-testid="search-hit-${first.id}"]`).waitFor({ timeout: Timeout });
 
   // The result of the running test: no score, percentile or verdict until it is there.
-  heal = await failing(page, new RegExp(`/api/assessment/my/${test.id}\\?`), 'unavailable');
+  heal = await failing(
+    page,
+    apiUrlMatcher('getAssessment', { assessment_id: test.id }),
+    'unavailable',
+  );
   await page.goto(`${baseUrl}/assessing_result?assessmentId=${test.id}`);
   const resultRetry = await retry(page);
   await showsNone(page, [/^满分:/, /超越全国/, /严谨度/], 'the test result');

@@ -12,25 +12,26 @@ const NoteText = '肾小球滤过率的正常值要记牢';
 
 /** A leaf chapter of the subject's first book with at least two questions, and its first id. */
 async function findChapter(baseUrl, token) {
-  const [book] = await api(baseUrl, 'GET', `/subject_books/${SubjectId}`, { token });
-  const chapters = await api(baseUrl, 'GET', `/book_chapters/${book.id}`, { token });
+  const [book] = await api(baseUrl, 'getSubjectBooks', {
+    token,
+    params: { subject_id: SubjectId },
+  });
+  const chapters = await api(baseUrl, 'getBookChapters', { token, params: { book_id: book.id } });
   const parents = new Set(chapters.flatMap((c) => c.superior_ids ?? []));
   for (const chapter of chapters.filter((c) => !parents.has(c.id) && c.count >= 2)) {
-    const { question_ids: ids } = await api(
-      baseUrl,
-      'GET',
-      `/chapter_questions/${chapter.id}?progress_index=0`,
-      { token },
-    );
+    const { question_ids: ids } = await api(baseUrl, 'getChapterQuestions', {
+      token,
+      params: { chapter_id: chapter.id, progress_index: 0 },
+    });
     if (ids.length >= 2) return { book, chapter, questionId: ids[0] };
   }
   throw new Error('the seed has no chapter with two questions');
 }
 
 async function record(baseUrl, token, body) {
-  await api(baseUrl, 'POST', '/question/my', {
+  await api(baseUrl, 'setMyQuestion', {
     token,
-    body: { subject_id: SubjectId, ...body },
+    params: { subject_id: SubjectId, ...body },
   });
 }
 
@@ -65,7 +66,10 @@ async function backToPractice(page, steps) {
 export async function run({ page, baseUrl }) {
   const token = await signInGuest(baseUrl, SubjectId);
   const { book, chapter, questionId } = await findChapter(baseUrl, token);
-  const question = await api(baseUrl, 'GET', `/question/${questionId}`, { token });
+  const question = await api(baseUrl, 'getQuestion', {
+    token,
+    params: { question_id: questionId },
+  });
   const wrong = question.option.map((o) => o.key).find((key) => !question.answer.includes(key));
   await record(baseUrl, token, {
     question_id: questionId,

@@ -17,7 +17,7 @@ async function findChapter(baseUrl, token) {
     if (ids.length < 6) continue;
     const questions = [];
     for (const id of ids.slice(0, 5)) {
-      questions.push(await api(baseUrl, 'GET', `/question/${id}`, { token }));
+      questions.push(await api(baseUrl, 'getQuestion', { token, params: { question_id: id } }));
     }
     if (questions.every((q) => q.type === '1' || q.type === '2')) return { chapter, questions };
   }
@@ -163,7 +163,7 @@ export async function run({ page, baseUrl }) {
     { timeout: 4000 },
   );
   const [saved, next] = await Promise.all(
-    [q4, q5].map((q) => api(baseUrl, 'GET', `/question/${q.id}`, { token })),
+    [q4, q5].map((q) => api(baseUrl, 'getQuestion', { token, params: { question_id: q.id } })),
   );
   if (saved.user_question?.note !== '自动下一题时写的笔记') {
     throw new Error(`the note of the answered question is "${saved.user_question?.note}"`);

@@ -11,15 +11,13 @@ const SubjectId = '11';
 async function findKeyword(baseUrl, token) {
   for await (const { ids } of leafChapters(baseUrl, token, SubjectId, 1)) {
     if (ids.length === 0) continue;
-    const question = await api(baseUrl, 'GET', `/question/${ids[0]}`, { token });
+    const question = await api(baseUrl, 'getQuestion', { token, params: { question_id: ids[0] } });
     const keyword = [...question.title].slice(0, 3).join('').trim();
     if ([...keyword].length < 2) continue;
-    const reply = await api(
-      baseUrl,
-      'GET',
-      `/question/search?subject_id=${SubjectId}&keywords=${encodeURIComponent(keyword)}&page=1&size=5`,
-      { token },
-    );
+    const reply = await api(baseUrl, 'searchQuestions', {
+      token,
+      params: { subject_id: SubjectId, keywords: keyword, page: 1, size: 5 },
+    });
     const first = reply.questions[0];
     if (first?.chapters?.some((c) => c.subject_id === SubjectId)) return { keyword, first };
   }

@@ -1,6 +1,6 @@
 // A signed-in learner whose user record does not come in time at start is still signed in:
 // the app says the network failed, and "重试" with the server answering opens the Practice tab.
-import { signInGuest } from '../support/api.mjs';
+import { apiPath, signInGuest } from '../support/api.mjs';
 import { practiceHeaderShows, seedSignedIn } from '../support/steps.mjs';
 
 export const name =
@@ -16,7 +16,7 @@ export async function run({ page, baseUrl }) {
   const res = await fetch(`${baseUrl}/test/delay`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/user/me', ms: LateMs, count: 1 }),
+    body: JSON.stringify({ path: apiPath('getMe'), ms: LateMs, count: 1 }),
   });
   if (!res.ok)
     throw new Error(`/test/delay answered ${res.status}: the server must run in its test mode`);

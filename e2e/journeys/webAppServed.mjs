@@ -1,5 +1,7 @@
 // The local server serves the web build at every deep path, as a page in Chinese, and refuses
 // unsigned API calls.
+import { apiPath } from '../support/api.mjs';
+
 export const name = 'the web app loads from a deep link in Chinese and the API wants a signature';
 
 export async function run({ page, baseUrl }) {
@@ -18,10 +20,10 @@ export async function run({ page, baseUrl }) {
   // Screen readers and the browser's own texts (spelling, translation offers) go by it.
   const lang = await page.evaluate(() => document.documentElement.lang);
   if (lang !== 'zh-CN') throw new Error(`the page declares the language "${lang}"`);
-  const unsigned = await page.evaluate(async () => {
-    const res = await fetch('/api/subjects');
+  const unsigned = await page.evaluate(async (subjects) => {
+    const res = await fetch(subjects);
     return { status: res.status, body: await res.json() };
-  });
+  }, apiPath('getSubjects'));
   if (unsigned.status !== 403 || unsigned.body.code !== 403) {
     throw new Error(`an unsigned API call was not refused: ${JSON.stringify(unsigned)}`);
   }

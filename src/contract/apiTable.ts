@@ -225,6 +225,9 @@ export type ApiParams<K extends HttpApiKey> = Carried<K>['params'];
 /** The `data` of `K`'s reply envelope. */
 export type ApiReply<K extends HttpApiKey> = Carried<K>['reply'];
 
+/** Where the API lies below the server's address; the table's paths and the socket's are below it. */
+export const ApiPrefix = '/api';
+
 /** The WebSocket endpoint's path below "/api", and its one command. */
 export const WsApiPath = '/ws';
 export const ContinueAIChatCmd = 'continue_ai_chat';
