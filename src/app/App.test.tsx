@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { HTTP_APIS, type ApiEntry, type HttpApiKey } from '../net/HttpApis';
 import { HttpError } from '../net/HttpError';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
+import { failingReads } from '../testing/failingReads';
 import { memoryStorage } from '../testing/memoryStorage';
 import { stubRefusal, stubServer, stubStatus, type StubReply } from '../testing/stubServer';
 import { StoresProvider } from '../stores/StoresContext';
@@ -110,6 +111,29 @@ describe('consent gate', () => {
     render(<App stores={stores} />);
     expect(await screen.findByText('navigator')).toBeTruthy();
     expect(screen.queryByText('同意')).toBeNull();
+  });
+});
+
+describe('saved data that cannot be read', () => {
+  it('holds the start with a retry alert, and a retry that reads opens the consent gate', async () => {
+    const storage = memoryStorage({ SettingStore: JSON.stringify({ searchHistory: ['心衰'] }) });
+    const reads = failingReads(storage.getItem, 'fails until healed');
+    storage.getItem = reads.read;
+    const unreadable = createStores({ storage, listenToColorScheme: false });
+    render(<App stores={unreadable} />);
+    await waitFor(() => expect(mockAlerts).toHaveLength(1));
+    expect(mockAlerts[0]?.title).toBe('无法读取本机数据');
+    expect(screen.queryByText('同意')).toBeNull();
+
+    // A retry that fails again asks again.
+    await act(async () => mockAlerts[0]?.press());
+    await waitFor(() => expect(mockAlerts).toHaveLength(2));
+
+    reads.heal();
+    await act(async () => mockAlerts[1]?.press());
+    expect(await screen.findByText('同意')).toBeTruthy();
+    expect(unreadable.settingStore.searchHistory).toEqual(['心衰']);
+    expect(mockAlerts).toHaveLength(2);
   });
 });
 

@@ -5,6 +5,7 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
 import { secureStorage } from '../platform/secureStorage';
+import { failingReads, type ReadFailure } from '../testing/failingReads';
 import { memoryStorage } from '../testing/memoryStorage';
 import { sendUnchecked } from '../testing/sendUnchecked';
 import { configStorage } from '../stores/persistence';
@@ -500,11 +501,30 @@ describe('token storage', () => {
     expect(store.token).toBe('kept');
   });
 
-  it('finishes loading when the credential read fails', async () => {
+  it.each<ReadFailure>(['rejects once', 'rejects twice', 'throws once'])(
+    'reads the token again when a credential read %s',
+    async (failure) => {
+      configStorage(memoryStorage());
+      await secureStorage.setItem('HttpStore', 'kept');
+      const reads = failingReads(secureStorage.getItem.bind(secureStorage), failure);
+      jest.spyOn(secureStorage, 'getItem').mockImplementation(reads.read);
+      const store = new HttpStore({ abGroup: '' }, notifyHttpTimeout);
+      await when(() => store.loadStoreFinished);
+      expect(store.token).toBe('kept');
+    },
+  );
+
+  it('waits unrestored while the credential read keeps failing; a retry restores', async () => {
     configStorage(memoryStorage());
-    jest.spyOn(secureStorage, 'getItem').mockRejectedValue(new Error('keystore locked'));
+    await secureStorage.setItem('HttpStore', 'kept');
+    const reads = failingReads(secureStorage.getItem.bind(secureStorage), 'fails until healed');
+    jest.spyOn(secureStorage, 'getItem').mockImplementation(reads.read);
     const store = new HttpStore({ abGroup: '' }, notifyHttpTimeout);
+    await when(() => store.tokenUnreadable);
+    expect(store.loadStoreFinished).toBe(false);
+    reads.heal();
+    store.retryRestore();
     await when(() => store.loadStoreFinished);
-    expect(store.token).toBe('');
+    expect(store).toMatchObject({ token: 'kept', tokenUnreadable: false });
   });
 });

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId } from '../config/Constants';
+import { readWithRetries } from '../platform/readWithRetries';
 import { secureStorage } from '../platform/secureStorage';
 import type { ApiEnvelope } from '../contract/ApiEnvelope';
 import { calculateStringMD5 } from './calculateStringMD5';
@@ -86,6 +87,8 @@ export class HttpStore {
   /** GET replies kept on the caller's request, by final URL, for the life of the process. */
   readonly cache = new Map<string, unknown>();
   loadStoreFinished = false;
+  /** The credential storage would not give the token; the store waits for `retryRestore`. */
+  tokenUnreadable = false;
 
   // Set once the token is set by the app, so a slow restore cannot bring an old token back.
   private tokenChanged = false;
@@ -102,23 +105,39 @@ export class HttpStore {
     makeObservable<HttpStore, 'applyRestoredToken'>(this, {
       token: observable,
       loadStoreFinished: observable,
+      tokenUnreadable: observable,
       setToken: action,
+      retryRestore: action,
       applyRestoredToken: action,
     });
     void this.restoreToken();
   }
 
-  // The token lives in the credential storage only. A failed read leaves the learner signed
-  // out for this process, and the store still counts as restored so start-up cannot hang.
+  // The token lives in the credential storage only. Running without it when it could not be
+  // read would show a kept sign-in as signed out (and the next sign-in would start from what
+  // the previous learner left), so the store stays unrestored until a retry reads it.
   private async restoreToken(): Promise<void> {
+    let stored: string | null;
     try {
-      this.applyRestoredToken(await secureStorage.getItem(TOKEN_KEY));
+      stored = await readWithRetries(() => secureStorage.getItem(TOKEN_KEY));
     } catch (error) {
-      console.warn(`[http] token could not be read, keeping none (${describe(error)})`);
+      console.warn(`[http] token could not be read, waiting (${describe(error)})`);
+      runInAction(() => {
+        this.tokenUnreadable = true;
+      });
+      return;
     }
     runInAction(() => {
+      this.applyRestoredToken(stored);
       this.loadStoreFinished = true;
     });
+  }
+
+  /** Reads the token again after a failed restore. */
+  retryRestore() {
+    if (!this.tokenUnreadable) return;
+    this.tokenUnreadable = false;
+    void this.restoreToken();
   }
 
   private applyRestoredToken(stored: string | null) {

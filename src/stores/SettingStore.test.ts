@@ -161,7 +161,7 @@ describe('persistence', () => {
     expect(saved).not.toHaveProperty('assessmentExpireTime');
   });
 
-  it('after a failed read loses none of the stored settings when one changes', async () => {
+  it('after a failed read restores the stored settings and a change keeps them', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const stored = { privacyAggreed: true, learningFontSize: 20, searchHistory: ['肝'] };
     const storage = memoryStorage({ SettingStore: JSON.stringify(stored) });
@@ -172,11 +172,10 @@ describe('persistence', () => {
     configStorage(storage);
     const store = new SettingStore({} as HttpStore);
     await when(() => store.loadStoreFinished);
-    expect(store.privacyAggreed).toBe(false);
-    expect(JSON.parse(storage.data.get('SettingStore')!)).toEqual(stored);
+    expect(store).toMatchObject(stored);
     store.setAudioVolume(0.5);
     await waitFor(() =>
-      expect(JSON.parse(storage.data.get('SettingStore')!)).toEqual({
+      expect(JSON.parse(storage.data.get('SettingStore')!)).toMatchObject({
         ...stored,
         audioVolume: 0.5,
       }),

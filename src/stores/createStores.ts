@@ -8,7 +8,7 @@ import { ChapterStore } from './ChapterStore';
 import { ConversationStore } from './ConversationStore';
 import { HelpStore } from './HelpStore';
 import { LaunchStore } from './LaunchStore';
-import { configStorage } from './persistence';
+import { anyRestoreFailed, configStorage, retryFailedRestores } from './persistence';
 import { QuestionStore } from './QuestionStore';
 import { SettingStore } from './SettingStore';
 import { SubjectStore } from './SubjectStore';
@@ -95,4 +95,15 @@ export function allStoreLoadFinished(stores: Stores): boolean {
   const flags = Object.entries(stores).map(([name, store]) => [name, store.loadStoreFinished]);
   console.log('allStoreLoadFinished', Object.fromEntries(flags));
   return flags.every(([, done]) => done === true);
+}
+
+/** Some store could not read what it keeps on the device and waits for `retryRestores`. */
+export function restoreFailed(stores: Stores): boolean {
+  return anyRestoreFailed() || stores.httpStore.tokenUnreadable;
+}
+
+/** Reads again what could not be read; whatever fails again waits again. */
+export function retryRestores(stores: Stores): void {
+  retryFailedRestores();
+  stores.httpStore.retryRestore();
 }

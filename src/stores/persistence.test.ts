@@ -1,7 +1,8 @@
-import { makeAutoObservable, runInAction, toJS } from 'mobx';
+import { makeAutoObservable, runInAction, toJS, when } from 'mobx';
 
+import { failingReads, type ReadFailure } from '../testing/failingReads';
 import { memoryStorage } from '../testing/memoryStorage';
-import { configStorage, persistStore } from './persistence';
+import { anyRestoreFailed, configStorage, persistStore, retryFailedRestores } from './persistence';
 
 class Sample {
   loadStoreFinished = false;
@@ -87,16 +88,14 @@ describe('persistStore', () => {
     },
   );
 
-  it('ends the restore when the storage read or an extra credential read throws', async () => {
+  it('ends the restore when only an extra credential read fails', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const storage = memoryStorage();
-    storage.getItem = () => Promise.reject(new Error('disk'));
-    configStorage(storage);
+    configStorage(memoryStorage({ Sample: JSON.stringify({ kept: 'stored' }) }));
     const store = new Sample();
     await persistStore(store, 'Sample', ['kept'], {
       load: () => Promise.reject(new Error('keystore locked')),
     });
-    expect(store.loadStoreFinished).toBe(true);
+    expect(store).toMatchObject({ loadStoreFinished: true, kept: 'stored' });
     warn.mockRestore();
   });
 
@@ -138,16 +137,10 @@ describe('persistStore', () => {
   describe('when the storage cannot be read', () => {
     const stored = JSON.stringify({ kept: 'stored', count: 4, agreed: true, tags: ['t'] });
 
-    function flakyStorage(failingReads: number) {
+    function flakyStorage(failure: ReadFailure) {
       const storage = memoryStorage({ Sample: stored });
-      const getItem = storage.getItem;
-      storage.getItem = (key) => {
-        if (failingReads > 0) {
-          failingReads -= 1;
-          return Promise.reject(new Error('disk busy'));
-        }
-        return getItem(key);
-      };
+      const reads = failingReads(storage.getItem, failure);
+      storage.getItem = reads.read;
       configStorage(storage);
       const store = new Sample();
       const done = persistStore(store, 'Sample', [
@@ -156,60 +149,53 @@ describe('persistStore', () => {
         'agreed',
         { key: 'tags', write: (v) => [...(v as Set<string>)], read: (v) => new Set(v as string[]) },
       ]);
-      return { storage, store, done };
+      return { storage, store, done, heal: reads.heal };
     }
 
     beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
     afterEach(() => jest.restoreAllMocks());
 
-    it('runs on the defaults, warns and leaves the entry as it is', async () => {
-      const { storage, store, done } = flakyStorage(1);
+    it.each<ReadFailure>(['rejects once', 'rejects twice', 'throws once'])(
+      'reads again when a read %s, and a change keeps the stored fields',
+      async (failure) => {
+        const { storage, store, done } = flakyStorage(failure);
+        await done;
+        expect(store).toMatchObject({ loadStoreFinished: true, kept: 'stored', agreed: true });
+        runInAction(() => {
+          store.tags.add('u');
+        });
+        await flush();
+        expect(JSON.parse(storage.data.get('Sample')!)).toEqual({
+          kept: 'stored',
+          count: 4,
+          agreed: true,
+          tags: ['t', 'u'],
+        });
+      },
+    );
+
+    it('while reads keep failing, stays unrestored and writes nothing; a retry restores', async () => {
+      const { storage, store, done, heal } = flakyStorage('fails until healed');
+      const writes = jest.spyOn(storage, 'setItem');
       await done;
-      expect(store).toMatchObject({ loadStoreFinished: true, kept: 'default', agreed: false });
-      await flush();
-      expect(storage.data.get('Sample')).toBe(stored);
+      expect(store.loadStoreFinished).toBe(false);
+      expect(anyRestoreFailed()).toBe(true);
       expect(console.warn).toHaveBeenCalledWith(
         expect.stringContaining('Sample: entry could not be read'),
       );
-    });
-
-    it('writes a later change into the entry read again, keeping its other fields', async () => {
-      const { storage, store, done } = flakyStorage(1);
-      await done;
       runInAction(() => {
         store.count = 9;
       });
       await flush();
-      runInAction(() => {
-        store.tags.add('u');
-      });
-      await flush();
-      expect(JSON.parse(storage.data.get('Sample')!)).toEqual({
-        kept: 'stored',
-        count: 9,
-        agreed: true,
-        tags: ['u'],
-      });
-    });
+      expect(writes).not.toHaveBeenCalled();
 
-    it('keeps a change in memory while the entry still cannot be read, and writes it later', async () => {
-      const { storage, store, done } = flakyStorage(2);
-      await done;
-      runInAction(() => {
-        store.count = 9;
-      });
-      await flush();
+      heal();
+      retryFailedRestores();
+      expect(anyRestoreFailed()).toBe(false);
+      await when(() => store.loadStoreFinished);
+      // What was read wins over what was set before the store was restored.
+      expect(store).toMatchObject({ kept: 'stored', count: 4, agreed: true });
       expect(storage.data.get('Sample')).toBe(stored);
-      runInAction(() => {
-        store.kept = 'changed';
-      });
-      await flush();
-      expect(JSON.parse(storage.data.get('Sample')!)).toEqual({
-        kept: 'changed',
-        count: 9,
-        agreed: true,
-        tags: ['t'],
-      });
     });
   });
 

@@ -1,12 +1,29 @@
-import { compareStructural, reaction, runInAction, toJS } from 'mobx';
+import { compareStructural, observable, reaction, runInAction, toJS } from 'mobx';
 
 import { deviceKeyValueStorage, type KeyValueStorage } from '../platform/keyValueStorage';
+import { readWithRetries } from '../platform/readWithRetries';
 
 let storage: KeyValueStorage | null = null;
+
+// The restores whose entry the storage would not give, by store name, each with its retry.
+const unreadable = observable.map<string, () => void>({}, { deep: false });
 
 /** Makes the device's key-value store (or, in tests, any other) the storage of every persisted store. */
 export function configStorage(target: KeyValueStorage = deviceKeyValueStorage): void {
   storage = target;
+  runInAction(() => unreadable.clear());
+}
+
+/** Some store could not read its entry and waits, unrestored, for `retryFailedRestores`. */
+export function anyRestoreFailed(): boolean {
+  return unreadable.size > 0;
+}
+
+/** Reads again every entry that could not be read; a store that fails again waits again. */
+export function retryFailedRestores(): void {
+  const retries = [...unreadable.values()];
+  runInAction(() => unreadable.clear());
+  for (const retry of retries) retry();
 }
 
 export function getStorage(): KeyValueStorage {
@@ -44,12 +61,6 @@ export interface PersistOptions {
 
 type Entry = Record<string, unknown>;
 
-/** What a read of an entry found: `failed` when the storage itself gave no answer. */
-interface EntryRead {
-  entry: Entry | null;
-  failed: boolean;
-}
-
 function normalise<T>(field: PersistFieldSpec<T>): PersistField<T> {
   return typeof field === 'string' ? { key: field } : field;
 }
@@ -83,35 +94,35 @@ function fitsShape(value: unknown, sample: unknown): boolean {
   return typeof value === typeof sample;
 }
 
-async function readEntry(name: string): Promise<EntryRead> {
-  let text: string | null;
-  try {
-    text = await getStorage().getItem(name);
-  } catch (error) {
-    console.warn(`[persist] ${name}: entry could not be read (${describe(error)})`);
-    return { entry: null, failed: true };
-  }
-  if (text == null) return { entry: null, failed: false };
+/**
+ * The stored entry of a store: null on a first start, and also for an entry that cannot be
+ * decoded (nothing can be kept of it). Rejects when the storage itself gives no answer.
+ */
+async function readEntry(name: string): Promise<Entry | null> {
+  const text = await getStorage().getItem(name);
+  if (text == null) return null;
   try {
     const parsed: unknown = JSON.parse(text);
-    if (isRecord(parsed)) return { entry: parsed, failed: false };
+    if (isRecord(parsed)) return parsed;
   } catch {
     // fall through
   }
   // The value itself is never logged: an entry may hold learner data.
   console.warn(`[persist] ${name}: entry could not be decoded, keeping defaults`);
-  return { entry: null, failed: false };
+  return null;
 }
 
 /**
  * Restores the listed fields of a store from the entry named after it, marks it restored and
- * from then on writes every change of those fields (and only those) back to the entry.
- * A restore never fails: whatever cannot be read keeps its default, so start-up cannot hang.
- *
+ * from then on writes every change of those fields (and only those) back to the entry, whole.
  * A stored value that does not have the type of the field's default keeps the default.
- * When the storage cannot be read at all, the store runs on its defaults and the entry stays
- * as it is: a later change is written into the stored entry, read again at that time, so the
- * fields the learner did not change in this process keep what they hold.
+ *
+ * A store never runs on defaults in place of what its entry holds: every change it writes
+ * would overwrite the learner's stored values with them. So a read the storage does not
+ * answer is tried again briefly; while it still fails the store stays unrestored (start-up
+ * waits and offers a retry, `retryFailedRestores`) and nothing is written.
+ *
+ * The returned promise ends with the first round of reads, restored or not.
  */
 export function persistStore<T extends PersistedStore>(
   store: T,
@@ -127,11 +138,6 @@ export function persistStore<T extends PersistedStore>(
   };
   // Taken before the restore, while every field holds its default.
   const defaults = new Map(fields.map((field) => [field.key, storedForm(field)]));
-  const storedFields = (): Entry => {
-    const out: Entry = {};
-    for (const field of fields) out[field.key] = storedForm(field);
-    return out;
-  };
 
   const restoreField = (field: PersistField<T>, stored: unknown) => {
     try {
@@ -147,15 +153,15 @@ export function persistStore<T extends PersistedStore>(
     }
   };
 
+  // The extra reads look after their own failures (a guest identity is read again when
+  // needed); they run once, beside the first read of the entry.
   const load = options.load
     ? options.load().catch((error: unknown) => {
-        console.warn(
-          `[persist] ${name}: credential read failed, keeping defaults (${describe(error)})`,
-        );
+        console.warn(`[persist] ${name}: extra read failed (${describe(error)})`);
       })
     : Promise.resolve();
 
-  return Promise.all([readEntry(name), load]).then(([{ entry, failed }]) => {
+  const restore = (entry: Entry | null) => {
     runInAction(() => {
       if (entry) {
         for (const field of fields) {
@@ -165,63 +171,45 @@ export function persistStore<T extends PersistedStore>(
       options.afterRestore?.();
       store.loadStoreFinished = true;
     });
+    writeThrough(name, fields, storedForm, entry);
+  };
 
-    const setItem = (text: string) =>
-      getStorage()
-        .setItem(name, text)
-        .catch((error: unknown) => {
-          console.warn(`[persist] ${name}: write failed (${describe(error)})`);
-        });
-
-    // Without a read entry only the fields changed in this process are ours to write; the
-    // others go back as the storage holds them, read at the first write.
-    const changed = new Set<string>();
-    let stored: Entry | null = null;
-    const writeChanged = async () => {
-      if (!stored) {
-        const reread = await readEntry(name);
-        if (reread.failed) {
-          console.warn(`[persist] ${name}: change kept in memory until the entry can be read`);
-          return;
-        }
-        stored = reread.entry ?? {};
-      }
-      const current = storedFields();
-      const merged: Entry = { ...stored };
-      for (const key of changed) merged[key] = current[key];
-      stored = merged;
-      await setItem(JSON.stringify(merged));
-    };
-
-    // Each field's stored form as JSON text (undefined for a value JSON leaves out).
-    const texts = () => fields.map((field) => JSON.stringify(storedForm(field)));
-    const entryText = (parts: readonly (string | undefined)[]) =>
-      `{${fields
-        .flatMap((field, i) =>
-          parts[i] === undefined ? [] : [`${JSON.stringify(field.key)}:${parts[i]}`],
-        )
-        .join(',')}}`;
-
-    // The storage keeps the order of its calls; only a write that reads first needs a queue.
-    let writes: Promise<void> = Promise.resolve();
-    const write = failed
-      ? () => {
-          writes = writes.then(writeChanged);
-        }
-      : (parts: readonly (string | undefined)[]) => void setItem(entryText(parts));
-
-    let last = texts();
-    if (!failed && (entry === null || entryText(last) !== JSON.stringify(entry))) write(last);
-    reaction(
-      texts,
-      (next) => {
-        fields.forEach((field, i) => {
-          if (next[i] !== last[i]) changed.add(field.key);
-        });
-        last = next;
-        write(next);
+  const attempt = (): Promise<void> =>
+    Promise.all([readWithRetries(() => readEntry(name)), load]).then(
+      ([entry]) => restore(entry),
+      (error: unknown) => {
+        console.warn(`[persist] ${name}: entry could not be read, waiting (${describe(error)})`);
+        runInAction(() => unreadable.set(name, () => void attempt()));
       },
-      { equals: compareStructural },
     );
-  });
+  return attempt();
+}
+
+/** Writes the whole entry now when it differs from what was read, and after every change. */
+function writeThrough<T>(
+  name: string,
+  fields: readonly PersistField<T>[],
+  storedForm: (field: PersistField<T>) => unknown,
+  entry: Entry | null,
+): void {
+  const setItem = (text: string) =>
+    getStorage()
+      .setItem(name, text)
+      .catch((error: unknown) => {
+        console.warn(`[persist] ${name}: write failed (${describe(error)})`);
+      });
+
+  // Each field's stored form as JSON text (undefined for a value JSON leaves out).
+  const texts = () => fields.map((field) => JSON.stringify(storedForm(field)));
+  const entryText = (parts: readonly (string | undefined)[]) =>
+    `{${fields
+      .flatMap((field, i) =>
+        parts[i] === undefined ? [] : [`${JSON.stringify(field.key)}:${parts[i]}`],
+      )
+      .join(',')}}`;
+
+  // The storage keeps the order of its calls, so the last write is the one that stays.
+  const first = entryText(texts());
+  if (entry === null || first !== JSON.stringify(entry)) void setItem(first);
+  reaction(texts, (next) => void setItem(entryText(next)), { equals: compareStructural });
 }
