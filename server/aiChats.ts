@@ -14,6 +14,7 @@ import {
   userQuestionRecord,
   type QuestionRow,
 } from './learning';
+import { prepared } from './statements';
 
 export interface ChatRow {
   id: number;
@@ -28,13 +29,13 @@ export interface ChatRow {
 }
 
 export function allBots(db: Db): Bot[] {
-  return (db.prepare('SELECT body FROM bots').all() as { body: string }[])
+  return (prepared(db, 'SELECT body FROM bots').all() as { body: string }[])
     .map((r) => JSON.parse(r.body) as Bot)
     .sort((a, b) => a.order - b.order);
 }
 
 export function findBot(db: Db, type: string): Bot | undefined {
-  const row = db.prepare('SELECT body FROM bots WHERE type = ?').get(type) as
+  const row = prepared(db, 'SELECT body FROM bots WHERE type = ?').get(type) as
     { body: string } | undefined;
   return row ? (JSON.parse(row.body) as Bot) : undefined;
 }
@@ -55,7 +56,7 @@ export function chatRecord(row: ChatRow, withMessages = true): AIChat {
 }
 
 export function ownChat(db: Db, uid: number, id: number): ChatRow {
-  const row = db.prepare('SELECT * FROM ai_chats WHERE id = ? AND uid = ?').get(id, uid) as
+  const row = prepared(db, 'SELECT * FROM ai_chats WHERE id = ? AND uid = ?').get(id, uid) as
     ChatRow | undefined;
   if (!row) throw new ApiError(404, `对话不存在：${id}`);
   return row;
@@ -69,19 +70,11 @@ export function createChat(
   extra: { title?: string; questionId?: string; assessmentId?: number } = {},
 ): ChatRow {
   if (!findBot(db, botType)) throw new ApiError(404, `没有这种对话类型：${botType}`);
-  const info = db
-    .prepare(
-      `INSERT INTO ai_chats (uid, bot_type, chat_title, created_at, question_id, assessment_id, messages)
+  const info = prepared(
+    db,
+    `INSERT INTO ai_chats (uid, bot_type, chat_title, created_at, question_id, assessment_id, messages)
        VALUES (?, ?, ?, ?, ?, ?, '[]')`,
-    )
-    .run(
-      uid,
-      botType,
-      extra.title ?? '',
-      now,
-      extra.questionId ?? null,
-      extra.assessmentId ?? null,
-    );
+  ).run(uid, botType, extra.title ?? '', now, extra.questionId ?? null, extra.assessmentId ?? null);
   return ownChat(db, uid, Number(info.lastInsertRowid));
 }
 
@@ -92,7 +85,8 @@ export function saveMessages(
   now: number,
   title?: string,
 ) {
-  db.prepare(
+  prepared(
+    db,
     'UPDATE ai_chats SET messages = ?, last_message_at = ?, chat_title = ? WHERE id = ?',
   ).run(JSON.stringify(messages), now, title ?? row.chat_title, row.id);
 }
@@ -168,7 +162,7 @@ function assessmentReply(db: Db, uid: number, assessmentId: number, now: number)
     const right = slots.filter((q) => q.result === 999).length;
     const title =
       (
-        db.prepare('SELECT title FROM chapters WHERE id = ?').get(id) as
+        prepared(db, 'SELECT title FROM chapters WHERE id = ?').get(id) as
           { title: string } | undefined
       )?.title ?? id;
     return {
@@ -190,14 +184,13 @@ function assessmentReply(db: Db, uid: number, assessmentId: number, now: number)
 function searchReply(db: Db, uid: number, content: string, memory: boolean): Reply {
   const subject =
     (
-      db.prepare('SELECT subject FROM users WHERE uid = ?').get(uid) as
+      prepared(db, 'SELECT subject FROM users WHERE uid = ?').get(uid) as
         { subject: string } | undefined
     )?.subject ?? '';
-  const rows = db
-    .prepare(
-      "SELECT * FROM questions WHERE type = '1' AND (subject_id = ? OR ? = '') ORDER BY sort",
-    )
-    .all(subject, subject) as QuestionRow[];
+  const rows = prepared(
+    db,
+    "SELECT * FROM questions WHERE type = '1' AND (subject_id = ? OR ? = '') ORDER BY sort",
+  ).all(subject, subject) as QuestionRow[];
   const text = content.toLowerCase();
   const hit =
     rows.find((r) =>

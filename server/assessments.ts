@@ -5,6 +5,7 @@ import { ApiError } from './core';
 import type { Db } from './database';
 import { judgeAnswer, normaliseAnswer, questionRecord, type QuestionRow } from './learning';
 import { planBookId } from './smartPlan';
+import { prepared } from './statements';
 
 export const RoundSize = 9;
 /** Rounds after which the test has a result. */
@@ -24,9 +25,10 @@ interface AssessmentRow {
 }
 
 function headChapters(db: Db, bookId: string) {
-  return db
-    .prepare('SELECT id, weight_count FROM chapters WHERE book_id = ? AND depth = 1 ORDER BY sort')
-    .all(bookId) as { id: string; weight_count: number }[];
+  return prepared(
+    db,
+    'SELECT id, weight_count FROM chapters WHERE book_id = ? AND depth = 1 ORDER BY sort',
+  ).all(bookId) as { id: string; weight_count: number }[];
 }
 
 function record(db: Db, row: AssessmentRow): Assessment {
@@ -76,7 +78,8 @@ function record(db: Db, row: AssessmentRow): Assessment {
 function newRound(db: Db, bookId: string, index: number, used: Set<string>): AssessmentRound {
   const heads = headChapters(db, bookId);
   const sum = heads.reduce((s, h) => s + h.weight_count, 0) || 1;
-  const pick = db.prepare(
+  const pick = prepared(
+    db,
     `SELECT q.id FROM question_chapters qc JOIN questions q ON q.id = qc.question_id
      WHERE qc.chapter_id = ? ORDER BY q.sort`,
   );
@@ -119,14 +122,14 @@ function windowOpen(row: AssessmentRow, now: number): boolean {
 function expire(db: Db, row: AssessmentRow, now: number): AssessmentRow {
   if (row.ended_at === 0 && !windowOpen(row, now)) {
     const endedAt = row.created_at + AssessmentExpireSeconds;
-    db.prepare('UPDATE assessments SET ended_at = ? WHERE id = ?').run(endedAt, row.id);
+    prepared(db, 'UPDATE assessments SET ended_at = ? WHERE id = ?').run(endedAt, row.id);
     return { ...row, ended_at: endedAt };
   }
   return row;
 }
 
 function ownRow(db: Db, uid: number, id: number, now: number): AssessmentRow {
-  const row = db.prepare('SELECT * FROM assessments WHERE id = ? AND uid = ?').get(id, uid) as
+  const row = prepared(db, 'SELECT * FROM assessments WHERE id = ? AND uid = ?').get(id, uid) as
     AssessmentRow | undefined;
   if (!row) throw new ApiError(404, `测试不存在：${id}`);
   return expire(db, row, now);
@@ -138,26 +141,27 @@ export function getAssessment(db: Db, uid: number, id: number, now: number): Ass
 
 export function getAssessing(db: Db, uid: number, subjectId: string, now: number): Assessment {
   const bookId = planBookId(db, subjectId);
-  const latest = db
-    .prepare('SELECT * FROM assessments WHERE uid = ? AND subject_id = ? ORDER BY id DESC LIMIT 1')
-    .get(uid, subjectId) as AssessmentRow | undefined;
+  const latest = prepared(
+    db,
+    'SELECT * FROM assessments WHERE uid = ? AND subject_id = ? ORDER BY id DESC LIMIT 1',
+  ).get(uid, subjectId) as AssessmentRow | undefined;
   // One test at a time: a new one starts only once the newest one's window has passed, whether
   // or not it has ended; an ended one is answered as it is and the app shows its result.
   if (latest && windowOpen(latest, now)) return record(db, latest);
   if (latest) expire(db, latest, now);
   const rounds = [newRound(db, bookId, 0, new Set())];
-  const info = db
-    .prepare(
-      'INSERT INTO assessments (uid, subject_id, book_id, created_at, rounds) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run(uid, subjectId, bookId, now, JSON.stringify(rounds));
+  const info = prepared(
+    db,
+    'INSERT INTO assessments (uid, subject_id, book_id, created_at, rounds) VALUES (?, ?, ?, ?, ?)',
+  ).run(uid, subjectId, bookId, now, JSON.stringify(rounds));
   return getAssessment(db, uid, Number(info.lastInsertRowid), now);
 }
 
 export function listAssessments(db: Db, uid: number, subjectId: string, now: number): Assessment[] {
-  const rows = db
-    .prepare('SELECT * FROM assessments WHERE uid = ? AND subject_id = ? ORDER BY id DESC')
-    .all(uid, subjectId) as AssessmentRow[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM assessments WHERE uid = ? AND subject_id = ? ORDER BY id DESC',
+  ).all(uid, subjectId) as AssessmentRow[];
   return rows.map((r) => record(db, expire(db, r, now)));
 }
 
@@ -173,7 +177,7 @@ export function assessmentQuestion(
   if (!rounds.some((r) => r.questions.some((q) => q.question_id === questionId))) {
     throw new ApiError(404, '该题不在这次测试中');
   }
-  const q = db.prepare('SELECT * FROM questions WHERE id = ?').get(questionId) as QuestionRow;
+  const q = prepared(db, 'SELECT * FROM questions WHERE id = ?').get(questionId) as QuestionRow;
   return questionRecord(q);
 }
 
@@ -190,9 +194,9 @@ export function answerAssessment(
   const slot = current?.questions.find((q) => q.question_id === body.question_id);
   if (!current || !slot) throw new ApiError(404, '该题不在本轮测试中');
   if (slot.answer_at > 0) throw new ApiError(409, '该题已经作答');
-  const question = db
-    .prepare('SELECT * FROM questions WHERE id = ?')
-    .get(slot.question_id) as QuestionRow;
+  const question = prepared(db, 'SELECT * FROM questions WHERE id = ?').get(
+    slot.question_id,
+  ) as QuestionRow;
   let result = 0;
   if (!body.give_up) {
     const keys = questionRecord(question).option.map((o) => o.key);
@@ -212,7 +216,7 @@ export function answerAssessment(
       rounds.push(newRound(db, row.book_id, rounds.length, used));
     }
   }
-  db.prepare('UPDATE assessments SET rounds = ?, ended_at = ?, finished_at = ? WHERE id = ?').run(
+  prepared(db, 'UPDATE assessments SET rounds = ?, ended_at = ?, finished_at = ? WHERE id = ?').run(
     JSON.stringify(rounds),
     endedAt,
     finishedAt,

@@ -1,9 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyCompress from '@fastify/compress';
-import fastifyHelmet from '@fastify/helmet';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import fastifyWebsocket from '@fastify/websocket';
 import Fastify, {
@@ -17,7 +14,6 @@ import type { ApiEnvelope } from '../src/contract/records';
 import { ChatStreamer } from './aiStream';
 import { ApiPrefix, SERVER_APIS, WsPath, type ServerApiKey } from './apiTable';
 import { CaptchaPool } from './captcha';
-import { CompressOptions } from './compression';
 import {
   ApiError,
   ApiFailure,
@@ -30,6 +26,7 @@ import {
 import { hasContent, openDatabase, type Db } from './database';
 import { ConsoleLogController, consoleLogStream } from './logLines';
 import { PictureStore, PicturesPath } from './pictures';
+import { securityPlugin } from './plugins/security';
 import { accountRoutes, sweepExpired } from './routes/account';
 import { learningRoutes } from './routes/learning';
 import { moreRoutes } from './routes/more';
@@ -37,6 +34,7 @@ import { seedContent } from './seed/seedContent';
 import { WebPages } from './seed/webPages';
 import { readSettings, type ServerSettings } from './settings';
 import { checkSignature, type SignedValues } from './signature';
+import { prepared } from './statements';
 
 const Routes: RouteTable = { ...accountRoutes, ...learningRoutes, ...moreRoutes };
 
@@ -117,9 +115,10 @@ function signedValues(
 function userOfAuthorization(db: Db, authorization: string | undefined): UserRow | null {
   const match = /^Bearer (\S{16,200})$/.exec(authorization ?? '');
   if (!match) return null;
-  const row = db
-    .prepare('SELECT u.* FROM tokens t JOIN users u ON u.uid = t.uid WHERE t.token_hash = ?')
-    .get(sha256(match[1]!)) as UserRow | undefined;
+  const row = prepared(
+    db,
+    'SELECT u.* FROM tokens t JOIN users u ON u.uid = t.uid WHERE t.token_hash = ?',
+  ).get(sha256(match[1]!)) as UserRow | undefined;
   return row ?? null;
 }
 
@@ -150,6 +149,8 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     ...(settings.testMode ? { refusedDeletions } : {}),
   };
   sweepExpired(db, services.now());
+  // One transaction function for every writing request, not a new one each time.
+  const inTransaction = db.transaction((run: (ctx: Ctx) => unknown, ctx: Ctx) => run(ctx));
   const streamer = new ChatStreamer(services);
 
   const app = Fastify({
@@ -168,9 +169,6 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       );
     });
   }
-
-  // The web build and the API replies go compressed to every client that asks for it.
-  void app.register(fastifyCompress, CompressOptions);
 
   app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (_req, body, done) => {
     let text: string;
@@ -260,44 +258,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     });
   }
 
-  // Security headers for the web build, its pages and the API. The policy is what the app's
-  // own pages need: styles that react-native-web and the fonts insert at run time, the Lottie
-  // player's WebAssembly (whose generated glue builds functions from text, hence 'unsafe-eval'),
-  // captcha pictures as data addresses, and the policy pages framed by the app on the web.
-  // Served over plain HTTP on this machine, so nothing is upgraded to HTTPS.
-  void app.register(fastifyHelmet, {
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        baseUri: ["'self'"],
-        scriptSrc: ["'self'", "'unsafe-eval'", "'wasm-unsafe-eval'"],
-        styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:'],
-        fontSrc: ["'self'", 'data:'],
-        mediaSrc: ["'self'", 'data:', 'blob:'],
-        connectSrc: ["'self'", 'data:', 'blob:'],
-        workerSrc: ["'self'", 'blob:'],
-        frameSrc: ["'self'"],
-        frameAncestors: ["'self'"],
-        objectSrc: ["'none'"],
-        formAction: ["'self'"],
-      },
-    },
-    strictTransportSecurity: false,
-  });
-
-  // Routes open without a sign-in are limited per client address: drawing a captcha, sending a
-  // code and making a guest account cost the server, and one client must not crowd out the rest.
-  void app.register(fastifyRateLimit, {
-    global: false,
-    errorResponseBuilder: (_req, context) =>
-      new ApiError(
-        429,
-        `请求过于频繁，请${Math.max(1, Math.ceil(context.ttl / 1000))}秒后再试`,
-        429,
-      ),
-  });
+  void app.register(securityPlugin);
 
   void app.register(async (api) => {
     for (const key of Object.keys(SERVER_APIS) as ServerApiKey[]) {
@@ -331,8 +292,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
             raw: Buffer.isBuffer(req.body) ? req.body : undefined,
           };
           const run = def.handler as (ctx: Ctx) => unknown;
-          const data =
-            'write' in def && def.write ? db.transaction(() => run(ctx))() : await run(ctx);
+          const data = 'write' in def && def.write ? inTransaction(run, ctx) : await run(ctx);
           if (data instanceof ApiFailure) return envelope(data.code, null, data.error);
           return envelope(200, data ?? null);
         },
@@ -356,9 +316,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
     if (settings.testMode) {
       api.get('/test/captcha/:id', (req, reply) => {
-        const row = db
-          .prepare('SELECT x FROM captchas WHERE id = ?')
-          .get((req.params as { id: string }).id) as { x: number } | undefined;
+        const row = prepared(db, 'SELECT x FROM captchas WHERE id = ?').get(
+          (req.params as { id: string }).id,
+        ) as { x: number } | undefined;
         if (!row) return reply.code(404).send({ error: 'no such captcha' });
         return { x: row.x };
       });
@@ -380,7 +340,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
       // As if the learner's sign-ins had expired: every token of theirs is refused from now on.
       api.post('/test/forget-tokens/:uid', (req) => {
         const uid = Number((req.params as { uid: string }).uid);
-        const { changes } = db.prepare('DELETE FROM tokens WHERE uid = ?').run(uid);
+        const { changes } = prepared(db, 'DELETE FROM tokens WHERE uid = ?').run(uid);
         return { forgotten: changes };
       });
     }

@@ -9,6 +9,7 @@ import type { CaptchaImages } from './captcha';
 import type { Db } from './database';
 import type { PictureStore } from './pictures';
 import type { ServerSettings } from './settings';
+import { prepared } from './statements';
 
 /** A refusal that reaches the app as an envelope with this code and text. */
 export class ApiError extends Error {
@@ -97,7 +98,7 @@ export function userRecord(row: UserRow): User {
 }
 
 export function loadUser(db: Db, uid: number): UserRow {
-  const row = db.prepare('SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
+  const row = prepared(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
   if (!row) throw new ApiError(401, '登录已失效，请重新登录', 401);
   return row;
 }

@@ -7,6 +7,7 @@ import type {
 } from '../src/contract/records';
 import { ApiError } from './core';
 import type { Db } from './database';
+import { prepared } from './statements';
 
 export interface QuestionRow {
   id: string;
@@ -79,19 +80,21 @@ export function questionRecord(row: QuestionRow, userQuestion?: UserQuestionRow)
 }
 
 export function getQuestionRow(db: Db, id: string): QuestionRow {
-  const row = db.prepare('SELECT * FROM questions WHERE id = ?').get(id) as QuestionRow | undefined;
+  const row = prepared(db, 'SELECT * FROM questions WHERE id = ?').get(id) as
+    QuestionRow | undefined;
   if (!row) throw new ApiError(404, `题目不存在：${id}`);
   return row;
 }
 
 export function getUserQuestion(db: Db, uid: number, id: string): UserQuestionRow | undefined {
-  return db
-    .prepare('SELECT * FROM user_questions WHERE uid = ? AND question_id = ?')
-    .get(uid, id) as UserQuestionRow | undefined;
+  return prepared(db, 'SELECT * FROM user_questions WHERE uid = ? AND question_id = ?').get(
+    uid,
+    id,
+  ) as UserQuestionRow | undefined;
 }
 
 export function getChapterRow(db: Db, id: string): ChapterRow {
-  const row = db.prepare('SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined;
+  const row = prepared(db, 'SELECT * FROM chapters WHERE id = ?').get(id) as ChapterRow | undefined;
   if (!row) throw new ApiError(404, `章节不存在：${id}`);
   return row;
 }
@@ -109,18 +112,17 @@ export function chapterRecord(row: ChapterRow, count: number, rightRateAvg: numb
 }
 
 export function bookChapterRecords(db: Db, bookId: string): ChapterRecord[] {
-  const rows = db
-    .prepare('SELECT * FROM chapters WHERE book_id = ? ORDER BY sort')
-    .all(bookId) as ChapterRow[];
+  const rows = prepared(db, 'SELECT * FROM chapters WHERE book_id = ? ORDER BY sort').all(
+    bookId,
+  ) as ChapterRow[];
   const stats = new Map(
     (
-      db
-        .prepare(
-          `SELECT qc.chapter_id AS id, COUNT(*) AS n, AVG(q.right_rate) AS rate
+      prepared(
+        db,
+        `SELECT qc.chapter_id AS id, COUNT(*) AS n, AVG(q.right_rate) AS rate
            FROM question_chapters qc JOIN questions q ON q.id = qc.question_id
            WHERE q.book_id = ? GROUP BY qc.chapter_id`,
-        )
-        .all(bookId) as { id: string; n: number; rate: number }[]
+      ).all(bookId) as { id: string; n: number; rate: number }[]
     ).map((s) => [s.id, s]),
   );
   return rows.map((r) => chapterRecord(r, stats.get(r.id)?.n ?? 0, stats.get(r.id)?.rate ?? 0));
@@ -137,9 +139,9 @@ const held = 'AND r > 0';
 
 /** Every counter of the learner, from the table the answer writes keep in step. */
 export function fullProgress(db: Db, uid: number): Progress {
-  const rows = db
-    .prepare(`SELECT * FROM progress_counts WHERE uid = ? ${held}`)
-    .all(uid) as CountRow[];
+  const rows = prepared(db, `SELECT * FROM progress_counts WHERE uid = ? ${held}`).all(
+    uid,
+  ) as CountRow[];
   const progress: Progress = { subject_progress: {}, book_progress: {}, chapter_progress: {} };
   const byKind: Record<string, Record<string, ProgressCounts>> = {
     s: progress.subject_progress,
@@ -155,17 +157,17 @@ export function fullProgress(db: Db, uid: number): Progress {
 
 /** The counters of one question's book and of every chapter it lies in. */
 export function progressUpdatesFor(db: Db, uid: number, question: QuestionRow) {
-  const book = db
-    .prepare("SELECT * FROM progress_counts WHERE uid = ? AND kind = 'b' AND id = ?")
-    .get(uid, question.book_id) as CountRow | undefined;
-  const chapters = db
-    .prepare(
-      `SELECT qc.chapter_id AS id, pc.kind, pc.a, pc.w, pc.f, pc.n, pc.s
+  const book = prepared(
+    db,
+    "SELECT * FROM progress_counts WHERE uid = ? AND kind = 'b' AND id = ?",
+  ).get(uid, question.book_id) as CountRow | undefined;
+  const chapters = prepared(
+    db,
+    `SELECT qc.chapter_id AS id, pc.kind, pc.a, pc.w, pc.f, pc.n, pc.s
        FROM question_chapters qc
        LEFT JOIN progress_counts pc ON pc.uid = ? AND pc.kind = 'c' AND pc.id = qc.chapter_id
        WHERE qc.question_id = ?`,
-    )
-    .all(uid, question.id) as (CountRow | { id: string; kind: null })[];
+  ).all(uid, question.id) as (CountRow | { id: string; kind: null })[];
   const chapterUpdates: Record<string, ProgressCounts> = {};
   for (const row of chapters) {
     chapterUpdates[row.id] = row.kind ? toCounts(row as CountRow) : toCounts(undefined);

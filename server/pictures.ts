@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ApiError } from './core';
 import type { Db } from './database';
 import type { ServerSettings } from './settings';
+import { prepared } from './statements';
 
 /** Where the app finds a stored picture: its image base followed by the picture's address. */
 export const PicturesPath = '/img/app/conversation';
@@ -54,19 +55,18 @@ export class PictureStore {
   // its file) that no thread names: nobody can see it, and it would count against nobody's
   // quota or against the learner's for good.
   private removeUnnamed(): void {
-    const unnamed = this.db
-      .prepare(
-        `SELECT p.name FROM conversation_pictures p WHERE NOT EXISTS (
+    const unnamed = prepared(
+      this.db,
+      `SELECT p.name FROM conversation_pictures p WHERE NOT EXISTS (
            SELECT 1 FROM conversation_messages m
            WHERE m.uid = p.uid AND m.msg_type = 1 AND m.content = 'conversation/' || p.name)`,
-      )
-      .all() as { name: string }[];
-    const forget = this.db.prepare('DELETE FROM conversation_pictures WHERE name = ?');
+    ).all() as { name: string }[];
+    const forget = prepared(this.db, 'DELETE FROM conversation_pictures WHERE name = ?');
     this.db.transaction(() => {
       for (const { name } of unnamed) forget.run(name);
     })();
     const known = new Set(
-      (this.db.prepare('SELECT name FROM conversation_pictures').all() as { name: string }[]).map(
+      (prepared(this.db, 'SELECT name FROM conversation_pictures').all() as { name: string }[]).map(
         (r) => r.name,
       ),
     );
@@ -78,12 +78,11 @@ export class PictureStore {
 
   // Databases from before pictures were files hold them in the thread itself.
   private moveOutOfThreads(): void {
-    const rows = this.db
-      .prepare(
-        "SELECT id, uid, content, created_at FROM conversation_messages WHERE msg_type = 1 AND content NOT LIKE 'http%' AND content NOT LIKE 'conversation/%'",
-      )
-      .all() as { id: number; uid: number; content: string; created_at: number }[];
-    const update = this.db.prepare('UPDATE conversation_messages SET content = ? WHERE id = ?');
+    const rows = prepared(
+      this.db,
+      "SELECT id, uid, content, created_at FROM conversation_messages WHERE msg_type = 1 AND content NOT LIKE 'http%' AND content NOT LIKE 'conversation/%'",
+    ).all() as { id: number; uid: number; content: string; created_at: number }[];
+    const update = prepared(this.db, 'UPDATE conversation_messages SET content = ? WHERE id = ?');
     // Each move is one transaction, so a crash leaves the message as it was or moved.
     const move = this.db.transaction((row: (typeof rows)[number]) => {
       update.run(this.write(row.uid, row.content, row.created_at, Infinity), row.id);
@@ -109,27 +108,27 @@ export class PictureStore {
     if (!kind || bytes.length < 16) throw new ApiError(400, '图片内容无效');
     if (bytes.length > MaxPictureBytes) throw new ApiError(413, '图片大小不能超过5M');
     const used = (
-      this.db
-        .prepare('SELECT COALESCE(SUM(bytes), 0) AS n FROM conversation_pictures WHERE uid = ?')
-        .get(uid) as { n: number }
+      prepared(
+        this.db,
+        'SELECT COALESCE(SUM(bytes), 0) AS n FROM conversation_pictures WHERE uid = ?',
+      ).get(uid) as { n: number }
     ).n;
     if (used + bytes.length > quota) {
       const mb = Math.floor(quota / 1024 / 1024);
       throw new ApiError(413, `图片空间已满：每位学员最多保存${mb}MB图片`);
     }
     const name = `${randomBytes(16).toString('base64url')}.${kind.ext}`;
-    this.db
-      .prepare(
-        'INSERT INTO conversation_pictures (name, uid, bytes, created_at) VALUES (?, ?, ?, ?)',
-      )
-      .run(name, uid, bytes.length, now);
+    prepared(
+      this.db,
+      'INSERT INTO conversation_pictures (name, uid, bytes, created_at) VALUES (?, ?, ?, ?)',
+    ).run(name, uid, bytes.length, now);
     fs.writeFileSync(this.file(name), bytes);
     return `conversation/${name}`;
   }
 
   open(name: string): { type: string; stream: fs.ReadStream } | null {
     if (!NamePattern.test(name)) return null;
-    const known = this.db.prepare('SELECT 1 FROM conversation_pictures WHERE name = ?').get(name);
+    const known = prepared(this.db, 'SELECT 1 FROM conversation_pictures WHERE name = ?').get(name);
     if (!known || !fs.existsSync(this.file(name))) return null;
     const ext = name.slice(name.lastIndexOf('.') + 1);
     return {
@@ -140,10 +139,10 @@ export class PictureStore {
 
   /** Forgets every picture of an account (its records and its files). */
   removeAll(uid: number): void {
-    const rows = this.db
-      .prepare('SELECT name FROM conversation_pictures WHERE uid = ?')
-      .all(uid) as { name: string }[];
-    this.db.prepare('DELETE FROM conversation_pictures WHERE uid = ?').run(uid);
+    const rows = prepared(this.db, 'SELECT name FROM conversation_pictures WHERE uid = ?').all(
+      uid,
+    ) as { name: string }[];
+    prepared(this.db, 'DELETE FROM conversation_pictures WHERE uid = ?').run(uid);
     for (const { name } of rows) fs.rmSync(this.file(name), { force: true });
   }
 

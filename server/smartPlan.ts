@@ -2,6 +2,7 @@ import type { SmartPlan, SmartPlanChapter, SmartPlanResult } from '../src/contra
 import { ApiError } from './core';
 import type { Db } from './database';
 import type { ChapterRow } from './learning';
+import { prepared } from './statements';
 
 export const QuestionCountPerRound = 30;
 /**
@@ -20,23 +21,25 @@ interface PlanState {
 }
 
 export function planBookId(db: Db, subjectId: string): string {
-  const subject = db
-    .prepare("SELECT id FROM subjects WHERE id = ? AND parent_id <> '0'")
-    .get(subjectId) as { id: string } | undefined;
+  const subject = prepared(db, "SELECT id FROM subjects WHERE id = ? AND parent_id <> '0'").get(
+    subjectId,
+  ) as { id: string } | undefined;
   if (!subject) throw new ApiError(404, `科目不存在：${subjectId}`);
-  const book = db
-    .prepare('SELECT id FROM books WHERE subject_id = ? ORDER BY sort LIMIT 1')
-    .get(subjectId) as { id: string } | undefined;
+  const book = prepared(db, 'SELECT id FROM books WHERE subject_id = ? ORDER BY sort LIMIT 1').get(
+    subjectId,
+  ) as { id: string } | undefined;
   if (!book) throw new ApiError(404, '该科目没有题库');
   return book.id;
 }
 
 function planState(db: Db, uid: number, subjectId: string, now: number): PlanState {
-  const found = db
-    .prepare('SELECT * FROM smart_plans WHERE uid = ? AND subject_id = ?')
-    .get(uid, subjectId) as PlanState | undefined;
+  const found = prepared(db, 'SELECT * FROM smart_plans WHERE uid = ? AND subject_id = ?').get(
+    uid,
+    subjectId,
+  ) as PlanState | undefined;
   if (found) return found;
-  db.prepare(
+  prepared(
+    db,
     "INSERT INTO smart_plans (uid, subject_id, round_started_at, pause_chapter_ids) VALUES (?, ?, ?, '[]')",
   ).run(uid, subjectId, now);
   return { round_started_at: now, pause_chapter_ids: '[]' };
@@ -44,7 +47,7 @@ function planState(db: Db, uid: number, subjectId: string, now: number): PlanSta
 
 export function startNewRound(db: Db, uid: number, subjectId: string, now: number): void {
   planState(db, uid, subjectId, now);
-  db.prepare('UPDATE smart_plans SET round_started_at = ? WHERE uid = ? AND subject_id = ?').run(
+  prepared(db, 'UPDATE smart_plans SET round_started_at = ? WHERE uid = ? AND subject_id = ?').run(
     now,
     uid,
     subjectId,
@@ -60,14 +63,15 @@ export function setPaused(
   now: number,
 ): void {
   const bookId = planBookId(db, subjectId);
-  const chapter = db
-    .prepare('SELECT id FROM chapters WHERE id = ? AND book_id = ? AND is_leaf = 1')
-    .get(chapterId, bookId);
+  const chapter = prepared(
+    db,
+    'SELECT id FROM chapters WHERE id = ? AND book_id = ? AND is_leaf = 1',
+  ).get(chapterId, bookId);
   if (!chapter) throw new ApiError(404, `规划中没有这个章节：${chapterId}`);
   const state = planState(db, uid, subjectId, now);
   const ids = (JSON.parse(state.pause_chapter_ids) as string[]).filter((id) => id !== chapterId);
   if (paused) ids.push(chapterId);
-  db.prepare('UPDATE smart_plans SET pause_chapter_ids = ? WHERE uid = ? AND subject_id = ?').run(
+  prepared(db, 'UPDATE smart_plans SET pause_chapter_ids = ? WHERE uid = ? AND subject_id = ?').run(
     JSON.stringify(ids),
     uid,
     subjectId,
@@ -77,15 +81,18 @@ export function setPaused(
 export function computePlan(db: Db, uid: number, subjectId: string, now: number): SmartPlan {
   const bookId = planBookId(db, subjectId);
   const state = planState(db, uid, subjectId, now);
-  const leaves = db
-    .prepare('SELECT * FROM chapters WHERE book_id = ? AND is_leaf = 1 ORDER BY sort')
-    .all(bookId) as ChapterRow[];
-  const overall = db.prepare(
+  const leaves = prepared(
+    db,
+    'SELECT * FROM chapters WHERE book_id = ? AND is_leaf = 1 ORDER BY sort',
+  ).all(bookId) as ChapterRow[];
+  const overall = prepared(
+    db,
     `SELECT COUNT(*) AS total, SUM(uq.answer_at > 0) AS done, SUM(uq.answer_at > 0 AND uq.result <> 999) AS wrong
      FROM questions q LEFT JOIN user_questions uq ON uq.question_id = q.id AND uq.uid = ?
      WHERE q.chapter_id = ?`,
   );
-  const inRound = db.prepare(
+  const inRound = prepared(
+    db,
     `SELECT COUNT(*) AS done, SUM(l.result <> 999) AS wrong FROM answer_log l
      JOIN questions q ON q.id = l.question_id WHERE l.uid = ? AND q.chapter_id = ? AND l.at >= ?`,
   );
@@ -121,13 +128,13 @@ export function computePlan(db: Db, uid: number, subjectId: string, now: number)
     };
   });
   chapters.sort((a, b) => b.priority_score - a.priority_score);
-  const finished = db
-    .prepare(
-      'SELECT MAX(finished_at) AS at FROM assessments WHERE uid = ? AND subject_id = ? AND finished_at > 0',
-    )
-    .get(uid, subjectId) as { at: number | null };
+  const finished = prepared(
+    db,
+    'SELECT MAX(finished_at) AS at FROM assessments WHERE uid = ? AND subject_id = ? AND finished_at > 0',
+  ).get(uid, subjectId) as { at: number | null };
   const finishedAt = finished.at ?? 0;
-  const answersSince = db.prepare(
+  const answersSince = prepared(
+    db,
     `SELECT COUNT(*) AS n FROM answer_log l JOIN questions q ON q.id = l.question_id
      WHERE l.uid = ? AND q.subject_id = ? AND l.at >= ?`,
   );
@@ -156,7 +163,8 @@ export function smartQueue(
 ): string[] {
   const plan = computePlan(db, uid, subjectId, now);
   const paused = new Set(plan.pause_chapter_ids);
-  const pick = db.prepare(
+  const pick = prepared(
+    db,
     `SELECT q.id FROM questions q LEFT JOIN user_questions uq ON uq.question_id = q.id AND uq.uid = ?
      WHERE q.chapter_id = ? AND (uq.answer_at IS NULL OR uq.answer_at = 0 OR uq.in_wrong = 1)
      ORDER BY q.sort`,

@@ -1,4 +1,5 @@
 import type { Db } from './database';
+import { prepared } from './statements';
 
 const UserTables = [
   'tokens',
@@ -15,6 +16,6 @@ const UserTables = [
 
 /** Removes an account with everything it owns. */
 export function deleteUserData(db: Db, uid: number): void {
-  for (const table of UserTables) db.prepare(`DELETE FROM ${table} WHERE uid = ?`).run(uid);
-  db.prepare('DELETE FROM users WHERE uid = ?').run(uid);
+  for (const table of UserTables) prepared(db, `DELETE FROM ${table} WHERE uid = ?`).run(uid);
+  prepared(db, 'DELETE FROM users WHERE uid = ?').run(uid);
 }

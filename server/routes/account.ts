@@ -24,6 +24,7 @@ import {
 } from '../core';
 import type { Db } from '../database';
 import { deleteUserData } from '../userData';
+import { prepared } from '../statements';
 
 const PhonePattern = /^1\d{10}$/;
 const CodePattern = /^\d{4,6}$/;
@@ -44,15 +45,16 @@ const OnboardingChoice = { type: 'integer', enum: [1, 2, 3] };
 
 /** Removes captchas and SMS codes that can no longer be used. */
 export function sweepExpired(db: Db, now: number): void {
-  db.prepare(
+  prepared(
+    db,
     'DELETE FROM captchas WHERE (verified_at = 0 AND created_at < ?) OR (verified_at > 0 AND verified_at < ?)',
   ).run(now - CaptchaLifetime, now - CaptchaProofLifetime);
-  db.prepare('DELETE FROM sms_codes WHERE sent_at < ?').run(now - SmsCodeLifetime);
+  prepared(db, 'DELETE FROM sms_codes WHERE sent_at < ?').run(now - SmsCodeLifetime);
 }
 
 function issueToken(db: Db, uid: number, now: number): SignInResult {
   const token = randomToken();
-  db.prepare('INSERT INTO tokens (token_hash, uid, created_at) VALUES (?, ?, ?)').run(
+  prepared(db, 'INSERT INTO tokens (token_hash, uid, created_at) VALUES (?, ?, ?)').run(
     sha256(token),
     uid,
     now,
@@ -61,7 +63,7 @@ function issueToken(db: Db, uid: number, now: number): SignInResult {
 }
 
 function isExamSubject(db: Db, id: string): boolean {
-  return !!db.prepare("SELECT 1 FROM subjects WHERE id = ? AND parent_id <> '0'").get(id);
+  return !!prepared(db, "SELECT 1 FROM subjects WHERE id = ? AND parent_id <> '0'").get(id);
 }
 
 function createUser(
@@ -70,15 +72,16 @@ function createUser(
   now: number,
   extra: { phone?: string; guestHash?: string },
 ) {
-  const info = db
-    .prepare('INSERT INTO users (name, phone, guest_hash, created_at) VALUES (?, ?, ?, ?)')
-    .run(name, extra.phone ?? '', extra.guestHash ?? null, now);
+  const info = prepared(
+    db,
+    'INSERT INTO users (name, phone, guest_hash, created_at) VALUES (?, ?, ?, ?)',
+  ).run(name, extra.phone ?? '', extra.guestHash ?? null, now);
   return Number(info.lastInsertRowid);
 }
 
 /** Checks a code against the one sent to the number; a wrong code uses up one try. */
 function consumeSmsCode(db: Db, phone: string, code: string, now: number): ApiFailure | null {
-  const row = db.prepare('SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
+  const row = prepared(db, 'SELECT * FROM sms_codes WHERE phone = ?').get(phone) as
     { code_hash: string; sent_at: number; tries: number } | undefined;
   if (!row) return new ApiFailure(SignInErrorCode.error_code, '验证码错误，请先获取验证码');
   if (row.sent_at + SmsCodeLifetime < now) {
@@ -89,10 +92,10 @@ function consumeSmsCode(db: Db, phone: string, code: string, now: number): ApiFa
   }
   const same = timingSafeEqual(Buffer.from(row.code_hash), Buffer.from(sha256(`${phone}:${code}`)));
   if (!same) {
-    db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
+    prepared(db, 'UPDATE sms_codes SET tries = tries + 1 WHERE phone = ?').run(phone);
     return new ApiFailure(SignInErrorCode.error_code, '验证码错误');
   }
-  db.prepare('DELETE FROM sms_codes WHERE phone = ?').run(phone);
+  prepared(db, 'DELETE FROM sms_codes WHERE phone = ?').run(phone);
   return null;
 }
 
@@ -117,25 +120,25 @@ function signIn(ctx: Ctx): SignInResult | ApiFailure {
     }
     const failure = consumeSmsCode(db, phone, code, now);
     if (failure) return failure;
-    const found = db.prepare('SELECT uid FROM users WHERE phone = ?').get(phone) as
+    const found = prepared(db, 'SELECT uid FROM users WHERE phone = ?').get(phone) as
       { uid: number } | undefined;
     uid = found?.uid ?? createUser(db, `学员${phone.slice(-4)}`, now, { phone });
   } else if (body.method === SignInMethod.Guest) {
     if (!body.guest_token) throw new ApiError(400, 'guest_token is required for a guest sign-in');
     const guestHash = sha256(`guest:${body.guest_token}`);
-    const found = db.prepare('SELECT uid FROM users WHERE guest_hash = ?').get(guestHash) as
+    const found = prepared(db, 'SELECT uid FROM users WHERE guest_hash = ?').get(guestHash) as
       { uid: number } | undefined;
     uid = found?.uid ?? createUser(db, '临时学员', now, { guestHash });
-    if (!found) db.prepare('UPDATE users SET name = ? WHERE uid = ?').run(`临时学员${uid}`, uid);
+    if (!found) prepared(db, 'UPDATE users SET name = ? WHERE uid = ?').run(`临时学员${uid}`, uid);
   } else {
     throw new ApiError(501, '本地服务器不支持微信登录，请使用手机号或临时账号登录');
   }
   const user = loadUser(db, uid);
   if (body.subject_id && !user.subject && isExamSubject(db, body.subject_id)) {
-    db.prepare('UPDATE users SET subject = ? WHERE uid = ?').run(body.subject_id, uid);
+    prepared(db, 'UPDATE users SET subject = ? WHERE uid = ?').run(body.subject_id, uid);
   }
   if (typeof body.self_level === 'number' || typeof body.target === 'number') {
-    db.prepare('UPDATE users SET self_level = ?, target = ? WHERE uid = ?').run(
+    prepared(db, 'UPDATE users SET self_level = ?, target = ? WHERE uid = ?').run(
       body.self_level ?? 0,
       body.target ?? 0,
       uid,
@@ -150,9 +153,11 @@ async function getCaptcha(ctx: Ctx): Promise<CaptchaChallenge> {
   const now = ctx.now();
   ctx.db.transaction(() => {
     sweepExpired(ctx.db, now);
-    ctx.db
-      .prepare('INSERT INTO captchas (id, x, created_at) VALUES (?, ?, ?)')
-      .run(id, images.x, now);
+    prepared(ctx.db, 'INSERT INTO captchas (id, x, created_at) VALUES (?, ?, ?)').run(
+      id,
+      images.x,
+      now,
+    );
   })();
   return {
     background_image: images.background.toString('base64'),
@@ -173,23 +178,25 @@ interface CaptchaRow {
 function verifyCaptcha(ctx: Ctx): CaptchaVerifyResult {
   const { x_encrypted, user_x } = ctx.body as { x_encrypted: string; user_x: number };
   const now = ctx.now();
-  const row = ctx.db.prepare('SELECT * FROM captchas WHERE id = ?').get(x_encrypted) as
+  const row = prepared(ctx.db, 'SELECT * FROM captchas WHERE id = ?').get(x_encrypted) as
     CaptchaRow | undefined;
   if (!row || row.verified_at > 0 || row.created_at + CaptchaLifetime < now) {
     return { pass: false, need_refetch: true };
   }
   if (Math.abs(user_x - row.x) <= CaptchaTolerance) {
-    ctx.db
-      .prepare('UPDATE captchas SET verified_at = ?, user_x = ? WHERE id = ?')
-      .run(now, user_x, row.id);
+    prepared(ctx.db, 'UPDATE captchas SET verified_at = ?, user_x = ? WHERE id = ?').run(
+      now,
+      user_x,
+      row.id,
+    );
     return { pass: true, need_refetch: false };
   }
   const attempts = row.attempts + 1;
   if (attempts >= CaptchaMaxAttempts) {
-    ctx.db.prepare('DELETE FROM captchas WHERE id = ?').run(row.id);
+    prepared(ctx.db, 'DELETE FROM captchas WHERE id = ?').run(row.id);
     return { pass: false, need_refetch: true };
   }
-  ctx.db.prepare('UPDATE captchas SET attempts = ? WHERE id = ?').run(attempts, row.id);
+  prepared(ctx.db, 'UPDATE captchas SET attempts = ? WHERE id = ?').run(attempts, row.id);
   return { pass: false, need_refetch: false };
 }
 
@@ -200,7 +207,7 @@ function sendSmsCode(ctx: Ctx): SmsSendResult | ApiFailure {
     user_x: number;
   };
   const now = ctx.now();
-  const proof = ctx.db.prepare('SELECT * FROM captchas WHERE id = ?').get(x_encrypted) as
+  const proof = prepared(ctx.db, 'SELECT * FROM captchas WHERE id = ?').get(x_encrypted) as
     (CaptchaRow & { user_x: number }) | undefined;
   const proofOk =
     proof &&
@@ -209,19 +216,18 @@ function sendSmsCode(ctx: Ctx): SmsSendResult | ApiFailure {
     Math.abs(user_x - proof.x) <= CaptchaTolerance;
   if (!proofOk) return new ApiFailure(400, '请先完成滑块验证');
   // A proof carries one request: a replayed one would let a script send codes at will.
-  ctx.db.prepare('DELETE FROM captchas WHERE id = ?').run(proof.id);
+  prepared(ctx.db, 'DELETE FROM captchas WHERE id = ?').run(proof.id);
   if (!PhonePattern.test(phone)) return { error_no: SmsErrorNo.invalid_phone };
   sweepExpired(ctx.db, now);
-  const last = ctx.db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
+  const last = prepared(ctx.db, 'SELECT sent_at FROM sms_codes WHERE phone = ?').get(phone) as
     { sent_at: number } | undefined;
   if (last && last.sent_at + SmsResendGap > now) return { error_no: SmsErrorNo.frenquency_limit };
   const code = String(randomInt(0, 1000000)).padStart(6, '0');
-  ctx.db
-    .prepare(
-      `INSERT INTO sms_codes (phone, code_hash, sent_at, tries) VALUES (?, ?, ?, 0)
+  prepared(
+    ctx.db,
+    `INSERT INTO sms_codes (phone, code_hash, sent_at, tries) VALUES (?, ?, ?, 0)
        ON CONFLICT(phone) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at, tries = 0`,
-    )
-    .run(phone, sha256(`${phone}:${code}`), now);
+  ).run(phone, sha256(`${phone}:${code}`), now);
   ctx.smsOutbox(phone, code);
   return { error_no: SmsErrorNo.success };
 }
@@ -229,7 +235,7 @@ function sendSmsCode(ctx: Ctx): SmsSendResult | ApiFailure {
 function editName(ctx: AuthedCtx) {
   const name = String(ctx.body.name).trim();
   if (name.length < 1 || name.length > 20) throw new ApiError(400, '名字需为1到20个字符');
-  ctx.db.prepare('UPDATE users SET name = ? WHERE uid = ?').run(name, ctx.user.uid);
+  prepared(ctx.db, 'UPDATE users SET name = ? WHERE uid = ?').run(name, ctx.user.uid);
   return userRecord(loadUser(ctx.db, ctx.user.uid));
 }
 
@@ -241,12 +247,12 @@ function editPhone(ctx: AuthedCtx) {
   // The code first: without it, the answer would tell anyone whether a number has an account.
   const failure = consumeSmsCode(ctx.db, phone, code, ctx.now());
   if (failure) return failure;
-  const owner = ctx.db.prepare('SELECT uid FROM users WHERE phone = ?').get(phone) as
+  const owner = prepared(ctx.db, 'SELECT uid FROM users WHERE phone = ?').get(phone) as
     { uid: number } | undefined;
   if (owner && owner.uid !== ctx.user.uid) {
     return new ApiFailure(SignInErrorCode.phone_exist, '该号码已绑定其他账号');
   }
-  ctx.db.prepare('UPDATE users SET phone = ? WHERE uid = ?').run(phone, ctx.user.uid);
+  prepared(ctx.db, 'UPDATE users SET phone = ? WHERE uid = ?').run(phone, ctx.user.uid);
   return userRecord(loadUser(ctx.db, ctx.user.uid));
 }
 

@@ -48,6 +48,7 @@ import {
   type UserQuestionRow,
 } from '../learning';
 import { computePlan, planResult, setPaused, smartQueue, startNewRound } from '../smartPlan';
+import { prepared } from '../statements';
 
 /** Questions a day before the check-in opens. */
 export const CheckInThreshold = 10;
@@ -55,13 +56,13 @@ export const CheckInThreshold = 10;
 const SubjectParams = { params: objectSchema({ subject_id: IdText }) };
 
 function requireExamSubject(db: Db, id: string): void {
-  if (!db.prepare("SELECT 1 FROM subjects WHERE id = ? AND parent_id <> '0'").get(id)) {
+  if (!prepared(db, "SELECT 1 FROM subjects WHERE id = ? AND parent_id <> '0'").get(id)) {
     throw new ApiError(404, `科目不存在：${id}`);
   }
 }
 
 function requireBook(db: Db, id: string): void {
-  if (!db.prepare('SELECT 1 FROM books WHERE id = ?').get(id)) {
+  if (!prepared(db, 'SELECT 1 FROM books WHERE id = ?').get(id)) {
     throw new ApiError(404, `题库不存在：${id}`);
   }
 }
@@ -69,11 +70,10 @@ function requireBook(db: Db, id: string): void {
 // Only the asked questions' records are read, however many the learner holds.
 function userQuestionRows(db: Db, uid: number, ids: string[]): Map<string, UserQuestionRow> {
   if (ids.length === 0) return new Map();
-  const rows = db
-    .prepare(
-      'SELECT * FROM user_questions WHERE uid = ? AND question_id IN (SELECT value FROM json_each(?))',
-    )
-    .all(uid, JSON.stringify(ids)) as UserQuestionRow[];
+  const rows = prepared(
+    db,
+    'SELECT * FROM user_questions WHERE uid = ? AND question_id IN (SELECT value FROM json_each(?))',
+  ).all(uid, JSON.stringify(ids)) as UserQuestionRow[];
   return new Map(rows.map((row) => [row.question_id, row]));
 }
 
@@ -92,13 +92,14 @@ function checkInOf(ctx: Ctx, uid: number): CheckIn {
   const offset = ctx.settings.dayOffsetMinutes;
   const now = ctx.now();
   const today = dayOf(now, offset);
-  const rows = ctx.db
-    .prepare('SELECT day, at FROM check_ins WHERE uid = ? ORDER BY day')
-    .all(uid) as { day: number; at: number }[];
+  const rows = prepared(ctx.db, 'SELECT day, at FROM check_ins WHERE uid = ? ORDER BY day').all(
+    uid,
+  ) as { day: number; at: number }[];
   const todayCount = (
-    ctx.db
-      .prepare('SELECT COUNT(*) AS n FROM answer_log WHERE uid = ? AND at >= ?')
-      .get(uid, startOfDay(today, offset)) as { n: number }
+    prepared(ctx.db, 'SELECT COUNT(*) AS n FROM answer_log WHERE uid = ? AND at >= ?').get(
+      uid,
+      startOfDay(today, offset),
+    ) as { n: number }
   ).n;
   let max = 0;
   let run = 0;
@@ -139,12 +140,11 @@ function lastValue(value: unknown): string {
 
 function chapterIdsOf(db: Db, chapterId: string): string[] {
   return (
-    db
-      .prepare(
-        `SELECT qc.question_id AS id FROM question_chapters qc JOIN questions q ON q.id = qc.question_id
+    prepared(
+      db,
+      `SELECT qc.question_id AS id FROM question_chapters qc JOIN questions q ON q.id = qc.question_id
          WHERE qc.chapter_id = ? ORDER BY q.sort`,
-      )
-      .all(chapterId) as { id: string }[]
+    ).all(chapterId) as { id: string }[]
   ).map((r) => r.id);
 }
 
@@ -153,7 +153,7 @@ function titleChain(db: Db, chapterId: string): string[] {
   const ids = [...(JSON.parse(leaf.superior_ids) as string[]), leaf.id];
   return ids.map(
     (id) =>
-      (db.prepare('SELECT title FROM chapters WHERE id = ?').get(id) as { title: string }).title,
+      (prepared(db, 'SELECT title FROM chapters WHERE id = ?').get(id) as { title: string }).title,
   );
 }
 
@@ -180,11 +180,13 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
   if (kinds !== 1) throw new ApiError(400, '请求需要且只能包含 set_answer、set_fav、set_note 之一');
   const question = getQuestionRow(db, body.question_id);
   const parsed = questionRecord(question);
-  db.prepare('INSERT OR IGNORE INTO user_questions (uid, question_id) VALUES (?, ?)').run(
-    user.uid,
-    question.id,
-  );
-  const current = getUserQuestion(db, user.uid, question.id)!;
+  const current =
+    getUserQuestion(db, user.uid, question.id) ??
+    (prepared(db, 'INSERT INTO user_questions (uid, question_id) VALUES (?, ?) RETURNING *').get(
+      user.uid,
+      question.id,
+    ) as UserQuestionRow);
+  let updated: UserQuestionRow;
   if (body.set_answer) {
     // The app names the smart queue only for its own answers: an absent `from_smart` is a
     // chapter's, a list's or a single question's.
@@ -202,10 +204,11 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
     const removeAfter = body.remove_wrong_count ?? 0;
     let inWrong = right ? current.in_wrong : 1;
     if (right && inWrong && removeAfter > 0 && consecutive >= removeAfter) inWrong = 0;
-    db.prepare(
+    updated = prepared(
+      db,
       `UPDATE user_questions SET answer = ?, result = ?, answer_at = ?, consecutive_right = ?, in_wrong = ?,
-       smart_done = smart_done + ? WHERE uid = ? AND question_id = ?`,
-    ).run(
+       smart_done = smart_done + ? WHERE uid = ? AND question_id = ? RETURNING *`,
+    ).get(
       answer,
       result,
       now,
@@ -214,24 +217,24 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
       body.from_smart ? 1 : 0,
       user.uid,
       question.id,
-    );
-    db.prepare(
+    ) as UserQuestionRow;
+    prepared(
+      db,
       'INSERT INTO answer_log (uid, question_id, result, from_smart, at) VALUES (?, ?, ?, ?, ?)',
     ).run(user.uid, question.id, result, body.from_smart ? 1 : 0, now);
   } else if (body.set_fav) {
     if (typeof body.fav !== 'boolean') throw new ApiError(400, '收藏需要 fav');
-    db.prepare('UPDATE user_questions SET fav_at = ? WHERE uid = ? AND question_id = ?').run(
-      body.fav ? now : 0,
-      user.uid,
-      question.id,
-    );
+    updated = prepared(
+      db,
+      'UPDATE user_questions SET fav_at = ? WHERE uid = ? AND question_id = ? RETURNING *',
+    ).get(body.fav ? now : 0, user.uid, question.id) as UserQuestionRow;
   } else {
     if (typeof body.note !== 'string') throw new ApiError(400, '笔记需要 note');
-    db.prepare(
-      'UPDATE user_questions SET note = ?, note_at = ? WHERE uid = ? AND question_id = ?',
-    ).run(body.note, body.note ? now : 0, user.uid, question.id);
+    updated = prepared(
+      db,
+      'UPDATE user_questions SET note = ?, note_at = ? WHERE uid = ? AND question_id = ? RETURNING *',
+    ).get(body.note, body.note ? now : 0, user.uid, question.id) as UserQuestionRow;
   }
-  const updated = getUserQuestion(db, user.uid, question.id)!;
   let next: UserQuestionResult['next_question'] = {};
   if (body.set_answer && body.from_smart) {
     const nextId = smartQueue(db, user.uid, question.subject_id, now, 2).find(
@@ -244,7 +247,7 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
   }
   return {
     user_question: userQuestionRecord(updated),
-    question: questionRecord(question, updated),
+    question: { ...parsed, user_question: userQuestionRecord(updated) },
     next_question: next,
     user: userRecord(loadUser(db, user.uid)),
     ...progressUpdatesFor(db, user.uid, question),
@@ -252,19 +255,19 @@ function setMyQuestion(ctx: AuthedCtx): UserQuestionResult {
 }
 
 function questionListFull(db: Db, listId: string): QuestionList {
-  const list = db.prepare('SELECT * FROM question_lists WHERE id = ?').get(listId) as
+  const list = prepared(db, 'SELECT * FROM question_lists WHERE id = ?').get(listId) as
     { id: string; title: string; book_id: string; question_ids: string } | undefined;
   if (!list) throw new ApiError(404, `题单不存在：${listId}`);
   const ids = JSON.parse(list.question_ids) as string[];
   const byLeaf = new Map<string, string[]>();
   for (const id of ids) {
-    const q = db.prepare('SELECT chapter_id FROM questions WHERE id = ?').get(id) as
+    const q = prepared(db, 'SELECT chapter_id FROM questions WHERE id = ?').get(id) as
       { chapter_id: string } | undefined;
     if (q) byLeaf.set(q.chapter_id, [...(byLeaf.get(q.chapter_id) ?? []), id]);
   }
-  const rows = db
-    .prepare('SELECT * FROM chapters WHERE book_id = ? ORDER BY sort')
-    .all(list.book_id) as ChapterRow[];
+  const rows = prepared(db, 'SELECT * FROM chapters WHERE book_id = ? ORDER BY sort').all(
+    list.book_id,
+  ) as ChapterRow[];
   const nodes = new Map<string, QuestionListChapter>();
   const top: QuestionListChapter[] = [];
   for (const row of rows) {
@@ -293,19 +296,19 @@ export const learningRoutes = {
   getMyAnsweredQuestionCount: {
     handler: (ctx: AuthedCtx) =>
       (
-        ctx.db
-          .prepare('SELECT COUNT(*) AS n FROM user_questions WHERE uid = ? AND answer_at > 0')
-          .get(ctx.user.uid) as { n: number }
+        prepared(
+          ctx.db,
+          'SELECT COUNT(*) AS n FROM user_questions WHERE uid = ? AND answer_at > 0',
+        ).get(ctx.user.uid) as { n: number }
       ).n,
   },
   getMyAnsweredQuestionIds: {
     handler: (ctx: AuthedCtx) =>
       (
-        ctx.db
-          .prepare(
-            'SELECT question_id FROM user_questions WHERE uid = ? AND answer_at > 0 ORDER BY question_id',
-          )
-          .all(ctx.user.uid) as { question_id: string }[]
+        prepared(
+          ctx.db,
+          'SELECT question_id FROM user_questions WHERE uid = ? AND answer_at > 0 ORDER BY question_id',
+        ).all(ctx.user.uid) as { question_id: string }[]
       ).map((r) => r.question_id),
   },
   getMyCheckIn: { handler: (ctx: AuthedCtx) => checkInOf(ctx, ctx.user.uid) },
@@ -318,9 +321,11 @@ export const learningRoutes = {
         throw new ApiError(400, `今天还需答题${before.today_check_in_need}道才能打卡`);
       }
       const now = ctx.now();
-      ctx.db
-        .prepare('INSERT INTO check_ins (uid, day, at) VALUES (?, ?, ?)')
-        .run(ctx.user.uid, dayOf(now, ctx.settings.dayOffsetMinutes), now);
+      prepared(ctx.db, 'INSERT INTO check_ins (uid, day, at) VALUES (?, ?, ?)').run(
+        ctx.user.uid,
+        dayOf(now, ctx.settings.dayOffsetMinutes),
+        now,
+      );
       const after = checkInOf(ctx, ctx.user.uid);
       return {
         user: userRecord(ctx.user),
@@ -334,7 +339,7 @@ export const learningRoutes = {
     handler: (ctx: AuthedCtx): Board => {
       const version = lastValue(ctx.query.version);
       const subject = lastValue(ctx.query.subject);
-      const row = ctx.db.prepare('SELECT text FROM boards WHERE subject_id = ?').get(subject) as
+      const row = prepared(ctx.db, 'SELECT text FROM boards WHERE subject_id = ?').get(subject) as
         { text: string } | undefined;
       const webHost = (appConfig.extra as { webHost: string }).webHost.replace(/\/+$/, '');
       return {
@@ -351,11 +356,10 @@ export const learningRoutes = {
   },
   getSubjects: {
     handler: (ctx: Ctx): SubjectRecord[] =>
-      ctx.db
-        .prepare(
-          'SELECT id, parent_id, title, weight, full_score, pass_score FROM subjects ORDER BY sort',
-        )
-        .all() as SubjectRecord[],
+      prepared(
+        ctx.db,
+        'SELECT id, parent_id, title, weight, full_score, pass_score FROM subjects ORDER BY sort',
+      ).all() as SubjectRecord[],
   },
   setMySubject: {
     write: true,
@@ -363,7 +367,7 @@ export const learningRoutes = {
     handler: (ctx: AuthedCtx) => {
       const id = String(ctx.body.subject_id);
       requireExamSubject(ctx.db, id);
-      ctx.db.prepare('UPDATE users SET subject = ? WHERE uid = ?').run(id, ctx.user.uid);
+      prepared(ctx.db, 'UPDATE users SET subject = ? WHERE uid = ?').run(id, ctx.user.uid);
       return true;
     },
   },
@@ -371,23 +375,21 @@ export const learningRoutes = {
     schema: SubjectParams,
     handler: (ctx: Ctx): Book[] => {
       requireExamSubject(ctx.db, ctx.params.subject_id!);
-      return ctx.db
-        .prepare(
-          `SELECT b.id, b.title, (SELECT COUNT(*) FROM questions q WHERE q.book_id = b.id) AS count
+      return prepared(
+        ctx.db,
+        `SELECT b.id, b.title, (SELECT COUNT(*) FROM questions q WHERE q.book_id = b.id) AS count
            FROM books b WHERE b.subject_id = ? ORDER BY b.sort`,
-        )
-        .all(ctx.params.subject_id) as Book[];
+      ).all(ctx.params.subject_id) as Book[];
     },
   },
   getSubjectQuestionLists: {
     schema: SubjectParams,
     handler: (ctx: AuthedCtx): QuestionListSummary[] => {
       requireExamSubject(ctx.db, ctx.params.subject_id!);
-      const rows = ctx.db
-        .prepare(
-          'SELECT id, title, question_ids FROM question_lists WHERE subject_id = ? ORDER BY sort',
-        )
-        .all(ctx.params.subject_id) as { id: string; title: string; question_ids: string }[];
+      const rows = prepared(
+        ctx.db,
+        'SELECT id, title, question_ids FROM question_lists WHERE subject_id = ? ORDER BY sort',
+      ).all(ctx.params.subject_id) as { id: string; title: string; question_ids: string }[];
       return rows.map((r) => ({
         id: r.id,
         title: r.title,
@@ -442,7 +444,7 @@ export const learningRoutes = {
     },
     handler: (ctx: AuthedCtx): BookQuestionFilterResult => {
       const bookId = ctx.query.book_id!;
-      const book = ctx.db.prepare('SELECT filter_version FROM books WHERE id = ?').get(bookId) as
+      const book = prepared(ctx.db, 'SELECT filter_version FROM books WHERE id = ?').get(bookId) as
         { filter_version: string } | undefined;
       if (!book) throw new ApiError(404, `题库不存在：${bookId}`);
       if ((ctx.query.version ?? '') === book.filter_version) {
@@ -451,11 +453,10 @@ export const learningRoutes = {
           filter: { version: book.filter_version, chapter_map: {} },
         };
       }
-      const rows = ctx.db
-        .prepare(
-          'SELECT id, chapter_id, year, right_rate, body FROM questions WHERE book_id = ? ORDER BY sort',
-        )
-        .all(bookId) as {
+      const rows = prepared(
+        ctx.db,
+        'SELECT id, chapter_id, year, right_rate, body FROM questions WHERE book_id = ? ORDER BY sort',
+      ).all(bookId) as {
         id: string;
         chapter_id: string;
         year: string;
@@ -544,17 +545,17 @@ export const learningRoutes = {
     handler: (ctx: AuthedCtx) => {
       getChapterRow(ctx.db, ctx.params.chapter_id!);
       const ids = chapterIdsOf(ctx.db, ctx.params.chapter_id!);
-      const reset = ctx.db.prepare(
+      const reset = prepared(
+        ctx.db,
         `UPDATE user_questions SET answer = '', result = NULL, answer_at = 0, consecutive_right = 0,
          in_wrong = 0, smart_done = 0 WHERE uid = ? AND question_id = ?`,
       );
       for (const id of ids) reset.run(ctx.user.uid, id);
       // Favourites and notes are the learner's own and stay.
-      ctx.db
-        .prepare(
-          "DELETE FROM user_questions WHERE uid = ? AND answer_at = 0 AND fav_at = 0 AND note = ''",
-        )
-        .run(ctx.user.uid);
+      prepared(
+        ctx.db,
+        "DELETE FROM user_questions WHERE uid = ? AND answer_at = 0 AND fav_at = 0 AND note = ''",
+      ).run(ctx.user.uid);
       return fullProgress(ctx.db, ctx.user.uid);
     },
   },
@@ -562,9 +563,10 @@ export const learningRoutes = {
     schema: { params: objectSchema({ question_id: DigitsText }) },
     handler: (ctx: AuthedCtx): UserQuestionCorrection => {
       getQuestionRow(ctx.db, ctx.params.question_id!);
-      const row = ctx.db
-        .prepare('SELECT correction, adopted_at FROM corrections WHERE uid = ? AND question_id = ?')
-        .get(ctx.user.uid, ctx.params.question_id) as UserQuestionCorrection | undefined;
+      const row = prepared(
+        ctx.db,
+        'SELECT correction, adopted_at FROM corrections WHERE uid = ? AND question_id = ?',
+      ).get(ctx.user.uid, ctx.params.question_id) as UserQuestionCorrection | undefined;
       return row ?? { correction: '', adopted_at: 0 };
     },
   },
@@ -586,17 +588,17 @@ export const learningRoutes = {
       getQuestionRow(ctx.db, question_id);
       const text = correction.trim();
       if (!text) throw new ApiError(400, '纠错内容不能为空');
-      const existing = ctx.db
-        .prepare('SELECT adopted_at FROM corrections WHERE uid = ? AND question_id = ?')
-        .get(ctx.user.uid, question_id) as { adopted_at: number } | undefined;
+      const existing = prepared(
+        ctx.db,
+        'SELECT adopted_at FROM corrections WHERE uid = ? AND question_id = ?',
+      ).get(ctx.user.uid, question_id) as { adopted_at: number } | undefined;
       if (existing && existing.adopted_at > 0)
         throw new ApiError(409, '该纠错已被采纳，不能再修改');
-      ctx.db
-        .prepare(
-          `INSERT INTO corrections (uid, question_id, correction, type, created_at) VALUES (?, ?, ?, ?, ?)
+      prepared(
+        ctx.db,
+        `INSERT INTO corrections (uid, question_id, correction, type, created_at) VALUES (?, ?, ?, ?, ?)
            ON CONFLICT(uid, question_id) DO UPDATE SET correction = excluded.correction, created_at = excluded.created_at`,
-        )
-        .run(ctx.user.uid, question_id, text, type, ctx.now());
+      ).run(ctx.user.uid, question_id, text, type, ctx.now());
       return true;
     },
   },
@@ -627,16 +629,16 @@ export const learningRoutes = {
       const where = terms.map(() => "(q.id = ? OR q.search_text LIKE ? ESCAPE '\\')").join(' AND ');
       const args = terms.flatMap((t) => [t, `%${escapeLike(t)}%`]);
       const total = (
-        ctx.db
-          .prepare(`SELECT COUNT(*) AS n FROM questions q WHERE q.subject_id = ? AND ${where}`)
-          .get(subjectId, ...args) as { n: number }
+        prepared(
+          ctx.db,
+          `SELECT COUNT(*) AS n FROM questions q WHERE q.subject_id = ? AND ${where}`,
+        ).get(subjectId, ...args) as { n: number }
       ).n;
-      const rows = ctx.db
-        .prepare(
-          `SELECT q.* FROM questions q WHERE q.subject_id = ? AND ${where}
+      const rows = prepared(
+        ctx.db,
+        `SELECT q.* FROM questions q WHERE q.subject_id = ? AND ${where}
            ORDER BY (q.id = ?) DESC, q.sort, q.book_id LIMIT ? OFFSET ?`,
-        )
-        .all(subjectId, ...args, terms[0], size, (page - 1) * size) as QuestionRow[];
+      ).all(subjectId, ...args, terms[0], size, (page - 1) * size) as QuestionRow[];
       const questions = rows.map((row) => {
         const q = questionRecord(row, getUserQuestion(ctx.db, ctx.user.uid, row.id));
         const chapter: QuestionChapterRef = {

@@ -27,6 +27,7 @@ import {
 } from '../core';
 import type { Db } from '../database';
 import { getQuestionRow } from '../learning';
+import { prepared } from '../statements';
 
 /** What the stand-in "recognises" in every recording: there is no speech recogniser here. */
 export const RecognisedSpeechText = '请帮我讲一下这道题的考点';
@@ -47,11 +48,10 @@ function thread(
   channel: number,
   createdAt: number,
 ): { messages: ConversationMessage[] } {
-  const rows = db
-    .prepare(
-      'SELECT content, msg_type, created_at, from_user FROM conversation_messages WHERE uid = ? AND channel = ? ORDER BY id',
-    )
-    .all(uid, channel) as {
+  const rows = prepared(
+    db,
+    'SELECT content, msg_type, created_at, from_user FROM conversation_messages WHERE uid = ? AND channel = ? ORDER BY id',
+  ).all(uid, channel) as {
     content: string;
     msg_type: number;
     created_at: number;
@@ -70,11 +70,10 @@ function thread(
 
 function ownQuestionChat(db: Db, uid: number, questionId: string, now: number): ChatRow {
   const question = getQuestionRow(db, questionId);
-  const found = db
-    .prepare(
-      "SELECT * FROM ai_chats WHERE uid = ? AND question_id = ? AND bot_type = 'question' ORDER BY id DESC LIMIT 1",
-    )
-    .get(uid, question.id) as ChatRow | undefined;
+  const found = prepared(
+    db,
+    "SELECT * FROM ai_chats WHERE uid = ? AND question_id = ? AND bot_type = 'question' ORDER BY id DESC LIMIT 1",
+  ).get(uid, question.id) as ChatRow | undefined;
   if (found) return found;
   const title = question.title.length > 16 ? `${question.title.slice(0, 16)}…` : question.title;
   return createChat(db, uid, 'question', now, {
@@ -175,15 +174,15 @@ export const moreRoutes = {
         msg_type === 1 && !/^https?:\/\//.test(content)
           ? ctx.pictures.store(ctx.user.uid, content, now)
           : content;
-      const insert = ctx.db.prepare(
+      const insert = prepared(
+        ctx.db,
         'INSERT INTO conversation_messages (uid, channel, msg_type, content, created_at, from_user) VALUES (?, ?, ?, ?, ?, ?)',
       );
       insert.run(ctx.user.uid, channel, msg_type, stored, now, 1);
-      const lastReply = ctx.db
-        .prepare(
-          'SELECT MAX(created_at) AS at FROM conversation_messages WHERE uid = ? AND channel = ? AND from_user = 0',
-        )
-        .get(ctx.user.uid, channel) as { at: number | null };
+      const lastReply = prepared(
+        ctx.db,
+        'SELECT MAX(created_at) AS at FROM conversation_messages WHERE uid = ? AND channel = ? AND from_user = 0',
+      ).get(ctx.user.uid, channel) as { at: number | null };
       if (!lastReply.at || lastReply.at < now - 600)
         insert.run(ctx.user.uid, channel, 0, AutoReply, now, 0);
       return thread(ctx.db, ctx.user.uid, channel, ctx.user.created_at);
@@ -191,14 +190,14 @@ export const moreRoutes = {
   },
   getHelpList: {
     handler: (ctx: Ctx): HelpArticle[] =>
-      ctx.db.prepare('SELECT id, title FROM help_articles ORDER BY sort').all() as HelpArticle[],
+      prepared(ctx.db, 'SELECT id, title FROM help_articles ORDER BY sort').all() as HelpArticle[],
   },
   getHelpDetail: {
     schema: { params: objectSchema({ help_id: IdText }) },
     handler: (ctx: Ctx): HelpArticle => {
-      const row = ctx.db
-        .prepare('SELECT id, title, content FROM help_articles WHERE id = ?')
-        .get(ctx.params.help_id) as HelpArticle | undefined;
+      const row = prepared(ctx.db, 'SELECT id, title, content FROM help_articles WHERE id = ?').get(
+        ctx.params.help_id,
+      ) as HelpArticle | undefined;
       if (!row) throw new ApiError(404, `帮助文章不存在：${ctx.params.help_id}`);
       return row;
     },
@@ -217,13 +216,12 @@ export const moreRoutes = {
     handler: (ctx: AuthedCtx) => {
       const page = Number(ctx.query.page ?? '1');
       const size = Math.min(50, Number(ctx.query.size ?? '10'));
-      const rows = ctx.db
-        .prepare(
-          'SELECT * FROM ai_chats WHERE uid = ? ORDER BY MAX(last_message_at, created_at) DESC, id DESC LIMIT ? OFFSET ?',
-        )
-        .all(ctx.user.uid, size, (page - 1) * size) as ChatRow[];
+      const rows = prepared(
+        ctx.db,
+        'SELECT * FROM ai_chats WHERE uid = ? ORDER BY MAX(last_message_at, created_at) DESC, id DESC LIMIT ? OFFSET ?',
+      ).all(ctx.user.uid, size, (page - 1) * size) as ChatRow[];
       const total = (
-        ctx.db.prepare('SELECT COUNT(*) AS n FROM ai_chats WHERE uid = ?').get(ctx.user.uid) as {
+        prepared(ctx.db, 'SELECT COUNT(*) AS n FROM ai_chats WHERE uid = ?').get(ctx.user.uid) as {
           n: number;
         }
       ).n;
@@ -245,7 +243,7 @@ export const moreRoutes = {
     schema: { params: objectSchema({ id: IntText }) },
     handler: (ctx: AuthedCtx) => {
       const row = ownChat(ctx.db, ctx.user.uid, Number(ctx.params.id));
-      ctx.db.prepare('DELETE FROM ai_chats WHERE id = ?').run(row.id);
+      prepared(ctx.db, 'DELETE FROM ai_chats WHERE id = ?').run(row.id);
       return true;
     },
   },
@@ -278,7 +276,7 @@ export const moreRoutes = {
       const row = ownChat(ctx.db, ctx.user.uid, Number(ctx.body.id));
       const title = String(ctx.body.title).trim();
       if (title.length < 1 || title.length > 50) throw new ApiError(400, '对话名称需为1到50个字符');
-      ctx.db.prepare('UPDATE ai_chats SET chat_title = ? WHERE id = ?').run(title, row.id);
+      prepared(ctx.db, 'UPDATE ai_chats SET chat_title = ? WHERE id = ?').run(title, row.id);
       return chatRecord(ownChat(ctx.db, ctx.user.uid, row.id));
     },
   },
@@ -306,11 +304,10 @@ export const moreRoutes = {
     schema: { querystring: querySchema({ assessment_id: IntText }) },
     handler: (ctx: AuthedCtx) => {
       const test = getAssessment(ctx.db, ctx.user.uid, Number(ctx.query.assessment_id), ctx.now());
-      const found = ctx.db
-        .prepare(
-          "SELECT * FROM ai_chats WHERE uid = ? AND assessment_id = ? AND bot_type = 'assessment' ORDER BY id DESC LIMIT 1",
-        )
-        .get(ctx.user.uid, test.id) as ChatRow | undefined;
+      const found = prepared(
+        ctx.db,
+        "SELECT * FROM ai_chats WHERE uid = ? AND assessment_id = ? AND bot_type = 'assessment' ORDER BY id DESC LIMIT 1",
+      ).get(ctx.user.uid, test.id) as ChatRow | undefined;
       return chatRecord(
         found ??
           createChat(ctx.db, ctx.user.uid, 'assessment', ctx.now(), {
