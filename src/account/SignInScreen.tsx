@@ -23,12 +23,13 @@ import { WechatAppId, WechatUniversalLink } from '../config/Constants';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
 import type { CaptchaProof } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
-import { GuestIdentityUnreadable } from '../stores/UserStore';
+import { GuestIdentityUnreadable, GuestIdentityUnstorable } from '../stores/UserStore';
 import {
   describeFailure,
   failureText,
   guestSignInFailureMessage,
   GuestUnreadableMessage,
+  GuestUnstorableMessage,
   reportSmsResult,
   showAccountToast,
   showSmsTooOften,
@@ -305,7 +306,9 @@ export const SignInScreen = observer(function SignInScreen() {
         showAccountToast(
           failure.message === GuestIdentityUnreadable
             ? GuestUnreadableMessage
-            : guestSignInFailureMessage(failure),
+            : failure.message === GuestIdentityUnstorable
+              ? GuestUnstorableMessage
+              : guestSignInFailureMessage(failure),
         );
       }
     } catch (error) {

@@ -11,6 +11,7 @@ export const SmsTooOftenMessage = '发送验证码过于频繁，请稍后再试
 
 /** The guest sign-in while the stored guest identity cannot be read. */
 export const GuestUnreadableMessage = '临时账号读取失败，请稍后再试！';
+export const GuestUnstorableMessage = '临时账号保存失败，请稍后再试！';
 
 export function showAccountToast(message: string, kind: 'success' | 'error' = 'error'): void {
   ToastService.show(message, { kind, duration: AccountToastDuration });

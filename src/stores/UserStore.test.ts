@@ -12,7 +12,7 @@ import { SignInMethod, SmsErrorNo } from '../contract/enums';
 import { LaunchStore } from './LaunchStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
-import { GuestIdentityUnreadable, UserStore } from './UserStore';
+import { GuestIdentityUnreadable, GuestIdentityUnstorable, UserStore } from './UserStore';
 
 jest.mock('../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
@@ -298,7 +298,8 @@ describe('signing in', () => {
 
   describe('when the stored guest identity cannot be read at start', () => {
     const stored = 'stored-guest-id';
-    const secureStore = () => jest.requireMock<{ getItemAsync: jest.Mock }>('expo-secure-store');
+    const secureStore = () =>
+      jest.requireMock<{ getItemAsync: jest.Mock; setItemAsync: jest.Mock }>('expo-secure-store');
     const failRead = () => Promise.reject(new Error('keystore locked'));
 
     it('reads it again at the guest sign-in and signs in with it', async () => {
@@ -311,7 +312,20 @@ describe('signing in', () => {
       expect(secureItems.get('UserStore.guestToken')).toBe(stored);
     });
 
-    it('fails the guest sign-in while the read still fails, and never makes a new identity', async () => {
+    it('on a device with an Android id signs in with the identity its rule rebuilds, storing nothing', async () => {
+      (device.androidId as jest.Mock).mockReturnValue('a1b2c3');
+      secureItems.set('UserStore.guestToken', 'androidId_a1b2c3');
+      secureStore().getItemAsync.mockImplementationOnce(failRead).mockImplementationOnce(failRead);
+      const { userStore, sent } = await makeStore(serverFor(userA, 'tok'));
+      expect(await userStore.signInByGuest(common)).toBeNull();
+      expect(sent('signIn', 0)).toMatchObject({ guest_token: 'androidId_a1b2c3' });
+      expect(secureStore().setItemAsync).not.toHaveBeenCalledWith(
+        'UserStore.guestToken',
+        expect.anything(),
+      );
+    });
+
+    it('without an Android id fails the guest sign-in while the read still fails, and never makes a new identity', async () => {
       secureItems.set('UserStore.guestToken', stored);
       secureStore().getItemAsync.mockImplementationOnce(failRead).mockImplementationOnce(failRead);
       const { userStore, calls, sent } = await makeStore(serverFor(userA, 'tok'));
@@ -325,6 +339,33 @@ describe('signing in', () => {
       // Once the storage answers again, the old identity is the one used.
       expect(await userStore.signInByGuest(common)).toBeNull();
       expect(sent('signIn', 0)).toMatchObject({ guest_token: stored });
+    });
+  });
+
+  describe('when a new guest identity cannot be stored', () => {
+    const secureStore = () => jest.requireMock<{ setItemAsync: jest.Mock }>('expo-secure-store');
+    const storageFull = () => Promise.reject(new Error('storage full'));
+
+    it('without an Android id fails the sign-in, sends nothing and keeps no identity', async () => {
+      secureStore().setItemAsync.mockImplementationOnce(storageFull);
+      const { userStore, calls, sent } = await makeStore(serverFor(userA, 'tok'));
+      expect((await userStore.signInByGuest(common))?.message).toBe(GuestIdentityUnstorable);
+      expect(calls('signIn')).toHaveLength(0);
+      expect(userStore.guestToken).toBe('');
+      expect(secureItems.has('UserStore.guestToken')).toBe(false);
+      // The next try makes an identity that is kept, and signs in with it.
+      expect(await userStore.signInByGuest(common)).toBeNull();
+      expect(sent('signIn', 0)).toMatchObject({
+        guest_token: secureItems.get('UserStore.guestToken'),
+      });
+    });
+
+    it('with an Android id signs in: the same identity is made again at the next start', async () => {
+      (device.androidId as jest.Mock).mockReturnValue('a1b2c3');
+      secureStore().setItemAsync.mockImplementationOnce(storageFull);
+      const { userStore, sent } = await makeStore(serverFor(userA, 'tok'));
+      expect(await userStore.signInByGuest(common)).toBeNull();
+      expect(sent('signIn', 0)).toMatchObject({ guest_token: 'androidId_a1b2c3' });
     });
   });
 

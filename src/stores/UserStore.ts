@@ -26,6 +26,8 @@ import { ReminderScheduler, parseRemindTime } from './ReminderScheduler';
 const GuestTokenKey = 'UserStore.guestToken';
 /** The failure of a guest sign-in while the stored guest identity cannot be read. */
 export const GuestIdentityUnreadable = 'the stored guest identity could not be read';
+/** The failure of a first guest sign-in whose new identity could not be stored. */
+export const GuestIdentityUnstorable = 'the new guest identity could not be stored';
 /** The notice board is asked for at most once in this many milliseconds. */
 const BoardRefetchGap = 60000;
 
@@ -286,19 +288,47 @@ export class UserStore {
   async signInByGuest(params: GuestSignInParams): Promise<Error | null> {
     if (!this.guestToken && !this.guestTokenRead) await this.loadGuestToken();
     if (!this.guestToken) {
-      if (!this.guestTokenRead) return new Error(GuestIdentityUnreadable);
-      const androidId = device.androidId();
-      const token = androidId ? `androidId_${androidId}` : randomUUID();
-      this.guestToken = token;
-      await secureStorage.setItem(GuestTokenKey, token).catch((error: unknown) => {
-        warn('keeping the guest identity', error);
-      });
+      const failure = await this.makeGuestIdentity();
+      if (failure) return failure;
     }
     return this.signIn('guest', {
       method: SignInMethod.Guest,
       guest_token: this.guestToken,
       ...this.commonSignInFields(params),
     });
+  }
+
+  /**
+   * Makes the install's guest identity, once. One made from the Android id is the same at every
+   * start, so it serves even when the stored one could not be read (it is that one) or the new
+   * one cannot be stored. A random one exists only where it is stored: made while the stored
+   * one is unreadable it would take its place, and one that cannot be kept would make the next
+   * start another guest, losing this account's work.
+   */
+  private async makeGuestIdentity(): Promise<Error | null> {
+    const androidId = device.androidId();
+    if (androidId) {
+      const token = `androidId_${androidId}`;
+      this.guestToken = token;
+      if (this.guestTokenRead) {
+        await secureStorage.setItem(GuestTokenKey, token).catch((error: unknown) => {
+          warn('keeping the guest identity', error);
+        });
+      }
+      return null;
+    }
+    if (!this.guestTokenRead) return new Error(GuestIdentityUnreadable);
+    const token = randomUUID();
+    try {
+      await secureStorage.setItem(GuestTokenKey, token);
+    } catch (error) {
+      warn('keeping the new guest identity', error);
+      return new Error(GuestIdentityUnstorable);
+    }
+    runInAction(() => {
+      this.guestToken = token;
+    });
+    return null;
   }
 
   signOut(): void {
