@@ -7,26 +7,50 @@ import { allStoreLoadFinished, createStores, type Stores } from './createStores'
 import { ConversationChannel } from '../contract/records';
 import { memoryStorage } from '../testing/memoryStorage';
 
+// The registry's order: each store after the stores it is handed.
+const BuiltInOrder: [path: string, name: string][] = [
+  ['./LaunchStore', 'LaunchStore'],
+  ['../net/HttpStore', 'HttpStore'],
+  ['./HelpStore', 'HelpStore'],
+  ['./SettingStore', 'SettingStore'],
+  ['./UserStore', 'UserStore'],
+  ['./QuestionStore', 'QuestionStore'],
+  ['./AIChatStore', 'AIChatStore'],
+  ['./SubjectStore', 'SubjectStore'],
+  ['./ChapterStore', 'ChapterStore'],
+  ['./BookStore', 'BookStore'],
+  ['./ConversationStore', 'ConversationStore'],
+  ['./AssessmentStore', 'AssessmentStore'],
+];
+
 describe('createStores', () => {
   beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => {}));
   afterEach(() => jest.restoreAllMocks());
 
   it('builds the twelve stores in order, each holding the stores it depends on', () => {
-    const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
-    expect(Object.keys(stores)).toEqual([
-      'launchStore',
-      'httpStore',
-      'helpStore',
-      'settingStore',
-      'userStore',
-      'questionStore',
-      'aiChatStore',
-      'subjectStore',
-      'chapterStore',
-      'bookStore',
-      'conversationStore',
-      'assessmentStore',
-    ]);
+    // Each store's class counts its builds: the order is the one the constructors ran in.
+    const built: string[] = [];
+    let stores = {} as Stores;
+    jest.isolateModules(() => {
+      for (const [path, name] of BuiltInOrder) {
+        jest.doMock(path, () => {
+          const actual =
+            jest.requireActual<Record<string, new (...args: unknown[]) => object>>(path);
+          const Store = actual[name]!;
+          const counted = new Proxy(Store, {
+            construct(target, args) {
+              const store = Reflect.construct(target, args);
+              built.push(name);
+              return store;
+            },
+          });
+          return { ...actual, [name]: counted };
+        });
+      }
+      const isolated = jest.requireActual<typeof import('./createStores')>('./createStores');
+      stores = isolated.createStores({ storage: memoryStorage(), listenToColorScheme: false });
+    });
+    expect(built).toEqual(BuiltInOrder.map(([, name]) => name));
     expect(stores.httpStore.launchStore).toBe(stores.launchStore);
     expect(stores.questionStore.userStore).toBe(stores.userStore);
     expect(stores.subjectStore.questionStore).toBe(stores.questionStore);
