@@ -4,6 +4,7 @@ import { deleteFile } from '../platform/fileSystem';
 import { AIChatStore } from './AIChatStore';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
+import { offContract } from '../testing/serveReplies';
 import type { AIChat, Bot } from '../contract/records';
 
 jest.mock('../platform/fileSystem', () => ({ deleteFile: jest.fn(() => Promise.resolve()) }));
@@ -135,7 +136,7 @@ describe('bots and chats', () => {
     async (_name, call, key, params) => {
       const { store, replies, ApiRequest } = setup();
       const data = { any: 'reply' };
-      replies[key] = () => data;
+      replies[key] = () => offContract(data);
       await expect(call(store)).resolves.toBe(data);
       expect(ApiRequest).toHaveBeenCalledWith(HTTP_APIS[key], params);
       replies[key] = offline;

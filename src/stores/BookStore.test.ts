@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 
 import { BookStore } from './BookStore';
-import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
+import { fakeHttpStore, type ServedReplies } from '../testing/fakeHttpStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import type {
@@ -13,7 +13,7 @@ import type {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function setup(replies: Record<string, FakeReply> = {}, storage = memoryStorage()) {
+async function setup(replies: ServedReplies = {}, storage = memoryStorage()) {
   configStorage(storage);
   const http = fakeHttpStore(replies);
   const store = new BookStore(http.httpStore);

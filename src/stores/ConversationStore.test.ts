@@ -2,10 +2,12 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { ConversationStore } from './ConversationStore';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
+import { offContract } from '../testing/serveReplies';
 import {
   ConversationChannel,
   ConversationMsgType,
   type ConversationMessage,
+  type ConversationThread,
 } from '../contract/records';
 
 function setup() {
@@ -64,7 +66,7 @@ describe('ConversationStore', () => {
   it('keeps what a post answered over a load that started before it', async () => {
     const { store, replies } = setup();
     store.setNowChannel(ConversationChannel.feedback);
-    let answerLoad: (thread: unknown) => void = () => undefined;
+    let answerLoad: (thread: ConversationThread) => void = () => undefined;
     replies.getMyConversation = () => new Promise((resolve) => (answerLoad = resolve));
     const opening = store.fetchConversation(ConversationChannel.feedback);
     replies.addMyConversation = () => ({ messages: [msg('old', false), msg('new')] });
@@ -97,7 +99,7 @@ describe('ConversationStore', () => {
       ['fetchConversation failed', new Error('offline')],
       ['addConversationMsg failed', new Error('offline')],
     ]);
-    replies.getMyConversation = () => ({});
+    replies.getMyConversation = () => offContract({});
     await store.fetchConversation(ConversationChannel.feedback);
     expect(store.messages.map((m) => m.content)).toEqual(['kept']);
   });

@@ -1,6 +1,7 @@
 import { HTTP_APIS } from '../net/HttpApis';
 import { HelpStore } from './HelpStore';
 import { fakeHttpStore } from '../testing/fakeHttpStore';
+import { offContract } from '../testing/serveReplies';
 
 function setup() {
   const { httpStore, replies, ApiRequest } = fakeHttpStore();
@@ -33,7 +34,7 @@ describe('HelpStore', () => {
 
   it('does not cache a reply without an id and asks again next time', async () => {
     const { store, replies, ApiRequest } = setup();
-    replies.getHelpDetail = () => ({ title: 'broken' });
+    replies.getHelpDetail = () => offContract({ title: 'broken' });
     await expect(store.fetchHelpDetail('4')).resolves.toBeUndefined();
     expect(store.helpMap.size).toBe(0);
     replies.getHelpDetail = () => {

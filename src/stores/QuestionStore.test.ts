@@ -4,17 +4,19 @@ import { createStores } from './createStores';
 import { ProgressIndex } from '../contract/enums';
 import { FakeLearner, fakeUser } from '../testing/FakeLearner';
 import { StaleReplyError } from '../net/StaleReplyError';
-import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
+import { fakeHttpStore, type ServedReplies } from '../testing/fakeHttpStore';
+import { offContract, serveReplies } from '../testing/serveReplies';
 import { memoryStorage } from '../testing/memoryStorage';
 import { QuestionStore } from './QuestionStore';
 import type {
   Question,
+  QuestionIdsResult,
   UserQuestion,
   UserQuestionRequest,
   UserQuestionResult,
 } from '../contract/records';
 
-function setup(replies: Record<string, FakeReply> = {}) {
+function setup(replies: ServedReplies = {}) {
   const http = fakeHttpStore(replies);
   const learner = new FakeLearner();
   const store = new QuestionStore(learner.asUserStore(), http.httpStore);
@@ -236,7 +238,7 @@ describe('QuestionStore loads', () => {
           cleared = true;
           return { subject_progress: {}, book_progress: {}, chapter_progress: {} };
         },
-        getChapterQuestions: () => {
+        getChapterQuestions: (): QuestionIdsResult => {
           if (!cleared) {
             // The wrong book's view: only q1 is listed, yet the map covers the chapter.
             return {
@@ -316,20 +318,23 @@ describe('content stores with the real user store', () => {
   it("let no account see the previous one's records or plans, keeping device data", async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
-    const fake = fakeHttpStore({
-      getChapterQuestions: { question_ids: ['q1'], user_question_map: { q1: record('A') } },
-      getQuestion: question('q1', { user_question: record('A') }),
-      getSubjects: [
-        { id: 's1', parent_id: '0', title: 'S', weight: 1, full_score: 100, pass_score: 60 },
-      ],
-      getSubjectBooks: [],
-      getSubjectQuestionLists: [],
-      getSmartPlan: {
-        plan: { book_id: '7', chapters: [], pause_chapter_ids: [] },
-        question_count_per_round: 5,
+    serveReplies(
+      stores,
+      {
+        getChapterQuestions: { question_ids: ['q1'], user_question_map: { q1: record('A') } },
+        getQuestion: question('q1', { user_question: record('A') }),
+        getSubjects: [
+          { id: 's1', parent_id: '0', title: 'S', weight: 1, full_score: 100, pass_score: 60 },
+        ],
+        getSubjectBooks: [],
+        getSubjectQuestionLists: [],
+        getSmartPlan: {
+          plan: offContract({ book_id: '7', chapters: [], pause_chapter_ids: [] }),
+          question_count_per_round: 5,
+        },
       },
-    });
-    stores.httpStore.ApiRequest = fake.ApiRequest as typeof stores.httpStore.ApiRequest;
+      { cache: true },
+    );
     stores.httpStore.setToken('first');
     const { questionStore, subjectStore } = stores;
     await subjectStore.setSelectedSubject('s1');

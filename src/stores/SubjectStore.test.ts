@@ -1,7 +1,7 @@
 import { when } from 'mobx';
 
 import { FakeLearner, fakeUser } from '../testing/FakeLearner';
-import { fakeHttpStore, type FakeReply } from '../testing/fakeHttpStore';
+import { fakeHttpStore, type ServedReplies } from '../testing/fakeHttpStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import type { QuestionStore } from './QuestionStore';
@@ -10,7 +10,7 @@ import { SubjectStore } from './SubjectStore';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function setup(replies: Record<string, FakeReply> = {}, storage = memoryStorage()) {
+async function setup(replies: ServedReplies = {}, storage = memoryStorage()) {
   configStorage(storage);
   const http = fakeHttpStore({
     getSubjects: [],
