@@ -19,7 +19,10 @@ const mockSounds = { play: jest.fn(), setVolume: jest.fn(), release: jest.fn() }
 jest.mock('../platform/feedbackSound', () => ({ createFeedbackSounds: jest.fn(() => mockSounds) }));
 jest.mock('../platform/haptics', () => ({ notifyHaptic: jest.fn() }));
 
-/** 'fail': the answer never reaches the server; 'lost': the server keeps it, the reply is lost. */
+/**
+ * 'fail': the answer never reaches the server; 'lost': the server keeps it as fully right and the
+ * reply is lost.
+ */
 type Judge = (request: AssessmentAnswerRequest) => number | 'fail' | 'lost';
 
 /**
@@ -53,11 +56,16 @@ function fakeServer(
   const answers: AssessmentAnswerRequest[] = [];
   const questionCalls: string[] = [];
   let now = 1_700_000_100;
+  let failingReads = 0;
   jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
     api: unknown,
     params: Record<string, unknown>,
   ) => {
     if (api === HTTP_APIS.getAssessing || api === HTTP_APIS.getAssessment) {
+      if (failingReads > 0) {
+        failingReads -= 1;
+        throw new Error('offline');
+      }
       return structuredClone(test);
     }
     if (api === HTTP_APIS.getAssessmentQuestion) {
@@ -77,7 +85,7 @@ function fakeServer(
       now += 10;
       Object.assign(slot, {
         answer_at: now,
-        result: result === 'lost' ? 0 : result,
+        result: result === 'lost' ? 999 : result,
         give_up: request.give_up,
       });
       if (round.questions.every((q) => q.answer_at > 0)) {
@@ -107,7 +115,11 @@ function fakeServer(
     const slot = test.rounds.flatMap((r) => r.questions).find((q) => q.question_id === questionId);
     if (slot) slot.answer_at = ++now;
   };
-  return { answers, questionCalls, answeredElsewhere };
+  /** The next reads of the test fail. */
+  const failReads = (count: number) => {
+    failingReads = count;
+  };
+  return { answers, questionCalls, answeredElsewhere, failReads };
 }
 
 let stores: Stores;
@@ -133,8 +145,9 @@ async function flush(ms = 0) {
 }
 
 async function enter() {
-  renderWithProviders(<AssessingScreen />, stores);
+  const view = renderWithProviders(<AssessingScreen />, stores);
   await flush();
+  return view;
 }
 
 async function answer(...letters: string[]) {
@@ -240,33 +253,86 @@ describe('answering', () => {
 
 describe('an answer the server has and this screen does not know of', () => {
   it.each([
-    ['a lost reply', false],
-    ['a refusal of a slot answered elsewhere', true],
-  ])(
-    '%s: the test is read again and goes on from the server’s next slot',
-    async (_n, elsewhere) => {
-      let first = true;
-      const server = fakeServer(stores, () => {
-        const result = first && !elsewhere ? 'lost' : 999;
-        first = false;
-        return result;
-      });
-      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      await enter();
-      if (elsewhere) server.answeredElsewhere('r0q0');
+    ['a lost reply: the answer kept shows as answered, judged', false, '真棒', 1000],
+    [
+      'a refusal of a slot answered elsewhere: the server’s judgement',
+      true,
+      '不正确。不要猜选答案哦',
+      3000,
+    ],
+  ])('%s, then the server’s next slot', async (_n, elsewhere, judgement, wait) => {
+    let first = true;
+    const server = fakeServer(stores, () => {
+      const result = first && !elsewhere ? 'lost' : 999;
+      first = false;
+      return result;
+    });
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await enter();
+    if (elsewhere) server.answeredElsewhere('r0q0');
+    await answer('B');
+    expect(screen.getByText(judgement)).toBeTruthy();
+    expect(screen.queryByText('提交失败，稍后请重新作答')).toBeNull();
+    expect(mockSounds.play).toHaveBeenCalledWith(elsewhere ? 'wrong' : 'correct');
+    await flush(wait - 1);
+    expect(screen.getByText('题干r0q0')).toBeTruthy();
+    await flush(1);
+    await flush(200);
+    await flush(200);
+    expect(server.questionCalls).toEqual(['r0q0', 'r0q1']);
+    expect(screen.getByText('第 1 轮， 本轮第 2 / 3 题')).toBeTruthy();
+    expect(screen.getByText('题干r0q1')).toBeTruthy();
+    await answer('B');
+    expect(server.answers.map((a) => a.question_id)).toEqual(['r0q0', 'r0q1']);
+    expect(screen.getByText('真棒')).toBeTruthy();
+  });
+
+  it.each([
+    ['answered on another device while away', false],
+    ['kept while its reply was lost and the test could not be read again', true],
+  ])('coming back to a test whose slot was %s shows the next slot’s question', async (_n, lost) => {
+    const server = fakeServer(stores, () => (lost ? 'lost' : 999));
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = await enter();
+    if (lost) {
+      server.failReads(1);
       await answer('B');
-      expect(screen.queryByText('真棒')).toBeNull();
-      await flush(3000);
-      await flush(200);
-      await flush(200);
-      expect(server.questionCalls).toEqual(['r0q0', 'r0q1']);
-      expect(screen.getByText('第 1 轮， 本轮第 2 / 3 题')).toBeTruthy();
-      expect(screen.getByText('题干r0q1')).toBeTruthy();
-      await answer('B');
-      expect(server.answers.map((a) => a.question_id)).toEqual(['r0q0', 'r0q1']);
-      expect(screen.getByText('真棒')).toBeTruthy();
-    },
-  );
+      expect(screen.getByText('提交失败，稍后请重新作答')).toBeTruthy();
+    } else {
+      server.answeredElsewhere('r0q0');
+    }
+    view.unmount();
+    await flush(3000);
+
+    await enter();
+    expect(screen.getByText('第 1 轮， 本轮第 2 / 3 题')).toBeTruthy();
+    expect(screen.queryByText('题目加载失败，点此重试')).toBeNull();
+    expect(screen.getByText('题干r0q1')).toBeTruthy();
+    expect(server.questionCalls.filter((id) => id === 'r0q1')).toHaveLength(1);
+  });
+
+  it('a question that does fail to load offers its retry', async () => {
+    const server = fakeServer(stores, () => 999);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const view = await enter();
+    view.unmount();
+    server.answeredElsewhere('r0q0');
+    const api = jest.mocked(stores.httpStore.ApiRequest);
+    const serve = api.getMockImplementation()!;
+    api.mockImplementation((entry, params) =>
+      entry === HTTP_APIS.getAssessmentQuestion
+        ? Promise.reject(new Error('offline'))
+        : serve(entry, params),
+    );
+    await enter();
+    await flush();
+    // The old slot's question is not offered for the new slot.
+    expect(screen.queryByText('题干r0q0')).toBeNull();
+    api.mockImplementation(serve);
+    fireEvent.press(screen.getByText('题目加载失败，点此重试'));
+    await flush();
+    expect(screen.getByText('题干r0q1')).toBeTruthy();
+  });
 });
 
 describe('rounds and the end', () => {

@@ -24,14 +24,16 @@ import { notifyHaptic } from '../platform/haptics';
 import { EphasizeNotText } from '../practice/EphasizeNotText';
 import { optionCorrectness } from '../practice/OptionCorrectness';
 import { QuestionOption } from '../practice/QuestionOption';
-import { AnswerDontKnow, type Question } from '../contract/records';
+import { AnswerDontKnow, type AssessmentRoundQuestion, type Question } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';
 import { AnimatedNumber } from './AnimatedNumber';
 import {
   advanceDelay,
   answerOf,
+  carriesJudgement,
   feedbackOf,
+  keptSlot,
   judgementOf,
   toggleLetter,
   type JudgementColor,
@@ -102,6 +104,13 @@ export const AssessingScreen = observer(function AssessingScreen() {
   const [inFlight, setInFlight] = useState(false);
   // The last answer never reached the server: there is no judgement to show.
   const [failed, setFailed] = useState(false);
+  // The slot of an answer whose reply was lost but which the server's copy shows kept; its
+  // judgement is shown in place of the last answered slot's.
+  const [keptAnswer, setKeptAnswer] = useState<AssessmentRoundQuestion | null>(null);
+  // The slot whose question is being loaded, so that it is asked for once and the area waits
+  // for it rather than calling it failed.
+  const [loadingId, setLoadingId] = useState<string | null>(null);
+  const loadingRef = useRef<string | null>(null);
   const [panel, setPanel] = useState<'answer' | 'result'>('answer');
   const [ftueOpen, setFtueOpen] = useState(() => !settingStore.hideAssessmentFTUE);
 
@@ -127,10 +136,33 @@ export const AssessingScreen = observer(function AssessingScreen() {
   const lastQuestion = assessmentStore.lastQuestion;
   const full = fullScoreOf(subjectStore.selectedSubject);
   const fontSize = settingStore.learningFontSize;
-  // A question that failed to load leaves the previous one in the store; it is not offered.
-  const stale =
-    !!question && !!nowQuestion && answerHidden && question.id !== nowQuestion.question_id;
+  // While answering, the loaded question must be the current slot's: any other (a question
+  // that failed to load, the slot of a test that moved on elsewhere) is not offered.
+  const wantedId = answerHidden ? nowQuestion?.question_id : undefined;
+  const stale = !!question && !!wantedId && question.id !== wantedId;
   const shownQuestion: Question | null = stale ? null : question;
+  const judgedSlot = keptAnswer ?? lastQuestion;
+
+  const loadSlotQuestion = useCallback(
+    (questionId: string) => {
+      loadingRef.current = questionId;
+      setLoadingId(questionId);
+      return assessmentStore.fetchQuestion(questionId).finally(() => {
+        if (loadingRef.current !== questionId) return;
+        loadingRef.current = null;
+        if (mounted.current) setLoadingId(null);
+      });
+    },
+    [assessmentStore],
+  );
+
+  // One rule for every road to a new slot (the entry, an answer, a copy of the test that moved
+  // on): a slot whose question is not the loaded one asks for its own.
+  const loadedId = question?.id;
+  useEffect(() => {
+    if (!wantedId || wantedId === loadedId || loadingRef.current === wantedId) return;
+    void loadSlotQuestion(wantedId);
+  }, [wantedId, loadedId, loadSlotQuestion]);
 
   useEffect(() => {
     mounted.current = true;
@@ -140,23 +172,10 @@ export const AssessingScreen = observer(function AssessingScreen() {
       () => settingStore.audioVolume,
       (volume) => sounds.current?.setVolume(volume),
     );
-    let first = true;
-    const disposeQuestion = reaction(
-      () => assessmentStore.nowQuestion,
-      (slot) => {
-        const loaded = assessmentStore.question;
-        // On entry a question left over from another slot is replaced as well.
-        const wanted = !loaded || (first && slot && loaded.id !== slot.question_id);
-        first = false;
-        if (slot && wanted) void assessmentStore.fetchQuestion(slot.question_id);
-      },
-      { fireImmediately: true },
-    );
     return () => {
       // A pending advance is left to run: it still loads the next question for the next visit.
       mounted.current = false;
       disposeVolume();
-      disposeQuestion();
       sounds.current?.release();
       sounds.current = null;
     };
@@ -202,19 +221,19 @@ export const AssessingScreen = observer(function AssessingScreen() {
   };
 
   const playAnswerFeedback = useCallback(() => {
-    const last = assessmentStore.lastQuestion;
-    if (!last) return;
+    const last = keptAnswer ?? assessmentStore.lastQuestion;
+    if (!last || !carriesJudgement(last, submitted)) return;
     const feedback = feedbackOf(last, submitted);
     sounds.current?.play(feedback.sound);
     opAreaColorTo(feedback.colorValue);
     if (settingStore.vibrationSetting) notifyHaptic(feedback.haptic);
-  }, [assessmentStore, settingStore, submitted, opAreaColorTo]);
+  }, [assessmentStore, settingStore, submitted, keptAnswer, opAreaColorTo]);
 
   useEffect(() => {
     if (!answerHidden && !failed) playAnswerFeedback();
     // Plays as the answered state begins and when the judged slot changes within it.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [answerHidden, failed, lastQuestion]);
+  }, [answerHidden, failed, judgedSlot]);
 
   const viewResult = () => {
     const current = assessmentStore.assessment;
@@ -247,9 +266,10 @@ export const AssessingScreen = observer(function AssessingScreen() {
       questionX.setValue(width);
       setSubmitted('');
       setFailed(false);
+      setKeptAnswer(null);
       setAnswerHidden(true);
       const slot = assessmentStore.nowQuestion;
-      const loading = slot ? assessmentStore.fetchQuestion(slot.question_id) : Promise.resolve();
+      const loading = slot ? loadSlotQuestion(slot.question_id) : Promise.resolve();
       void loading.finally(() => {
         Animated.timing(questionX, { toValue: 0, duration: SwitchMs, useNativeDriver }).start();
       });
@@ -273,14 +293,17 @@ export const AssessingScreen = observer(function AssessingScreen() {
     });
     // Without a reply the server may still have taken the answer (a lost reply) or refused it for
     // a slot already answered: read the test again so that the wait ends on the server's next slot
-    // instead of offering this one, which would only be refused, again.
-    if (!reply) await assessmentStore.fetchAssessing(current.id);
-    setFailed(!reply);
+    // instead of offering this one, which would only be refused, again. A copy that shows the
+    // slot answered means the answer was kept: it is shown as answered, judged as the copy says.
+    const read = reply ? null : await assessmentStore.fetchAssessing(current.id);
+    const kept = keptSlot(read?.status === 'ready' ? read.value : null, slot.question_id);
+    setKeptAnswer(kept);
+    setFailed(!reply && !kept);
     setAnswerHidden(false);
     inFlightRef.current = false;
     setInFlight(false);
-    const delay = advanceDelay(giveUp, CalculateLastAnsweredQuestionOfAssessment(reply));
-    const wait = reply || giveUp ? delay : 3000;
+    const delay = advanceDelay(giveUp, kept ?? CalculateLastAnsweredQuestionOfAssessment(reply));
+    const wait = reply || kept || giveUp ? delay : 3000;
     if (advanceTimer.current) clearTimeout(advanceTimer.current);
     advanceTimer.current = setTimeout(() => {
       if (assessmentStore.nowQuestion) renderNextQuestion();
@@ -322,7 +345,8 @@ export const AssessingScreen = observer(function AssessingScreen() {
   const questionIndex = nowQuestion?.question_index ?? 0;
   const roundSize = nowRound ? (nowRound.questions ?? []).length : 1;
   const primary = theme.colors.primary;
-  const judgement = failed ? null : judgementOf(lastQuestion, submitted);
+  const judgement =
+    failed || !carriesJudgement(judgedSlot, submitted) ? null : judgementOf(judgedSlot, submitted);
   const judgementColor = judgement ? judgementColors[judgement.color] : palette.error[500];
 
   return (
@@ -384,11 +408,8 @@ export const AssessingScreen = observer(function AssessingScreen() {
               ) : null}
               <View style={styles.options}>{renderOptions(shownQuestion)}</View>
             </View>
-          ) : stale && nowQuestion ? (
-            <Pressable
-              onPress={() => void assessmentStore.fetchQuestion(nowQuestion.question_id)}
-              style={styles.retry}
-            >
+          ) : stale && wantedId && loadingId !== wantedId ? (
+            <Pressable onPress={() => void loadSlotQuestion(wantedId)} style={styles.retry}>
               <Placeholder />
               <Text style={[styles.note, styles.retryText]}>题目加载失败，点此重试</Text>
             </Pressable>

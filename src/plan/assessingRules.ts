@@ -4,7 +4,7 @@ import type { MaterialCommunityIcons } from '@expo/vector-icons';
 
 import type { FeedbackSoundName } from '../platform/feedbackSound';
 import type { HapticKind } from '../platform/haptics';
-import type { AssessmentRoundQuestion, QuestionType } from '../contract/records';
+import type { Assessment, AssessmentRoundQuestion, QuestionType } from '../contract/records';
 import { AnswerDontKnow, AnswerResultRight, AnswerResultWrong } from '../contract/records';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -85,4 +85,28 @@ export function feedbackOf(lastQuestion: AssessmentRoundQuestion, submitted: str
     return { sound: 'correct', colorValue: 1, haptic: 'success' };
   }
   return { sound: 'wrong', colorValue: -1, haptic: 'error' };
+}
+
+/**
+ * The slot of `question_id` as the server's copy of the test has it, when that copy shows it
+ * answered: an answer whose reply was lost, kept all the same. Null when the copy does not.
+ */
+export function keptSlot(
+  copy: Assessment | null | undefined,
+  questionId: string,
+): AssessmentRoundQuestion | null {
+  for (const round of copy?.rounds ?? []) {
+    for (const slot of round.questions ?? []) {
+      if (slot.question_id === questionId && slot.answer_at > 0) return slot;
+    }
+  }
+  return null;
+}
+
+/** Whether a judgement can be shown for the slot: it carries the server's result. */
+export function carriesJudgement(
+  slot: AssessmentRoundQuestion | null | undefined,
+  submitted: string,
+): boolean {
+  return submitted.startsWith(AnswerDontKnow) || typeof slot?.result === 'number';
 }
