@@ -83,6 +83,15 @@ export default [
           zones: [...layerZones, contractZone, ...featureZones, testingZone],
         },
       ],
+      // The web build drops accessibilityState: a screen reader there would hear no state.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'Give the state as aria-checked, aria-selected, aria-disabled or aria-expanded, which both platforms read.',
+        },
+      ],
     },
   },
 ];

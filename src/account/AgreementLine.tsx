@@ -16,7 +16,7 @@ export function AgreementLine({ agreed, onChange, onOpenPage }: AgreementLinePro
       <Pressable
         accessibilityLabel="我已阅读并同意"
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: agreed }}
+        aria-checked={agreed}
         onPress={() => onChange(!agreed)}
         style={styles.box}
         testID="agreement-checkbox"

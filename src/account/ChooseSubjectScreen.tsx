@@ -125,7 +125,8 @@ export const ChooseSubjectScreen = observer(function ChooseSubjectScreen() {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityState={isClass ? { expanded: item.opened } : { selected }}
+        aria-expanded={isClass ? item.opened : undefined}
+        aria-selected={isClass ? undefined : selected}
         onPress={() => {
           if (isClass) setOpenPath((path) => openPathAfterPress(path, item));
           else void onItemPressed(item.id);

@@ -13,7 +13,7 @@ export function SmsCodeButton({ lastSmsSendAt, sending, onPress }: SmsCodeButton
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: sending }}
+      aria-disabled={sending}
       disabled={sending}
       hitSlop={6}
       onPress={onPress}

@@ -92,7 +92,7 @@ export function WheelPicker({
       />
       <ScrollView
         ref={scroll}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         contentContainerStyle={styles.content}
         decelerationRate="fast"
         nestedScrollEnabled

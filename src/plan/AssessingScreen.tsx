@@ -474,7 +474,7 @@ export const AssessingScreen = observer(function AssessingScreen() {
           ) : null}
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: inFlight }}
+            aria-disabled={inFlight}
             disabled={inFlight}
             onPress={renderNextQuestion}
             testID="assessing-continue"

@@ -31,7 +31,7 @@ function ActionButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !action.canAct }}
+      aria-disabled={!action.canAct}
       onPress={() => {
         if (action.canAct) onPress();
       }}

@@ -44,7 +44,7 @@ export function BookTabView({ books, renderBook }: BookTabViewProps) {
               <Pressable
                 key={book.id}
                 accessibilityRole="tab"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => onTabPressed(i)}
                 style={[
                   styles.tab,

@@ -68,7 +68,7 @@ const ChapterRowView = memo(function ChapterRowView({
     >
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={() => onPress(id)}
         testID={`chapter-row-press-${id}`}

@@ -59,7 +59,7 @@ export function CheckerWithLetter({
   const box = (
     <View
       testID={`checker-${value}`}
-      accessibilityState={{ checked: state !== 'plain' && state !== 'wrongUnCheck' }}
+      aria-checked={state !== 'plain' && state !== 'wrongUnCheck'}
       accessibilityValue={{ text: state }}
       style={[
         styles.box,

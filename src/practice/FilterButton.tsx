@@ -16,7 +16,7 @@ export function FilterButton({ title, chosen, onPress }: FilterButtonProps) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      accessibilityState={{ selected: chosen }}
+      aria-selected={chosen}
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,

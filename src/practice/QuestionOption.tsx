@@ -38,7 +38,8 @@ export function QuestionOption({
     <Pressable
       testID={`option-${value}`}
       accessibilityRole={type === 'checkbox' ? 'checkbox' : 'radio'}
-      accessibilityState={{ checked, disabled }}
+      aria-checked={checked}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={() => {
         if (!disabled && typeof onCheck === 'function') onCheck(value);

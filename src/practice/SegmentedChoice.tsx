@@ -30,7 +30,7 @@ export function SegmentedChoice<T>({ items, value, onChoose }: SegmentedChoicePr
             key={item.label}
             accessibilityRole="button"
             accessibilityLabel={item.label}
-            accessibilityState={{ selected: chosen }}
+            aria-selected={chosen}
             onPress={() => onChoose(item.value)}
             style={({ pressed }) => [
               styles.button,
