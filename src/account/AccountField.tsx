@@ -1,6 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
 import { HelperText } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../theme/theme';
@@ -16,6 +23,9 @@ export interface AccountFieldProps {
   /** Shown under the field when set. */
   error: string | null;
   onFocus?: () => void;
+  /** The keyboard's return key, or Enter on the web. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
   /** Shows a clear icon on the right while the field holds text. */
   clearable?: boolean;
   /** Anything else at the right end of the field (the SMS code button). */
@@ -32,6 +42,8 @@ export function AccountField({
   keyboardType,
   error,
   onFocus,
+  onSubmitEditing,
+  returnKeyType,
   clearable,
   right,
   testID,
@@ -46,8 +58,10 @@ export function AccountField({
           keyboardType={keyboardType}
           onChangeText={onChangeText}
           onFocus={onFocus}
+          onSubmitEditing={onSubmitEditing}
           placeholder={placeholder}
           placeholderTextColor={palette.muted[400]}
+          returnKeyType={returnKeyType}
           style={[styles.input, { color: theme.defaults.textColor }]}
           testID={testID}
           value={value}

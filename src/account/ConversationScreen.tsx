@@ -15,6 +15,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { readFileAsBase64 } from '../platform/fileSystem';
+import { enterSends } from '../platform/enterKey';
 import {
   hasPhotoLibraryPermission,
   pickPhoto,
@@ -211,6 +212,12 @@ export const ConversationScreen = observer(function ConversationScreen() {
           <TextInput
             multiline
             onChangeText={setText}
+            onKeyPress={(event) => {
+              if (!enterSends(event)) return;
+              // The key sends, as the button does, instead of adding a line.
+              event.preventDefault();
+              void onSubmitText();
+            }}
             placeholder="在此输入文字~"
             placeholderTextColor={muted}
             ref={input}

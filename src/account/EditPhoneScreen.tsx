@@ -118,6 +118,7 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
         <PhoneCodeFields
           form={form}
           lastSmsSendAt={userStore.lastSmsSendAt}
+          onCodeSubmit={() => void onBindPress()}
           onSmsPress={() => void sendCode()}
           phonePlaceholder="新的手机号码"
           sending={sending}

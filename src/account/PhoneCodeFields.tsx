@@ -11,6 +11,8 @@ export interface PhoneCodeFieldsProps {
   /** An SMS request is on its way. */
   sending: boolean;
   onSmsPress: () => void;
+  /** The form's own button (sign in, bind), for the code field's return key or Enter. */
+  onCodeSubmit: () => void;
 }
 
 /** The number field and the SMS code field with its send button. */
@@ -20,6 +22,7 @@ export function PhoneCodeFields({
   lastSmsSendAt,
   sending,
   onSmsPress,
+  onCodeSubmit,
 }: PhoneCodeFieldsProps) {
   return (
     <>
@@ -40,10 +43,15 @@ export function PhoneCodeFields({
         keyboardType="number-pad"
         onChangeText={form.onCodeChange}
         onFocus={() => TelementryService.OnEvent(TelemetryEvent.code_input_focused)}
+        // Only a form that would pass goes: a key pressed half-way through typing shows no errors.
+        onSubmitEditing={() => {
+          if (form.complete()) onCodeSubmit();
+        }}
         placeholder="请输入验证码"
         right={
           <SmsCodeButton lastSmsSendAt={lastSmsSendAt} onPress={onSmsPress} sending={sending} />
         }
+        returnKeyType="go"
         testID="code-input"
         value={form.code}
       />

@@ -207,6 +207,26 @@ describe('SignInScreen phone sign-in', () => {
   });
 
   it.each([
+    ['a complete form signs in', Phone, Code, true],
+    ['a code still being typed does nothing', Phone, '123', false],
+    ['a wrong number does nothing', '23800138000', Code, false],
+  ])("the code field's return key: %s", async (_case, phone, code, signsIn) => {
+    const s = await setup();
+    fireEvent.press(screen.getByTestId('agreement-checkbox'));
+    fillForm(phone, code);
+    fireEvent(screen.getByTestId('code-input'), 'submitEditing');
+    await tick();
+    if (signsIn) {
+      expect(s.signInByPhone).toHaveBeenCalledWith(expect.objectContaining({ phone, code }));
+    } else {
+      expect(s.signInByPhone).not.toHaveBeenCalled();
+      // Nothing was submitted: no error line yet.
+      expect(screen.queryByText('请输入正确的验证码')).toBeNull();
+      expect(screen.queryByText('请输入正确的手机号码')).toBeNull();
+    }
+  });
+
+  it.each([
     ['401', new HttpError(401, 'x', 'refusal'), '请输入正确的手机号码和验证码！'],
     ['403', new HttpError(403, 'x', 'refusal'), '验证码超时，请重新发送！'],
     ['404', new HttpError(404, 'x', 'refusal'), '验证码输入错误过多，请重新发送！'],

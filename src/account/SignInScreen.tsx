@@ -396,6 +396,7 @@ export const SignInScreen = observer(function SignInScreen() {
             <PhoneCodeFields
               form={form}
               lastSmsSendAt={userStore.lastSmsSendAt}
+              onCodeSubmit={onPhoneSignInPress}
               onSmsPress={onSmsButtonPress}
               phonePlaceholder="请输入手机号码"
               sending={sending}

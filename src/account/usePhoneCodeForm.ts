@@ -44,6 +44,9 @@ export function usePhoneCodeForm(initialPhone: string, relaxed = false) {
       setCode(value);
       if (checkOnChange.current) checkCode(value);
     },
+    /** Both fields pass their rules as they stand, without showing any error. */
+    complete: (): boolean =>
+      isValidPhone(phoneRef.current, relaxed) && isValidCode(codeRef.current, relaxed),
     /** Checks both fields (showing both errors); the values when both pass, else null. */
     submit: (): { phone: string; code: string } | null => {
       checkOnChange.current = true;
