@@ -83,6 +83,18 @@ export default [
           zones: [...layerZones, contractZone, ...featureZones, testingZone],
         },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Dialog'],
+              message: 'Use AppDialog (widgets), which Esc also closes on the web.',
+            },
+          ],
+        },
+      ],
       // The web build drops accessibilityState: a screen reader there would hear no state.
       'no-restricted-syntax': [
         'error',
@@ -93,5 +105,9 @@ export default [
         },
       ],
     },
+  },
+  {
+    files: ['src/widgets/AppDialog.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ];

@@ -1,6 +1,7 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { AgreementLinks, type AgreementPage } from './AgreementLinks';
+import { AppDialog } from '../widgets/AppDialog';
 
 export interface AgreementDialogProps {
   visible: boolean;
@@ -15,9 +16,9 @@ export interface AgreementDialogProps {
 export function AgreementDialog({ visible, onAgree, onDismiss, onOpenPage }: AgreementDialogProps) {
   return (
     <Portal>
-      <Dialog onDismiss={onDismiss} testID="agreement-dialog" visible={visible}>
-        <Dialog.Title>隐私政策和用户协议</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog onDismiss={onDismiss} testID="agreement-dialog" visible={visible}>
+        <AppDialog.Title>隐私政策和用户协议</AppDialog.Title>
+        <AppDialog.Content>
           <Text variant="bodyMedium">
             请阅读
             <AgreementLinks
@@ -28,16 +29,16 @@ export function AgreementDialog({ visible, onAgree, onDismiss, onOpenPage }: Agr
             />
             {'\n'}同意后才可继续注册登录！
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={onDismiss} testID="agreement-refuse">
             不同意
           </Button>
           <Button onPress={onAgree} testID="agreement-agree">
             同意
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

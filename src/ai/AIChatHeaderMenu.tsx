@@ -1,10 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { Button, Dialog, Divider, IconButton, Menu, Portal } from 'react-native-paper';
+import { Button, Divider, IconButton, Menu, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { ConversationChannel, type AIChat } from '../contract/records';
+import { AppDialog } from '../widgets/AppDialog';
 
 export interface AIChatHeaderMenuProps {
   aiChat: AIChat | null | undefined;
@@ -68,9 +69,9 @@ export function AIChatHeaderMenu({ aiChat, onEditTitle }: AIChatHeaderMenuProps)
         <Menu.Item leadingIcon="alert-outline" onPress={reportContent} title="举报内容" />
       </Menu>
       <Portal>
-        <Dialog onDismiss={() => setDialogOpen(false)} visible={dialogOpen}>
-          <Dialog.Title>修改对话名称</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog onDismiss={() => setDialogOpen(false)} visible={dialogOpen}>
+          <AppDialog.Title>修改对话名称</AppDialog.Title>
+          <AppDialog.Content>
             <TextInput
               onChangeText={setTitle}
               style={[
@@ -80,12 +81,12 @@ export function AIChatHeaderMenu({ aiChat, onEditTitle }: AIChatHeaderMenuProps)
               testID="chat-title-input"
               value={title}
             />
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialog.Content>
+          <AppDialog.Actions>
             <Button onPress={() => setDialogOpen(false)}>取消</Button>
             <Button onPress={confirmRename}>确定</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     </>
   );

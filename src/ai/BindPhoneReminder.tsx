@@ -1,10 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { QuitApp } from '../app/QuitApp';
 import { useStores } from '../stores/StoresContext';
+import { AppDialog } from '../widgets/AppDialog';
 
 /**
  * Asks a learner without a bound phone to bind one: the generative AI service may only be used
@@ -34,18 +35,18 @@ export const BindPhoneReminder = observer(function BindPhoneReminder() {
 
   return (
     <Portal>
-      <Dialog onDismiss={calcelBind} visible={open}>
-        <Dialog.Title>身份验证提醒</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog onDismiss={calcelBind} visible={open}>
+        <AppDialog.Title>身份验证提醒</AppDialog.Title>
+        <AppDialog.Content>
           <Text variant="bodyMedium">
             您尚未绑定手机号码。根据相关规定，您需要绑定手机号码后，才能够使用生成式AI服务。
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={calcelBind}>取消</Button>
           <Button onPress={gotoBind}>去绑定</Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 });

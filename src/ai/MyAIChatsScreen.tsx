@@ -10,7 +10,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import type { AIChat, Assessment, Bot } from '../contract/records';
@@ -21,6 +21,7 @@ import { ToastService } from '../widgets/ToastService';
 import { AIUsageTermsDialog } from './AIUsageTermsDialog';
 import { chatPreview } from './MarkdownToTxt';
 import { RestultItem, type AIChatListItem } from './RestultItem';
+import { AppDialog } from '../widgets/AppDialog';
 
 export const AIChatsPageSize = 10;
 const CreateFailed = '创建对话失败，请稍后再试';
@@ -305,7 +306,7 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
       </MyActionsheet>
 
       <Portal>
-        <Dialog onDismiss={() => setPendingDelete(0)} visible={pendingDelete !== 0}>
+        <AppDialog onDismiss={() => setPendingDelete(0)} visible={pendingDelete !== 0}>
           <IconButton
             accessibilityLabel="关闭"
             icon="close"
@@ -313,11 +314,11 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
             size={18}
             style={styles.close}
           />
-          <Dialog.Title>删除对话</Dialog.Title>
-          <Dialog.Content>
+          <AppDialog.Title>删除对话</AppDialog.Title>
+          <AppDialog.Content>
             <Text variant="bodyMedium">你确定要删除这个AI对话吗？</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialog.Content>
+          <AppDialog.Actions>
             <Button
               onPress={() => {
                 void onDeleteAIChat();
@@ -327,9 +328,9 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
               确定删除
             </Button>
             <Button onPress={() => setPendingDelete(0)}>取消</Button>
-          </Dialog.Actions>
-        </Dialog>
-        <Dialog onDismiss={() => setInfoOpen(false)} visible={infoOpen}>
+          </AppDialog.Actions>
+        </AppDialog>
+        <AppDialog onDismiss={() => setInfoOpen(false)} visible={infoOpen}>
           <IconButton
             accessibilityLabel="关闭"
             icon="close"
@@ -337,16 +338,16 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
             size={18}
             style={styles.close}
           />
-          <Dialog.Title>错题精讲</Dialog.Title>
-          <Dialog.Content>
+          <AppDialog.Title>错题精讲</AppDialog.Title>
+          <AppDialog.Content>
             <Text variant="bodyMedium">
               请在刷题过程中，答错题目后，点击答案区域的“AI错题精讲”使用
             </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialog.Content>
+          <AppDialog.Actions>
             <Button onPress={() => setInfoOpen(false)}>确定</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
       <AIUsageTermsDialog />
     </View>

@@ -6,7 +6,7 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { deleteFile } from '../platform/fileSystem';
@@ -20,6 +20,7 @@ import {
 } from '../platform/recorder';
 import { MyLottieComponent } from '../widgets/MyLottieComponent';
 import { ToastService } from '../widgets/ToastService';
+import { AppDialog } from '../widgets/AppDialog';
 
 const voiceWave = require('./voiceWave.json');
 
@@ -243,16 +244,16 @@ export function RecordButton({ onRecordingEnd }: RecordButtonProps) {
         )}
       </View>
       <Portal>
-        <Dialog onDismiss={() => setDialogOpen(false)} visible={dialogOpen}>
-          <Dialog.Title>提示</Dialog.Title>
-          <Dialog.Content>
+        <AppDialog onDismiss={() => setDialogOpen(false)} visible={dialogOpen}>
+          <AppDialog.Title>提示</AppDialog.Title>
+          <AppDialog.Content>
             <Text variant="bodyMedium">Varnio需要获取你的麦克风权限，以便发送语音。</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+          </AppDialog.Content>
+          <AppDialog.Actions>
             <Button onPress={() => setDialogOpen(false)}>不同意</Button>
             <Button onPress={gotoAppSetting}>去授权</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     </View>
   );

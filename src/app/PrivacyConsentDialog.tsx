@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { ChannelConfig } from '../config/ChannelConfig';
 import { PrivacyUrl, UserTermsUrl } from '../net/HttpApis';
@@ -11,6 +11,7 @@ import { openWebLink } from '../widgets/openWebLink';
 import { QuitApp } from './QuitApp';
 import { TelementryService } from '../telemetry/TelementryService';
 import { useAppTheme } from '../theme/theme';
+import { AppDialog } from '../widgets/AppDialog';
 
 /** The privacy consent asked before anything else runs; refusing leaves the app. */
 export const PrivacyConsentDialog = observer(function PrivacyConsentDialog({
@@ -39,9 +40,9 @@ export const PrivacyConsentDialog = observer(function PrivacyConsentDialog({
   const link = { color: theme.colors.primary };
   return (
     <Portal>
-      <Dialog dismissable={false} dismissableBackButton onDismiss={QuitApp} visible={open}>
-        <Dialog.Title>隐私政策</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog dismissable={false} dismissableBackButton onDismiss={QuitApp} visible={open}>
+        <AppDialog.Title>隐私政策</AppDialog.Title>
+        <AppDialog.Content>
           <Text variant="bodyMedium">
             本应用尊重并保护所有用户的个人隐私权。为了给您提供更准确、更有个性化的服务
             {ChannelConfig.RecommendationCloseable ? '（可在“我”界面关闭）' : ''}
@@ -55,16 +56,16 @@ export const PrivacyConsentDialog = observer(function PrivacyConsentDialog({
             </Text>
             。
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
+        </AppDialog.Content>
+        <AppDialog.Actions style={styles.actions}>
           <Button mode="contained" onPress={agree} style={styles.button}>
             同意
           </Button>
           <Button onPress={QuitApp} style={styles.button} textColor={theme.colors.error}>
             不同意并退出APP
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 });

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, Checkbox, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { expireHoursText } from './assessmentFigures';
+import { AppDialog } from '../widgets/AppDialog';
 
 export interface AssessmentFTUEDialogProps {
   visible: boolean;
@@ -26,12 +27,12 @@ export function AssessmentFTUEDialog({
   const [ticked, setTicked] = useState(false);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} testID="assessment-ftue">
+      <AppDialog visible={visible} onDismiss={onClose} testID="assessment-ftue">
         <View style={styles.titleRow}>
-          <Dialog.Title style={styles.title}>提示</Dialog.Title>
+          <AppDialog.Title style={styles.title}>提示</AppDialog.Title>
           <IconButton icon="close" accessibilityLabel="关闭" onPress={onClose} />
         </View>
-        <Dialog.Content>
+        <AppDialog.Content>
           <Text style={styles.line}>Quell测试是Varnio独创的一种快速估分方法。</Text>
           <Text style={[styles.line, { color: theme.colors.primary }]}>
             做完第2轮（约10分钟）就算完成，即可使用“智能规划”等功能。
@@ -49,11 +50,11 @@ export function AssessmentFTUEDialog({
             style={styles.tick}
             testID="assessment-ftue-tick"
           />
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={() => onConfirm(ticked)}>确定</Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

@@ -2,11 +2,12 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, IconButton, Portal, Text } from 'react-native-paper';
 
 import { iconSizes, palette } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import { expireHoursText } from './assessmentFigures';
+import { AppDialog } from '../widgets/AppDialog';
 
 function Fact({ name, value }: { name: string; value: string }) {
   return (
@@ -35,12 +36,12 @@ export const AssessmentHelpButton = observer(function AssessmentHelpButton() {
         <MaterialCommunityIcons color="white" name="help-circle-outline" size={iconSizes.md} />
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
+        <AppDialog visible={open} onDismiss={close} style={styles.dialog}>
           <View style={styles.titleRow}>
-            <Dialog.Title style={styles.title}>测试说明</Dialog.Title>
+            <AppDialog.Title style={styles.title}>测试说明</AppDialog.Title>
             <IconButton icon="close" accessibilityLabel="关闭" onPress={close} />
           </View>
-          <Dialog.ScrollArea style={styles.scrollArea}>
+          <AppDialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
               <Text style={styles.fact}>
                 Quell测试是Varnio独创的一种快速估分方法，根据答题情况动态调整出题策略，让考生在短时间内获得尽可能准确的考试估分。
@@ -65,11 +66,11 @@ export const AssessmentHelpButton = observer(function AssessmentHelpButton() {
                 }
               </Text>
             </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
+          </AppDialog.ScrollArea>
+          <AppDialog.Actions>
             <Button onPress={close}>确定</Button>
-          </Dialog.Actions>
-        </Dialog>
+          </AppDialog.Actions>
+        </AppDialog>
       </Portal>
     </>
   );

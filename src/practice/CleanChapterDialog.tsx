@@ -1,6 +1,7 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
 
 import { palette } from '../theme/theme';
+import { AppDialog } from '../widgets/AppDialog';
 
 export interface CleanChapterDialogProps {
   isOpen: boolean;
@@ -19,22 +20,22 @@ export function CleanChapterDialog({
 }: CleanChapterDialogProps) {
   return (
     <Portal>
-      <Dialog visible={isOpen} onDismiss={onClose}>
-        <Dialog.Title>确定要清除？</Dialog.Title>
-        <Dialog.Content>
+      <AppDialog visible={isOpen} onDismiss={onClose}>
+        <AppDialog.Title>确定要清除？</AppDialog.Title>
+        <AppDialog.Content>
           <Text>
             清除做题记录，会将本章记录全部清除，包括错题本中的错题也会被移除，请慎重考虑！
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={onClose} disabled={busy}>
             不清除了
           </Button>
           <Button onPress={onConfirm} loading={busy} disabled={busy} textColor={palette.error[500]}>
             仍要清除
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, IconButton, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '../widgets/AppDialog';
 
 export interface InitAssessmentDialogProps {
   visible: boolean;
@@ -20,9 +21,9 @@ export function InitAssessmentDialog({
 }: InitAssessmentDialogProps) {
   return (
     <Portal>
-      <Dialog onDismiss={onClose} testID="init-assessment-dialog" visible={visible}>
+      <AppDialog onDismiss={onClose} testID="init-assessment-dialog" visible={visible}>
         <View style={styles.titleRow}>
-          <Dialog.Title style={styles.title}>Quell测试 - 快速摸底</Dialog.Title>
+          <AppDialog.Title style={styles.title}>Quell测试 - 快速摸底</AppDialog.Title>
           <IconButton
             accessibilityLabel="关闭"
             icon="close"
@@ -31,16 +32,16 @@ export function InitAssessmentDialog({
             testID="init-assessment-close"
           />
         </View>
-        <Dialog.Content>
+        <AppDialog.Content>
           <Text>准备好了吗？马上开始！</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={onIgnore}>不测试了</Button>
           <Button mode="contained" onPress={onStart}>
             开始测试
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

@@ -1,4 +1,5 @@
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Portal, Text } from 'react-native-paper';
+import { AppDialog } from '../widgets/AppDialog';
 
 export interface UpdateDialogProps {
   visible: boolean;
@@ -14,24 +15,24 @@ export interface UpdateDialogProps {
 export function UpdateDialog({ visible, onLater, onUpdate, onBack }: UpdateDialogProps) {
   return (
     <Portal>
-      <Dialog
+      <AppDialog
         dismissable={false}
         dismissableBackButton
         onDismiss={onBack}
         testID="update-dialog"
         visible={visible}
       >
-        <Dialog.Title>发现新版本</Dialog.Title>
-        <Dialog.Content>
+        <AppDialog.Title>发现新版本</AppDialog.Title>
+        <AppDialog.Content>
           <Text>新版本已发布，现在更新吗？</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+        </AppDialog.Content>
+        <AppDialog.Actions>
           <Button onPress={onLater}>暂不更新</Button>
           <Button mode="contained" onPress={onUpdate}>
             去更新
           </Button>
-        </Dialog.Actions>
-      </Dialog>
+        </AppDialog.Actions>
+      </AppDialog>
     </Portal>
   );
 }

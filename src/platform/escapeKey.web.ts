@@ -1,0 +1,34 @@
+import { useEffect, useRef } from 'react';
+
+// The dialogs Esc may close, the last opened last: Esc closes only the one in front.
+const open: (() => void)[] = [];
+let listening = false;
+
+function onKeyDown(event: Event) {
+  if ((event as KeyboardEvent).key !== 'Escape') return;
+  const front = open[open.length - 1];
+  if (!front) return;
+  event.preventDefault();
+  front();
+}
+
+/** While `active`, Esc calls `onEscape`, unless a dialog opened later is in front. */
+export function useEscapeKey(active: boolean, onEscape: () => void): void {
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
+  useEffect(() => {
+    if (!active || typeof document === 'undefined') return;
+    const entry = () => latest.current();
+    open.push(entry);
+    if (!listening) {
+      document.addEventListener('keydown', onKeyDown);
+      listening = true;
+    }
+    return () => {
+      const at = open.lastIndexOf(entry);
+      if (at >= 0) open.splice(at, 1);
+    };
+  }, [active]);
+}
