@@ -563,10 +563,32 @@ describe('learner data', () => {
         getMyAnsweredQuestionIds: () => ids,
       });
       made.http.setToken('tok');
+      made.userStore.setMe(userA);
       made.userStore.userAnsweredMap = { q1: true, q2: true };
+      made.userStore.userAnsweredUid = userA.uid;
       await made.userStore.fetchUserAnswered();
       return made;
     }
+
+    it.each<[string, number, boolean]>([
+      ['of the same account asks for no ids', userA.uid, false],
+      ['of another account is replaced', userB.uid, true],
+      ['of no known account (an older build) is replaced', 0, true],
+    ])('a stored set %s when the counts are equal', async (_name, owner, replaced) => {
+      const storage = memoryStorage({
+        UserStore: JSON.stringify({
+          userAnsweredMap: { [`${owner}-1`]: true, [`${owner}-2`]: true },
+          ...(owner ? { userAnsweredUid: owner } : {}),
+        }),
+      });
+      const { userStore, calls } = await makeStore(serverFor(userA, 'tok'), storage);
+      expect(await userStore.signInByPhone({ phone: '138', code: '1', ...common })).toBeNull();
+      expect(calls('getMyAnsweredQuestionIds')).toHaveLength(replaced ? 1 : 0);
+      expect(Object.keys(userStore.userAnsweredMap)).toEqual(
+        replaced ? ['7-1', '7-2'] : [`${owner}-1`, `${owner}-2`],
+      );
+      expect(userStore.userAnsweredUid).toBe(userA.uid);
+    });
 
     it('asks for no ids when the count equals the map', async () => {
       const { userStore, calls } = await withMap(2, ['x']);

@@ -175,6 +175,8 @@ export class UserStore {
   me: User | null = null;
   myProgress: Progress = emptyProgress();
   userAnsweredMap: Record<string, true> = {};
+  /** The account `userAnsweredMap` was fetched for; 0 for none. */
+  userAnsweredUid = 0;
   myCheckIn: CheckIn = defaultCheckIn();
 
   // Notice board
@@ -239,6 +241,7 @@ export class UserStore {
         'dailyRemindEnable',
         { key: 'dailyRemindTime', accepts: (v) => parseRemindTime(v) !== null },
         'userAnsweredMap',
+        'userAnsweredUid',
       ],
       { load: () => this.loadGuestToken() },
     );
@@ -402,6 +405,7 @@ export class UserStore {
     this.myProgress = emptyProgress();
     this.myCheckIn = defaultCheckIn();
     this.userAnsweredMap = {};
+    this.userAnsweredUid = 0;
     this.boardText = '';
     this.updateAvailable = false;
     this.updateUrl = '';
@@ -552,11 +556,12 @@ export class UserStore {
   }
 
   private startReload(): Promise<void> {
+    const me = this.fetchMe();
     const run: Promise<void> = Promise.all([
       this.fetchMyCheckIn(),
       this.fetchMyProgress(),
-      this.fetchUserAnswered(),
-      this.fetchMe(),
+      this.fetchUserAnswered(me),
+      me,
     ]).then(
       () => {
         if (this.runningReload === run) this.runningReload = null;
@@ -602,17 +607,27 @@ export class UserStore {
     }
   }
 
-  async fetchUserAnswered(): Promise<void> {
+  /**
+   * Brings the answered-id set in line with the server. The stored set belongs to the account
+   * it was fetched for (another learner of this install, or of another tab, may have written
+   * it), so only that account's count can vouch for it. During a reload the user record that
+   * names the account is awaited first (`userLoaded`).
+   */
+  async fetchUserAnswered(userLoaded?: Promise<void>): Promise<void> {
     if (!this.httpStore.token) return;
     try {
       const count = await this.httpStore.ApiRequest(HTTP_APIS.getMyAnsweredQuestionCount);
-      if (Number(count) === Object.keys(this.userAnsweredMap).length) return;
+      await userLoaded?.catch(() => undefined);
+      const uid = this.me?.uid ?? 0;
+      const ours = uid !== 0 && uid === this.userAnsweredUid;
+      if (ours && Number(count) === Object.keys(this.userAnsweredMap).length) return;
       const ids = await this.httpStore.ApiRequest(HTTP_APIS.getMyAnsweredQuestionIds);
       if (!Array.isArray(ids)) throw new Error('answered ids are not a list');
       // The server's list is the truth, an empty one included: stale ids would hide
       // questions that were never answered.
       runInAction(() => {
         this.userAnsweredMap = toAnsweredMap(ids);
+        this.userAnsweredUid = this.me?.uid ?? 0;
       });
     } catch (error) {
       warn('fetching the answered questions', error);
