@@ -26,6 +26,7 @@ import {
 import { hasContent, openDatabase, type Db } from './database';
 import { ConsoleLogController, consoleLogStream } from './logLines';
 import { PictureStore, PicturesPath } from './pictures';
+import { fairTurnsPlugin } from './plugins/fairTurns';
 import { securityPlugin } from './plugins/security';
 import { accountRoutes, sweepExpired } from './routes/account';
 import { learningRoutes } from './routes/learning';
@@ -258,6 +259,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
     });
   }
 
+  void app.register(fairTurnsPlugin);
   void app.register(securityPlugin);
 
   void app.register(async (api) => {

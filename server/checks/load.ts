@@ -75,6 +75,19 @@ async function learnersAnswering(server: LocalServer) {
     Array.from({ length: Learners }, (_, i) => signInGuest(server, clientAddress(i + 10))),
   );
   const deadline = Date.now() + Seconds * 1000;
+  // Meanwhile a learner opens the app every second: a new connection, then one request.
+  const connectWaits: number[] = [];
+  const newcomer = (async () => {
+    for (let n = 0; Date.now() < deadline - 1000; n++) {
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const res = await server.call('GET', '/subjects', {
+        from: clientAddress(Learners + 20 + (n % 200)),
+        newConnection: true,
+      });
+      if (res.body.code !== 200) throw new Error(`a new learner's request: ${res.body.error}`);
+      connectWaits.push(res.ms);
+    }
+  })();
   const latencies: number[] = [];
   let sent = 0;
   let acknowledged = 0;
@@ -104,13 +117,23 @@ async function learnersAnswering(server: LocalServer) {
       }
     }),
   );
+  await newcomer;
 
   const check = new Database(server.databasePath, { readonly: true });
   const stored = (check.prepare('SELECT COUNT(*) AS n FROM answer_log').get() as { n: number }).n;
   const integrity = (check.pragma('integrity_check') as { integrity_check: string }[])[0]
     ?.integrity_check;
   check.close();
-  return { sent, acknowledged, stored, errors, p99: percentile(latencies, 99), integrity };
+  return {
+    sent,
+    acknowledged,
+    stored,
+    errors,
+    p99: percentile(latencies, 99),
+    connectP99: percentile(connectWaits, 99),
+    connects: connectWaits.length,
+    integrity,
+  };
 }
 
 async function main() {
@@ -125,7 +148,9 @@ async function main() {
     const load = await learnersAnswering(server);
     console.log(
       `load: ${Learners} learners for ${Seconds} s: ${load.sent} answers sent, ${load.acknowledged} acknowledged, ` +
-        `${load.stored} stored, ${load.errors} errors, p99 ${load.p99.toFixed(1)} ms, integrity_check ${load.integrity}`,
+        `${load.stored} stored, ${load.errors} errors, p99 ${load.p99.toFixed(1)} ms; ` +
+        `a newly connecting learner waited p99 ${load.connectP99.toFixed(1)} ms (${load.connects} arrivals); ` +
+        `integrity_check ${load.integrity}`,
     );
     if (load.errors > 0 || load.stored !== load.acknowledged || load.integrity !== 'ok')
       failed = true;

@@ -27,7 +27,7 @@ export interface LocalServer {
   call<T = unknown>(
     method: string,
     urlPath: string,
-    options?: { token?: string; body?: unknown; from?: string },
+    options?: { token?: string; body?: unknown; from?: string; newConnection?: boolean },
   ): Promise<Reply<T>>;
   output(): string;
   stop(): Promise<void>;
@@ -77,7 +77,11 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
   child.stdout?.on('data', (c: Buffer) => (log += c.toString()));
   child.stderr?.on('data', (c: Buffer) => (log += c.toString()));
 
-  const call: LocalServer['call'] = (method, urlPath, { token, body, from = '127.0.0.1' } = {}) =>
+  const call: LocalServer['call'] = (
+    method,
+    urlPath,
+    { token, body, from = '127.0.0.1', newConnection = false } = {},
+  ) =>
     new Promise((resolve, reject) => {
       const payload = body === undefined ? undefined : Buffer.from(JSON.stringify(body));
       const started = performance.now();
@@ -87,7 +91,8 @@ export async function startLocalServer(env: Record<string, string> = {}): Promis
           port,
           method,
           path: `/api${urlPath}`,
-          agent: agentFor(from),
+          // A new connection of its own, closed after the reply, or one kept for the address.
+          ...(newConnection ? { agent: false, localAddress: from } : { agent: agentFor(from) }),
           headers: {
             Accept: 'application/json',
             'Content-Type': 'application/json',
