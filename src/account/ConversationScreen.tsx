@@ -2,15 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  TextInput,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
@@ -27,6 +19,7 @@ import {
   type ConversationMessage,
 } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
+import { KeyboardAvoidingBottom } from '../widgets/KeyboardAvoidingBottom';
 import { ToastService } from '../widgets/ToastService';
 import { ConversationPostFailures, failureText } from './accountMessages';
 import { calculateBase64ByteSize } from './calculateBase64ByteSize';
@@ -179,10 +172,7 @@ export const ConversationScreen = observer(function ConversationScreen() {
   const muted = theme.palette.grey[500];
 
   return (
-    <KeyboardAvoidingView
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      style={[styles.page, { backgroundColor: theme.colors.background }]}
-    >
+    <KeyboardAvoidingBottom style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <ScrollView
         contentContainerStyle={styles.list}
         onContentSizeChange={() => scroll.current?.scrollToEnd({ animated: true })}
@@ -258,7 +248,7 @@ export const ConversationScreen = observer(function ConversationScreen() {
       >
         <Text>Varnio需要获取你的相册权限，以便你可以上传图片。</Text>
       </SimpleDialog>
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingBottom>
   );
 });
 

@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,6 +20,7 @@ import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../contract/recor
 import { useStores } from '../stores/StoresContext';
 import { AIIcon } from '../widgets/AIIcon';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';
+import { KeyboardAvoidingBottom } from '../widgets/KeyboardAvoidingBottom';
 import { MyMarkdown } from '../widgets/MyMarkdown';
 import { timestampToTimeString } from '../widgets/timeTexts';
 import { ToastService } from '../widgets/ToastService';
@@ -430,10 +429,7 @@ export const AIChatView = observer(function AIChatView({
       darkMode={theme.dark}
       watermarkText={watermarkText(userStore.me?.uid, chat?.id)}
     >
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={styles.grow}
-      >
+      <KeyboardAvoidingBottom>
         <ScrollView contentContainerStyle={styles.column} ref={scrollRef} style={styles.grow}>
           {headBlock ? (
             <View style={[styles.head, { backgroundColor: surface70 }]}>{headBlock}</View>
@@ -522,7 +518,7 @@ export const AIChatView = observer(function AIChatView({
             </>
           )}
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingBottom>
     </WatermarkBackgroundView>
   );
 });
