@@ -8,7 +8,14 @@ import { HttpError } from '../net/HttpError';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
 import { failingReads } from '../testing/failingReads';
 import { memoryStorage } from '../testing/memoryStorage';
-import { stubRefusal, stubServer, stubStatus, type StubReply } from '../testing/stubServer';
+import { offContract } from '../testing/serveReplies';
+import {
+  stubRefusal,
+  stubServer,
+  stubStatus,
+  type StubFailure,
+  type StubReplies,
+} from '../testing/stubServer';
 import { StoresProvider } from '../stores/StoresContext';
 import { AnimatedSplashScreen, SplashFadeDelay, SplashFadeDuration } from './AnimatedSplashScreen';
 import { App } from './App';
@@ -201,12 +208,12 @@ describe('app loader', () => {
 
   describe('over the real REST client, with a kept sign-in', () => {
     const user = { uid: 7, name: 'A', phone: '', avatar: '', wechat_union_id: '', subject: '' };
-    const answers: Partial<Record<HttpApiKey, StubReply>> = {
+    const answers: StubReplies = {
       getMe: user,
-      getMyCheckIn: {},
-      getMyProgress: {},
+      getMyCheckIn: offContract({}),
+      getMyProgress: offContract({}),
       getMyAnsweredQuestionCount: 0,
-      getBoard: {},
+      getBoard: offContract({}),
       getServerConfig: {},
       getSubjects: [],
     };
@@ -220,7 +227,7 @@ describe('app loader', () => {
     it('a sign-in the server has ended opens signed out, without an alert', async () => {
       server = stubServer({ ...answers });
       for (const key of Object.keys(answers) as HttpApiKey[]) {
-        if (HTTP_APIS[key].needAuth) server.replies[key] = stubStatus(401);
+        if (HTTP_APIS[key].needAuth) Object.assign(server.replies, { [key]: stubStatus(401) });
       }
       draw();
       expect(await screen.findByText('content')).toBeTruthy();
@@ -252,7 +259,7 @@ describe('app loader', () => {
       expect(stores.userStore.isSignedIn).toBe(true);
     });
 
-    it.each<[string, HttpApiKey, StubReply]>([
+    it.each<[string, HttpApiKey, StubFailure]>([
       ['a 503 of the configuration', 'getServerConfig', stubStatus(503)],
       ['an envelope 500 of the configuration', 'getServerConfig', stubRefusal(500)],
       ['a 503 of the subject list', 'getSubjects', stubStatus(503)],

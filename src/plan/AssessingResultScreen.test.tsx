@@ -225,7 +225,8 @@ describe('a result that cannot be loaded', () => {
       expect(screen.queryByText(/超越全国|严谨度|无法通过考试/)).toBeNull();
       expect(warn).toHaveBeenCalled();
 
-      server.replies[key] = key === 'getAssessment' ? running() : [running()];
+      if (key === 'getAssessment') server.replies.getAssessment = running();
+      else server.replies.getAssessments = [running()];
       fireEvent.press(screen.getByText('加载失败，点此重试'));
       expect(await screen.findByText('59 ~ 65', { exact: false })).toBeTruthy();
       expect(screen.queryByText('加载失败，点此重试')).toBeNull();

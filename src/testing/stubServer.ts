@@ -1,12 +1,17 @@
-import { HTTP_APIS, type HttpApiKey } from '../net/HttpApis';
+import { HTTP_APIS, type ApiReply, type HttpApiKey } from '../net/HttpApis';
 
 /** The values of one request: its query, its path placeholders and its JSON body. */
 export type RequestValues = Record<string, unknown>;
+type Answer<K extends HttpApiKey> = ApiReply<K> | Error | StubFailure;
 /**
- * A reply of the stand-in server: the `data` of its envelope; an `Error`, which makes `fetch`
- * reject as a lost connection does; or a function of the request's values giving either.
+ * A reply of the stand-in server for key `K`: the `data` of its envelope, typed by the key; a
+ * `StubFailure`; an `Error`, which makes `fetch` reject as a lost connection does; or a function
+ * of the request's values giving one of them.
  */
-export type StubReply = unknown;
+export type StubReply<K extends HttpApiKey> =
+  Answer<K> | ((values: RequestValues) => Answer<K> | Promise<Answer<K>>);
+/** The stand-in server's replies, by API key. */
+export type StubReplies = { [K in HttpApiKey]?: StubReply<K> };
 
 interface Route {
   key: HttpApiKey;
@@ -55,9 +60,9 @@ export const stubRefusal = (code: number, error = 'refused') => new StubFailure(
  * answered from `replies` by its API entry, in the server's envelope. An entry without a reply
  * fails as a lost connection. Call `restore` when done.
  */
-export function stubServer(replies: Partial<Record<HttpApiKey, StubReply>> = {}) {
+export function stubServer(replies: StubReplies = {}) {
   const realFetch = global.fetch;
-  const table: Partial<Record<HttpApiKey, StubReply>> = { ...replies };
+  const table: StubReplies = { ...replies };
   const requests: { key: HttpApiKey; values: RequestValues }[] = [];
   const fetchMock = jest.fn(async (url: string, init: RequestInit = {}) => {
     const [path = '', query = ''] = url.split('?');
@@ -75,7 +80,7 @@ export function stubServer(replies: Partial<Record<HttpApiKey, StubReply>> = {})
     if (typeof init.body === 'string') Object.assign(values, JSON.parse(init.body) as object);
     if (!key) throw new TypeError('Network request failed');
     requests.push({ key, values });
-    let reply = table[key];
+    let reply: unknown = table[key];
     if (typeof reply === 'function') reply = await (reply as (v: RequestValues) => unknown)(values);
     if (reply === undefined || reply instanceof Error)
       throw new TypeError('Network request failed');
