@@ -3,7 +3,6 @@ import { configure } from 'mobx';
 import { TextInput } from 'react-native';
 
 import { AppImgBase } from '../config/Constants';
-import type { ApiEntry } from '../net/HttpApis';
 import { HttpError } from '../net/HttpError';
 import { readFileAsBase64 } from '../platform/fileSystem';
 import {
@@ -20,6 +19,7 @@ import {
   type User,
 } from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
+import { serveReplies } from '../testing/serveReplies';
 import { ToastService } from '../widgets/ToastService';
 import { ConversationScreen } from './ConversationScreen';
 
@@ -65,23 +65,21 @@ function setup({ params, user = me, threads = {}, postError, before }: Setup = {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   const held = new Map(Object.entries(threads).map(([k, v]) => [Number(k), [...(v ?? [])]]));
   const posts: { channel: number; msg_type: number; content: string }[] = [];
-  const apiRequest = jest
-    .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation((api: ApiEntry, raw?: unknown) => {
-      const p = raw as Record<string, unknown>;
-      if (api.method === 'GET') {
-        return Promise.resolve({ messages: held.get(Number(p.conversation_channel)) ?? [] });
-      }
-      if (postError) return Promise.reject(postError);
-      const post = p as (typeof posts)[number];
+  const { spy: apiRequest } = serveReplies(stores, {
+    getMyConversation: ({ conversation_channel }) => ({
+      messages: held.get(Number(conversation_channel)) ?? [],
+    }),
+    addMyConversation: (post) => {
+      if (postError) return postError;
       posts.push(post);
       const list = [
         ...(held.get(post.channel) ?? []),
         { content: post.content, msg_type: post.msg_type, created_at: At, from_user: true },
       ];
       held.set(post.channel, list);
-      return Promise.resolve({ messages: list });
-    });
+      return { messages: list };
+    },
+  });
   if (user) act(() => stores.userStore.setMe(user));
   before?.(stores);
   const view = renderInStack('ConversationScreen', ConversationScreen, { params, stores });

@@ -2,17 +2,22 @@ import { act, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
 import { createStores } from '../stores/createStores';
+import type { HelpArticle } from '../contract/records';
 import { memoryStorage } from '../testing/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
+import { offContract, serveReplies } from '../testing/serveReplies';
 import { HelpDetailScreen } from './HelpDetailScreen';
 
 configure({ safeDescriptors: false });
 
 const article = { id: 'h1', title: '如何切换考试科目', content: '在**我的**页面选择科目。' };
 
-function setup(params: Record<string, unknown> | undefined, reply: () => Promise<unknown>) {
+function setup(
+  params: Record<string, unknown> | undefined,
+  reply: () => Promise<HelpArticle | null>,
+) {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
-  const apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation(reply);
+  const { spy: apiRequest } = serveReplies(stores, { getHelpDetail: reply });
   const view = renderInStack('HelpDetailScreen', HelpDetailScreen, { params, stores });
   return { ...view, apiRequest };
 }
@@ -38,7 +43,12 @@ describe('HelpDetailScreen', () => {
       () => Promise.reject(new Error('404')),
       [['help article failed (404)']],
     ],
-    ['when the reply has no id', { helpId: 'h9' }, () => Promise.resolve({ title: '无' }), []],
+    [
+      'when the reply has no id',
+      { helpId: 'h9' },
+      () => Promise.resolve(offContract({ title: '无' })),
+      [],
+    ],
   ])('stays empty %s', async (_case, params, reply, logged) => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     setup(params, reply);

@@ -4,8 +4,10 @@ import { configure } from 'mobx';
 import { WechatCoprId, WechatKfUrl } from '../config/Constants';
 import { isWXAppInstalled, openCustomerServiceChat, WechatError } from '../platform/wechat';
 import { createStores } from '../stores/createStores';
+import type { HelpArticle } from '../contract/records';
 import { memoryStorage } from '../testing/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
+import { serveReplies } from '../testing/serveReplies';
 import { HelpScreen } from './HelpScreen';
 
 jest.mock('../platform/wechat', () => ({
@@ -24,9 +26,9 @@ const articles = [
   { id: 'h2', title: '题目有错误怎么办' },
 ];
 
-function setup(list: Promise<unknown> = Promise.resolve(articles)) {
+function setup(list: Promise<HelpArticle[]> = Promise.resolve(articles)) {
   const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
-  const apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockReturnValue(list);
+  const { spy: apiRequest } = serveReplies(stores, { getHelpList: () => list });
   return { ...renderInStack('HelpScreen', HelpScreen, { stores }), apiRequest };
 }
 

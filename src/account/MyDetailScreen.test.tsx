@@ -7,6 +7,7 @@ import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import type { User } from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
+import { serveReplies } from '../testing/serveReplies';
 import { ToastService } from '../widgets/ToastService';
 import { MyDetailScreen } from './MyDetailScreen';
 
@@ -50,13 +51,22 @@ async function setup(me: User = user, deletion: Promise<unknown> = Promise.resol
     userStore.setMe(me);
   });
   const tokenAtRequest: string[] = [];
-  const apiRequest = jest.spyOn(httpStore, 'ApiRequest').mockImplementation((api) => {
-    if (api.url.endsWith('/me')) tokenAtRequest.push(httpStore.token);
-    if (api.method === 'DELETE') return deletion;
-    return api.url.includes('name')
-      ? Promise.resolve({ ...me, name: '新名字' })
-      : Promise.resolve(true);
-  });
+  const { spy: apiRequest } = serveReplies(
+    httpStore,
+    {
+      deleteMe: () => {
+        tokenAtRequest.push(httpStore.token);
+        return deletion;
+      },
+      editName: () => ({ ...me, name: '新名字' }),
+    },
+    {
+      unserved: (key) => {
+        if (key === 'getMe') tokenAtRequest.push(httpStore.token);
+        return true;
+      },
+    },
+  );
   const editName = jest.spyOn(userStore, 'editName');
   const deleteAccount = jest.spyOn(userStore, 'deleteAccount');
   const view = renderInStack('MyDetailScreen', MyDetailScreen, { stores, withHome: true });
