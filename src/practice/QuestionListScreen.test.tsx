@@ -172,6 +172,8 @@ it('opens a leaf on exactly the list’s questions and records it as the book’
     screenTitle: '高频考点',
     questionFilter: null,
     questionListChapterId: '7105',
+    questionListId: 'L1',
+    bookId: BookId,
   });
 });
 

@@ -50,6 +50,9 @@ export const QuestionListScreen = observer(function QuestionListScreen() {
       screenTitle: params.screenTitle ?? list.title,
       questionFilter: null,
       questionListChapterId: row.id,
+      // What a reload of the question screen's address needs to find this list's chapter again.
+      questionListId: list.id,
+      bookId: list.book_id ?? '',
     };
     navigation.push('QuestionScreen', { ...next });
   };

@@ -34,6 +34,7 @@ import {
   applyQueueRule,
   buildAnswerCard,
   filterChapterQuestionIds,
+  findQuestionListChapter,
   findQuestionListLeaf,
   initQuestionIndex,
   startIndex,
@@ -245,8 +246,26 @@ export class QuestionScreenModel {
       return;
     }
     if (p.questionListChapterId) {
-      const leaf = findQuestionListLeaf(questionStore.nowQuestionList, chapterStore.chapterChain);
+      const listChapterId = p.questionListChapterId;
+      // A reload of the address finds no list open: the list named there is fetched again, and
+      // the chapter chain rebuilt from the list's book.
+      const listId = p.questionListId;
+      const open = questionStore.nowQuestionList;
+      const [list] = await Promise.all([
+        listId && open?.id !== listId ? questionStore.fetchQuestionList(listId) : open,
+        this.chapter ? null : this.findChapter(),
+      ]);
+      if (this.closed) return;
+      if (!list && listId) return this.failLoad();
+      const leaf =
+        findQuestionListLeaf(list, chapterStore.chapterChain) ??
+        findQuestionListChapter(list, listChapterId);
       const ids = Array.isArray(leaf?.question_ids) ? [...leaf.question_ids] : [];
+      if (ids.length === 0) {
+        ToastService.show('没有符合条件的题目', { duration: ToastMs });
+        this.nav.goBack();
+        return;
+      }
       this.setList(ids, startIndex(ids, p.questionId, questionStore.userQuestionMap));
       return;
     }

@@ -9,7 +9,7 @@ import { LinkingConfig } from '../app/LinkingConfig';
 import { RootNavigator } from '../app/RootNavigator';
 import { HTTP_APIS } from '../net/HttpApis';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
-import type { ChapterRecord, Question, User } from '../contract/records';
+import type { ChapterRecord, Question, QuestionList, User } from '../contract/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { TelementryService } from '../telemetry/TelementryService';
 import { fakeQuestion } from '../testing/fakeQuestion';
@@ -47,7 +47,7 @@ jest.mock('../app/homeTabs', () => {
     homeTabs: actual.homeTabs.map((tab) => ({ ...tab, component: pendingScreen(tab.title) })),
   };
 });
-const mockPlatform = { addressBar: true };
+const mockPlatform = { addressBar: true, listFails: false };
 jest.mock('../platform/addressBar', () => ({
   get hasAddressBar() {
     return mockPlatform.addressBar;
@@ -82,6 +82,23 @@ const filterLists = {
 
 const question = (id: string): Question => fakeQuestion(id);
 
+// A featured list over the same book: its leaf holds two of the chapter's questions.
+const questionList: QuestionList = {
+  id: 'L1',
+  title: '高频考点',
+  book_id: BookId,
+  chapters: [
+    {
+      id: 'c1',
+      title: '内科学',
+      count: 2,
+      children: [
+        { id: 'c11', title: '心血管系统', count: 2, children: [], question_ids: ['q3', 'q1'] },
+      ],
+    },
+  ],
+};
+
 const storage = memoryStorage();
 let stores: Stores;
 let apiRequest: jest.SpyInstance;
@@ -110,6 +127,10 @@ async function openAt(path: string) {
       return { question_ids: ['q1', 'q2', 'q3'], user_question_map: {} };
     }
     if (api === HTTP_APIS.getQuestion) return question(String(params?.question_id));
+    if (api === HTTP_APIS.getQuestionList) {
+      if (mockPlatform.listFails) throw new Error('offline');
+      return questionList;
+    }
     return null;
   }) as never);
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`varnio://${path}`);
@@ -139,6 +160,7 @@ async function pageShows(id: string, number: string) {
 beforeEach(() => {
   storage.data.clear();
   mockPlatform.addressBar = true;
+  mockPlatform.listFails = false;
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // Without an app manifest the link prefix falls back to the scheme, and says so.
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -190,5 +212,35 @@ describe('the question screen at its address', () => {
     });
     await pageShows('q3', '2/3');
     expect(mockRoute.params).toBe(opened);
+  }, 30_000);
+
+  // The parameters the question list screen opens a leaf with.
+  const listAddress = `question?chapterId=c11&questionIndex=0&screenTitle=${encodeURIComponent('高频考点')}&questionListChapterId=c11&questionListId=L1&bookId=${BookId}`;
+
+  it('of a featured list, after a reload fetches the list again and starts on the question shown', async () => {
+    const first = await openAt(listAddress);
+    await pageShows('q3', '1/2');
+    await act(async () => {
+      fireEvent(screen.getByTestId('question-pager'), 'pageSelected', {
+        nativeEvent: { position: 1 },
+      });
+    });
+    await pageShows('q1', '2/2');
+    const address = addressNow();
+    expect(address).toContain('questionListId=L1');
+    first.unmount();
+
+    await openAt(address);
+    await pageShows('q1', '2/2');
+    expect(stores.questionStore.nowQuestionList?.id).toBe('L1');
+  }, 30_000);
+
+  it('of a featured list that cannot be fetched offers a retry, never an endless spinner', async () => {
+    mockPlatform.listFails = true;
+    await openAt(listAddress);
+    const retry = await screen.findByText('题目加载失败，点此重试', {}, { timeout: 10_000 });
+    mockPlatform.listFails = false;
+    fireEvent.press(retry);
+    await pageShows('q3', '1/2');
   }, 30_000);
 });

@@ -9,6 +9,8 @@ export interface QuestionScreenParams {
   progressIndex?: ProgressIndex;
   questionFilter?: QuestionFilterSelection | null;
   questionListChapterId?: string;
+  /** The open featured list, for a reload of the address to fetch it again. */
+  questionListId?: string;
   hideAnswer?: boolean;
   fromSmartPlan?: boolean;
   fromSmart?: boolean;
@@ -100,6 +102,8 @@ export function parseQuestionScreenParams(raw: unknown): QuestionScreenParams {
   if (questionFilter !== undefined) out.questionFilter = questionFilter;
   const listChapterId = parseId(p.questionListChapterId);
   if (listChapterId !== undefined) out.questionListChapterId = listChapterId;
+  const listId = parseId(p.questionListId);
+  if (listId !== undefined) out.questionListId = listId;
   const hideAnswer = parseBoolean(p.hideAnswer);
   if (hideAnswer !== undefined) out.hideAnswer = hideAnswer;
   const fromSmartPlan = parseBoolean(p.fromSmartPlan);

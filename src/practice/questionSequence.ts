@@ -58,6 +58,22 @@ export function findQuestionListLeaf(
   return null;
 }
 
+/** The chapter of the list with this id, at any depth; null when the list has none. */
+export function findQuestionListChapter(
+  list: QuestionList | null | undefined,
+  chapterId: string,
+): QuestionListChapter | null {
+  const walk = (level: readonly QuestionListChapter[] | undefined): QuestionListChapter | null => {
+    for (const node of Array.isArray(level) ? level : []) {
+      if (node.id === chapterId) return node;
+      const below = walk(node.children);
+      if (below) return below;
+    }
+    return null;
+  };
+  return walk(list?.chapters);
+}
+
 /** Later years first (no year lowest); then more similar questions first; then id as text. */
 export function questionSequenceComparator(a: QuestionFilterRecord, b: QuestionFilterRecord) {
   const ya = a.year ?? '';
