@@ -70,8 +70,12 @@ export class BookStore {
 
   /** Books whose index request is in flight. */
   readonly fetchingBook: Record<string, boolean> = {};
-  /** The running tree load of each book kept in the store: later callers share it. */
-  private readonly treeLoads = new Map<string, Promise<Chapter[]>>();
+  /**
+   * The running tree load of each book kept in the store, with the sign-in it was asked for:
+   * later callers of that sign-in share it. A load of an ended sign-in has its reply dropped,
+   * so the next sign-in asks afresh.
+   */
+  private readonly treeLoads = new Map<string, { token: string; load: Promise<Chapter[]> }>();
 
   constructor(readonly httpStore: HttpStore) {
     makeObservable<BookStore, 'setChapterTree' | 'markQuestionFilterFailed'>(this, {
@@ -164,8 +168,9 @@ export class BookStore {
     const id = bookId || this.bookId;
     if (!id) return Promise.resolve([]);
     if (!update) return this.loadTree(id).then((tree) => tree?.chapters ?? []);
+    const token = this.httpStore.token;
     const running = this.treeLoads.get(id);
-    if (running) return running;
+    if (running?.token === token) return running.load;
     const previous = this.chapterTreeOf(id);
     // A tree on screen stays while it is asked for again.
     if (previous?.state !== 'ready') {
@@ -177,6 +182,8 @@ export class BookStore {
       });
     }
     const load = this.loadTree(id).then((tree) => {
+      // A newer load of the book (of a later sign-in) owns its state now.
+      if (this.treeLoads.get(id) !== entry) return tree?.chapters ?? [];
       this.treeLoads.delete(id);
       if (tree) {
         this.setChapterTree(id, { state: 'ready', ...tree });
@@ -192,7 +199,8 @@ export class BookStore {
       }
       return [];
     });
-    this.treeLoads.set(id, load);
+    const entry = { token, load };
+    this.treeLoads.set(id, entry);
     return load;
   }
 

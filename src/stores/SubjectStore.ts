@@ -64,9 +64,11 @@ export class SubjectStore {
   loadStoreFinished = false;
 
   private subjectsLoading: Promise<void> | null = null;
+  /** The running plan request, with the sign-in it was asked for (only that one shares it). */
   private smartPlanRequest: {
     subjectId: string;
     recalculate: boolean;
+    token: string;
     result: Promise<SmartPlanResult | null>;
   } | null = null;
   private readonly learner: LearnerData;
@@ -239,7 +241,9 @@ export class SubjectStore {
   async fetchSmartPlan(recalculate = false): Promise<SmartPlanResult | null> {
     const subjectId = this.selectedSubjectId;
     if (!subjectId) return null;
-    const running = this.smartPlanRequest;
+    const token = this.httpStore.token;
+    // A request of an ended sign-in has its reply dropped: the next sign-in asks afresh.
+    const running = this.smartPlanRequest?.token === token ? this.smartPlanRequest : null;
     if (running) {
       if (running.subjectId === subjectId && (running.recalculate || !recalculate)) {
         return running.result;
@@ -248,13 +252,16 @@ export class SubjectStore {
       return this.fetchSmartPlan(recalculate);
     }
     const result = this.requestSmartPlan(subjectId, recalculate);
-    this.smartPlanRequest = { subjectId, recalculate, result };
+    const request = { subjectId, recalculate, token, result };
+    this.smartPlanRequest = request;
     this.fetchingSmartPlan = true;
     try {
       return await result;
     } finally {
-      this.smartPlanRequest = null;
-      this.fetchingSmartPlan = false;
+      if (this.smartPlanRequest === request) {
+        this.smartPlanRequest = null;
+        this.fetchingSmartPlan = false;
+      }
     }
   }
 
