@@ -1,14 +1,16 @@
 import { when } from 'mobx';
 
+import type { ChapterRecord, SmartPlanResult } from '../contract/records';
+
 import { stubServer, stubStatus } from '../testing/stubServer';
 import type { Stores } from './createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import { allStoreLoadFinished, createStores } from './createStores';
 
 /** Replies held until released, one per request, in the order the requests were sent. */
-function heldReplies(value: unknown) {
+function heldReplies<T>(value: T) {
   const releases: (() => void)[] = [];
-  const reply = () => new Promise((resolve) => releases.push(() => resolve(value)));
+  const reply = () => new Promise<T>((resolve) => releases.push(() => resolve(value)));
   return { reply, release: (n: number) => releases[n]?.() };
 }
 
@@ -49,7 +51,16 @@ describe.each(endings)('a request still running at %s, then a new sign-in', (_en
     ['the old reply first', [0, 1]],
     ['the new reply first', [1, 0]],
   ])('the book tree is asked afresh and shows (%s)', async (_order, order) => {
-    const chapters = heldReplies([{ id: 'c1', title: '第一章', superior_ids: [] }]);
+    const chapter: ChapterRecord = {
+      id: 'c1',
+      title: '第一章',
+      count: 3,
+      superior_ids: [],
+      weight_count: 0,
+      weight_percent: 0,
+      right_rate_avg: 0,
+    };
+    const chapters = heldReplies([chapter]);
     server = stubServer({ getBookChapters: chapters.reply });
     const stores = await signedIn();
     const before = stores.bookStore.fetchChapters('1', true);
@@ -69,7 +80,17 @@ describe.each(endings)('a request still running at %s, then a new sign-in', (_en
     ['the old reply first', [0, 1]],
     ['the new reply first', [1, 0]],
   ])('the smart plan is asked afresh and arrives (%s)', async (_order, order) => {
-    const plans = heldReplies({ plan: { chapters: [] } });
+    const plans = heldReplies<SmartPlanResult>({
+      plan: {
+        book_id: '1',
+        chapters: [],
+        pause_chapter_ids: [],
+        assessment_finished_at: 0,
+        need_assessment: false,
+        practice_since_round: 0,
+      },
+      question_count_per_round: 10,
+    });
     server = stubServer({ getSmartPlan: plans.reply });
     const stores = await signedIn();
     const before = stores.subjectStore.fetchSmartPlan();
