@@ -28,13 +28,16 @@ jest.mock('./rootRoutes', () => {
     ),
   };
 });
-jest.mock('./homeTabs', () => {
-  const actual = jest.requireActual('./homeTabs') as typeof import('./homeTabs');
+jest.mock('./homeTabRoutes', () => {
+  const actual = jest.requireActual('./homeTabRoutes') as typeof import('./homeTabRoutes');
   const { pendingScreen } = jest.requireActual(
     './PendingScreen',
   ) as typeof import('./PendingScreen');
   return {
-    homeTabs: actual.homeTabs.map((tab) => ({ ...tab, component: pendingScreen(tab.title) })),
+    homeTabRoutes: actual.homeTabRoutes.map((tab) => ({
+      ...tab,
+      component: pendingScreen(tab.title),
+    })),
   };
 });
 jest.mock('../platform/netinfo', () => ({

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { splashSettings } from '../platform/appConfig';
 import { useStores } from '../stores/StoresContext';
-import { homeTabs } from './homeTabs';
+import { homeTabRoutes } from './homeTabRoutes';
 import type { HomeTabParamList } from './navigationTypes';
 import { useNavigatorInfo } from './NavigatorContext';
 import { PracticeHeaderTitle } from './PracticeHeaderTitle';
@@ -61,7 +61,7 @@ export function HomeTabs() {
         tabBarLabelStyle: { lineHeight: TabLabelLineHeight },
       }}
     >
-      {homeTabs.map((tab) => (
+      {homeTabRoutes.map((tab) => (
         <Tab.Screen
           key={tab.name}
           component={tab.component}

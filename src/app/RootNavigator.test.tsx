@@ -13,7 +13,7 @@ import { createStores, allStoreLoadFinished, type Stores } from '../stores/creat
 import { memoryStorage } from '../testing/memoryStorage';
 import { StoresProvider } from '../stores/StoresContext';
 import type { User } from '../contract/records';
-import { homeTabs } from './homeTabs';
+import { homeTabRoutes } from './homeTabRoutes';
 import { LinkingConfig, linkingScreens } from './LinkingConfig';
 import { createPageTracker } from './pageTracking';
 import { rootRoutes } from './rootRoutes';
@@ -50,8 +50,8 @@ jest.mock('./rootRoutes', () => {
     ),
   };
 });
-jest.mock('./homeTabs', () => {
-  const actual = jest.requireActual('./homeTabs') as typeof import('./homeTabs');
+jest.mock('./homeTabRoutes', () => {
+  const actual = jest.requireActual('./homeTabRoutes') as typeof import('./homeTabRoutes');
   const { focusProbe } = jest.requireActual(
     '../testing/focusProbe',
   ) as typeof import('../testing/focusProbe');
@@ -59,7 +59,7 @@ jest.mock('./homeTabs', () => {
     './PendingScreen',
   ) as typeof import('./PendingScreen');
   return {
-    homeTabs: actual.homeTabs.map((tab) => ({
+    homeTabRoutes: actual.homeTabRoutes.map((tab) => ({
       ...tab,
       component: focusProbe(tab.name, pendingScreen(tab.title)),
     })),
@@ -172,7 +172,7 @@ describe('route table', () => {
   });
 
   it('has the three tabs in order with titles and icons', () => {
-    expect(homeTabs.map((t) => [t.name, t.title, t.icon, t.iconOutline])).toEqual([
+    expect(homeTabRoutes.map((t) => [t.name, t.title, t.icon, t.iconOutline])).toEqual([
       ['Practice', '学习', 'book-open-variant', 'book-open-blank-variant'],
       ['Assessments', '测试', 'text-box-check', 'text-box-check-outline'],
       ['Me', '我', 'account', 'account-outline'],
@@ -461,7 +461,7 @@ describe('RootNavigator', () => {
         // A first screen, a tab, sign-in and the header-less onboarding have no back control.
         if (
           [first, 'SignInScreen', 'IntroScreen'].includes(landing) ||
-          homeTabs.some((t) => t.name === landing)
+          homeTabRoutes.some((t) => t.name === landing)
         ) {
           return;
         }

@@ -14,13 +14,18 @@ import { fakeQuestion } from '../testing/fakeQuestion';
 import { StoresProvider } from '../stores/StoresContext';
 
 // The tabs stand in as plain screens: only the question route is under test here.
-jest.mock('../app/homeTabs', () => {
-  const actual = jest.requireActual('../app/homeTabs') as typeof import('../app/homeTabs');
+jest.mock('../app/homeTabRoutes', () => {
+  const actual = jest.requireActual(
+    '../app/homeTabRoutes',
+  ) as typeof import('../app/homeTabRoutes');
   const { pendingScreen } = jest.requireActual(
     '../app/PendingScreen',
   ) as typeof import('../app/PendingScreen');
   return {
-    homeTabs: actual.homeTabs.map((tab) => ({ ...tab, component: pendingScreen(tab.title) })),
+    homeTabRoutes: actual.homeTabRoutes.map((tab) => ({
+      ...tab,
+      component: pendingScreen(tab.title),
+    })),
   };
 });
 jest.mock('../platform/feedbackSound', () => ({

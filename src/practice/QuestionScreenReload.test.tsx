@@ -38,13 +38,18 @@ jest.mock('../app/rootRoutes', () => {
     }),
   };
 });
-jest.mock('../app/homeTabs', () => {
-  const actual = jest.requireActual('../app/homeTabs') as typeof import('../app/homeTabs');
+jest.mock('../app/homeTabRoutes', () => {
+  const actual = jest.requireActual(
+    '../app/homeTabRoutes',
+  ) as typeof import('../app/homeTabRoutes');
   const { pendingScreen } = jest.requireActual(
     '../app/PendingScreen',
   ) as typeof import('../app/PendingScreen');
   return {
-    homeTabs: actual.homeTabs.map((tab) => ({ ...tab, component: pendingScreen(tab.title) })),
+    homeTabRoutes: actual.homeTabRoutes.map((tab) => ({
+      ...tab,
+      component: pendingScreen(tab.title),
+    })),
   };
 });
 const mockPlatform = { addressBar: true, listFails: false };

@@ -15,7 +15,7 @@ export interface HomeTab {
 }
 
 /** The three tabs of `Home`, in order; the first is shown first. */
-export const homeTabs: readonly HomeTab[] = [
+export const homeTabRoutes: readonly HomeTab[] = [
   {
     name: 'Practice',
     component: PracticeScreen,
