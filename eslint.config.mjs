@@ -42,11 +42,31 @@ const contractZone = {
   message:
     'The contract is shared with the local server; it imports neither the app nor the server.',
 };
-// Features share small pieces (the study-settings rows, option drawing) but not screens.
-const featureZones = features.map((feature) => ({
-  target: `./src/${feature}`,
-  from: features.filter((f) => f !== feature).map((f) => `./src/${f}/**/*Screen.tsx`),
-  message: "A feature opens another feature's screen through the navigator, not by importing it.",
+// A feature sits above the shared layers and beside the other features. Of the app it sees only
+// the route types (the navigator and the app's one set of stores reach it through context), and
+// of another feature only what that feature offers in its index.ts.
+const featureZones = features.flatMap((feature) => [
+  {
+    target: `./src/${feature}`,
+    from: './src/app',
+    except: ['./navigationTypes.ts'],
+    message:
+      "A feature sees the app's route types only; the navigator and the stores come through context.",
+  },
+  ...features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      target: `./src/${feature}`,
+      from: `./src/${other}`,
+      except: ['./index.ts'],
+      message: `Import what ${other} offers from its index.ts.`,
+    })),
+]);
+// What a feature offers others are small pieces; its screens open through the navigator.
+const featureIndexZones = features.map((feature) => ({
+  target: `./src/${feature}/index.ts`,
+  from: [`./src/${feature}/**/*Screen.tsx`],
+  message: "A feature's screens open through the navigator; index.ts offers no screen.",
 }));
 const testingZone = {
   target: './src',
@@ -66,6 +86,7 @@ export default [
     plugins: { '@typescript-eslint': tsPlugin },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
+      'import/no-cycle': 'error',
       '@typescript-eslint/no-misused-promises': [
         'error',
         { checksVoidReturn: { attributes: false } },
@@ -80,7 +101,7 @@ export default [
         'error',
         {
           basePath: import.meta.dirname,
-          zones: [...layerZones, contractZone, ...featureZones, testingZone],
+          zones: [...layerZones, contractZone, ...featureZones, ...featureIndexZones, testingZone],
         },
       ],
       'no-restricted-imports': [

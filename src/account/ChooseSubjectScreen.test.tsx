@@ -2,14 +2,14 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
-import { QuitApp } from '../app/QuitApp';
+import { QuitApp } from '../widgets/QuitApp';
 import type { Subject, User } from '../contract/records';
 import type { SubjectStore } from '../stores/SubjectStore';
 import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { ChooseSubjectScreen } from './ChooseSubjectScreen';
 
-jest.mock('../app/QuitApp', () => ({ QuitApp: jest.fn() }));
+jest.mock('../widgets/QuitApp', () => ({ QuitApp: jest.fn() }));
 
 function node(id: string, children: Subject[] = []): Subject {
   return { id, parent_id: '0', title: `T${id}`, weight: 0, full_score: 0, pass_score: 0, children };

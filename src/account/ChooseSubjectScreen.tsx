@@ -7,7 +7,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../app/navigationTypes';
-import { QuitApp } from '../app/QuitApp';
+import { QuitApp } from '../widgets/QuitApp';
 import { palette, useAppTheme } from '../theme/theme';
 import type { SubjectStore } from '../stores/SubjectStore';
 import { useStores } from '../stores/StoresContext';

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useAppTheme } from '../theme/theme';
-import { SettingRow } from '../practice/SettingRow';
+import { SettingRow } from '../practice';
 import { useStores } from '../stores/StoresContext';
 import { dailyPracticeFromInput } from './dailyPracticeInput';
 

@@ -8,11 +8,13 @@ import type { RootRouteName } from '../app/navigationTypes';
 import { useAppTheme } from '../theme/theme';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { device } from '../platform/device';
-import { AudioVolumeSetting } from '../practice/AudioVolumeSetting';
-import { LearningAutoNextQuestionSwitch } from '../practice/LearningAutoNextQuestionSwitch';
-import { LearningAutoSubmitQuestionSwitch } from '../practice/LearningAutoSubmitQuestionSwitch';
-import { LearningFontSizeSetting } from '../practice/LearningFontSizeSetting';
-import { VibrationSwitch } from '../practice/VibrationSwitch';
+import {
+  AudioVolumeSetting,
+  LearningAutoNextQuestionSwitch,
+  LearningAutoSubmitQuestionSwitch,
+  LearningFontSizeSetting,
+  VibrationSwitch,
+} from '../practice';
 import { ConversationChannel } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'react-native-paper';
 
-import { SettingRow } from '../practice/SettingRow';
+import { SettingRow } from '../practice';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 

@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { SegmentedChoice, type SegmentedChoiceItem } from '../practice/SegmentedChoice';
-import { SettingRow } from '../practice/SettingRow';
+import { SegmentedChoice, type SegmentedChoiceItem } from '../practice';
+import { SettingRow } from '../practice';
 import { useStores } from '../stores/StoresContext';
 
 type ThemeMode = 'light' | 'dark' | 'follow';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 
-import { QuitApp } from '../app/QuitApp';
+import { QuitApp } from '../widgets/QuitApp';
 import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import type {
@@ -17,7 +17,7 @@ import { AICommonChatScreen } from './AICommonChatScreen';
 import { AIQuestionChatScreen } from './AIQuestionChatScreen';
 
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
-jest.mock('../app/QuitApp', () => ({ QuitApp: jest.fn() }));
+jest.mock('../widgets/QuitApp', () => ({ QuitApp: jest.fn() }));
 
 configure({ safeDescriptors: false });
 const show = jest.spyOn(ToastService, 'show');

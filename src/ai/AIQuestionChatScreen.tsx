@@ -5,7 +5,7 @@ import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { useAppTheme } from '../theme/theme';
 import { QuestionImgBase } from '../config/Constants';
-import { EphasizeNotText } from '../practice/EphasizeNotText';
+import { EphasizeNotText } from '../practice';
 import type { AIQuestionChatResult } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Button, Portal, Text } from 'react-native-paper';
 
-import { QuitApp } from '../app/QuitApp';
+import { QuitApp } from '../widgets/QuitApp';
 import { useStores } from '../stores/StoresContext';
 import { AppDialog } from '../widgets/AppDialog';
 

@@ -8,7 +8,7 @@ import { PrivacyUrl, UserTermsUrl } from '../net/HttpApis';
 import { hideNativeSplash } from '../platform/splashScreen';
 import { useStores } from '../stores/StoresContext';
 import { openWebLink } from '../widgets/openWebLink';
-import { QuitApp } from './QuitApp';
+import { QuitApp } from '../widgets/QuitApp';
 import { TelementryService } from '../telemetry/TelementryService';
 import { useAppTheme } from '../theme/theme';
 import { AppDialog } from '../widgets/AppDialog';

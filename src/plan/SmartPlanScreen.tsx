@@ -17,7 +17,7 @@ import type { RootStackParamList } from '../app/navigationTypes';
 import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { fontSizes, iconSizes, palette, useAppTheme } from '../theme/theme';
-import type { QuestionScreenParams } from '../practice/questionScreenParams';
+import type { QuestionScreenParams } from '../practice';
 import type { Chapter, SmartPlan, SmartPlanChapter } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { MyLottieComponent } from '../widgets/MyLottieComponent';
