@@ -2,7 +2,7 @@
 // come: two pages on and one back, so that the answered page is drawn again while its answer is
 // still out. It stays busy and sends nothing more; when the reply comes it shows the judgement,
 // and the server has the one answer.
-import { api, leafChapters, signInGuest } from '../support/api.mjs';
+import { api, apiPath, leafChapters, signInGuest } from '../support/api.mjs';
 import { seedSignedIn } from '../support/steps.mjs';
 
 export const name = 'question screen: an answer whose reply is held reaches its page, sent once';
@@ -15,7 +15,7 @@ async function findChapter(baseUrl, token) {
   for await (const { chapter, ids } of leafChapters(baseUrl, token, SubjectId, 4)) {
     const questions = [];
     for (const id of ids.slice(0, 4)) {
-      questions.push(await api(baseUrl, 'GET', `/question/${id}`, { token }));
+      questions.push(await api(baseUrl, 'getQuestion', { token, params: { question_id: id } }));
     }
     if (questions.length === 4 && questions.every((q) => q.type === '1')) {
       return { chapter, questions };
@@ -70,7 +70,7 @@ export async function run({ page, baseUrl }) {
   const res = await fetch(`${baseUrl}/test/delay`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/api/question/my', ms: HeldMs, count: 1 }),
+    body: JSON.stringify({ path: apiPath('setMyQuestion'), ms: HeldMs, count: 1 }),
   });
   if (!res.ok)
     throw new Error(`/test/delay answered ${res.status}: the server must run in its test mode`);
@@ -111,9 +111,9 @@ export async function run({ page, baseUrl }) {
 
   // Give a second answer, had one gone out, time to land; then the server has exactly one.
   await page.waitForTimeout(1000);
-  const count = await api(baseUrl, 'GET', '/question/my_answered/count', { token });
-  const checkIn = await api(baseUrl, 'GET', '/checkin/my', { token });
-  const stored = await api(baseUrl, 'GET', `/question/${q1.id}`, { token });
+  const count = await api(baseUrl, 'getMyAnsweredQuestionCount', { token });
+  const checkIn = await api(baseUrl, 'getMyCheckIn', { token });
+  const stored = await api(baseUrl, 'getQuestion', { token, params: { question_id: q1.id } });
   if (count !== 1) throw new Error(`the server counts ${count} answered questions`);
   if (checkIn.today_question_count !== 1) {
     throw new Error(`today's count is ${checkIn.today_question_count}`);
