@@ -1,4 +1,4 @@
-import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import { makeAutoObservable, observableRef, reaction, runInAction } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
@@ -44,6 +44,12 @@ export class AssessmentStore {
       question: observableRef,
       assessments: observableRef,
     });
+    // Every test held here is the selected subject's: scored against another subject's scale,
+    // or read out as its test, it would be wrong.
+    reaction(
+      () => this.subjectStore.selectedSubjectId,
+      () => this.resetUserData(),
+    );
   }
 
   /** The current round; undefined when the test has no rounds yet. */
@@ -191,7 +197,7 @@ export class AssessmentStore {
     }
   }
 
-  /** Forgets the signed-out account's tests. */
+  /** Forgets the tests held: the account signed out, or the subject changed. */
   resetUserData() {
     this.assessment = null;
     this.question = null;
