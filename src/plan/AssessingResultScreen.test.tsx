@@ -4,6 +4,7 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
+import { serveReplies } from '../testing/serveReplies';
 import { stubServer } from '../testing/stubServer';
 import type { Assessment, ChapterRecord } from '../contract/records';
 import { testOf } from '../testing/assessmentFixtures';
@@ -36,20 +37,12 @@ function serve(
   chapters: ChapterRecord[] | Error,
   list: Assessment[] = test ? [test] : [],
 ) {
-  calls = [];
-  jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
-    api: unknown,
-    params: unknown,
-  ) => {
-    calls.push({ api, params });
-    if (api === HTTP_APIS.getAssessment || api === HTTP_APIS.getAssessing) return test;
-    if (api === HTTP_APIS.getAssessments) return list;
-    if (api === HTTP_APIS.getBookChapters) {
-      if (chapters instanceof Error) throw chapters;
-      return chapters;
-    }
-    throw new Error('unexpected call');
-  }) as never);
+  calls = serveReplies(stores, {
+    getAssessment: test,
+    getAssessing: test,
+    getAssessments: list,
+    getBookChapters: chapters,
+  }).requests;
 }
 
 beforeEach(() => {

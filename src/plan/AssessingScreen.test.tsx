@@ -8,6 +8,7 @@ import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import type { Assessment, AssessmentAnswerRequest, Question } from '../contract/records';
 import { questionOf, testOf } from '../testing/assessmentFixtures';
+import { serveReplies } from '../testing/serveReplies';
 import { AssessingScreen } from './AssessingScreen';
 
 const mockNav = { replace: jest.fn() };
@@ -57,24 +58,21 @@ function fakeServer(
   const questionCalls: string[] = [];
   let now = 1_700_000_100;
   let failingReads = 0;
-  jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
-    api: unknown,
-    params: Record<string, unknown>,
-  ) => {
-    if (api === HTTP_APIS.getAssessing || api === HTTP_APIS.getAssessment) {
-      if (failingReads > 0) {
-        failingReads -= 1;
-        throw new Error('offline');
-      }
-      return structuredClone(test);
+  const read = () => {
+    if (failingReads > 0) {
+      failingReads -= 1;
+      throw new Error('offline');
     }
-    if (api === HTTP_APIS.getAssessmentQuestion) {
-      const id = params.question_id as string;
+    return structuredClone(test);
+  };
+  serveReplies(stores, {
+    getAssessing: read,
+    getAssessment: read,
+    getAssessmentQuestion: ({ question_id: id }) => {
       questionCalls.push(id);
       return questions[id] ?? questionOf(id, { title: `题干${id}` });
-    }
-    if (api === HTTP_APIS.setAssessmentAnswer) {
-      const request = params as unknown as AssessmentAnswerRequest;
+    },
+    setAssessmentAnswer: (request) => {
       answers.push(request);
       const result = judge(request);
       if (result === 'fail') throw new Error('offline');
@@ -107,9 +105,8 @@ function fakeServer(
       test = next;
       if (result === 'lost') throw new Error('timeout');
       return structuredClone(test);
-    }
-    throw new Error('unexpected call');
-  }) as never);
+    },
+  });
   /** An answer the server took from elsewhere (another device, an earlier visit). */
   const answeredElsewhere = (questionId: string) => {
     const slot = test.rounds.flatMap((r) => r.questions).find((q) => q.question_id === questionId);

@@ -5,8 +5,9 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
+import { serveReplies } from '../testing/serveReplies';
 import { stubServer } from '../testing/stubServer';
-import type { Assessment } from '../contract/records';
+import type { AIChat, Assessment } from '../contract/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessmentsScreen } from './AssessmentsScreen';
 
@@ -26,14 +27,10 @@ jest.mock('@react-navigation/native', () => {
 const Now = 1_700_000_000;
 const Expire = 172800;
 let stores: Stores;
-let aiReply: () => unknown;
+let aiReply: () => AIChat;
 
 function serve(list: Assessment[]) {
-  jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (api: unknown) => {
-    if (api === HTTP_APIS.getAssessments) return list;
-    if (api === HTTP_APIS.getAIAssessmentChat) return aiReply();
-    throw new Error('unexpected call');
-  }) as never);
+  serveReplies(stores, { getAssessments: list, getAIAssessmentChat: () => aiReply() });
 }
 
 const pushed = () =>
@@ -77,9 +74,7 @@ it('without tests: the banner starts one, and the history is empty', async () =>
 
 it('tells an empty history only once its first load has ended', async () => {
   let answer: (list: Assessment[]) => void = () => undefined;
-  jest
-    .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation((() => new Promise((resolve) => (answer = resolve))) as never);
+  serveReplies(stores, { getAssessments: () => new Promise((resolve) => (answer = resolve)) });
   await enter();
   expect(screen.queryByText('空空如也~')).toBeNull();
   await act(async () => answer([]));

@@ -1,4 +1,10 @@
-import { HTTP_APIS, type ApiParams, type ApiReply, type HttpApiKey } from '../net/HttpApis';
+import {
+  HTTP_APIS,
+  type ApiEntry,
+  type ApiParams,
+  type ApiReply,
+  type HttpApiKey,
+} from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
 
 /**
@@ -56,23 +62,35 @@ export function serveReplies(
   const httpStore = 'httpStore' in target ? target.httpStore : target;
   const table: ServedReplies = replies;
   const kept = new Map<string, unknown>();
-  const answer: Untyped = async (api, params, useCache = false) => {
-    const key = keyOf(api);
-    const cacheKey = `${key} ${JSON.stringify(params ?? {})}`;
-    if (cache && useCache && kept.has(cacheKey)) return kept.get(cacheKey);
-    let value: unknown;
-    if (key in table) {
-      const reply: unknown = table[key];
-      value =
-        typeof reply === 'function' ? await (reply as (p: unknown) => unknown)(params) : reply;
-    } else if (unserved) {
-      value = await unserved(key, params);
-    } else {
-      throw new Error(`no reply for ${key}`);
+  const requests: { api: ApiEntry; params: unknown }[] = [];
+  // Settles as soon as the reply is there: a reply given as a value answers within the same
+  // turn as a real one taken from the cache, so tests that count steps see no extra ones.
+  const settle = (value: unknown): Promise<unknown> =>
+    value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+  const answer: Untyped = (api, params, useCache = false) => {
+    try {
+      const key = keyOf(api);
+      requests.push({ api: HTTP_APIS[key], params });
+      const cacheKey = `${key} ${JSON.stringify(params ?? {})}`;
+      if (cache && useCache && kept.has(cacheKey)) return Promise.resolve(kept.get(cacheKey));
+      let value: unknown;
+      if (key in table) {
+        const reply: unknown = table[key];
+        value = typeof reply === 'function' ? (reply as (p: unknown) => unknown)(params) : reply;
+      } else if (unserved) {
+        value = unserved(key, params);
+      } else {
+        throw new Error(`no reply for ${key}`);
+      }
+      const answered = value instanceof Promise ? value.then(settle) : settle(value);
+      if (!(cache && useCache)) return answered;
+      return answered.then((data) => {
+        kept.set(cacheKey, data);
+        return data;
+      });
+    } catch (error) {
+      return Promise.reject(error);
     }
-    if (value instanceof Error) throw value;
-    if (cache && useCache) kept.set(cacheKey, value);
-    return value;
   };
   const spy = jest
     .spyOn(httpStore, 'ApiRequest')
@@ -87,6 +105,8 @@ export function serveReplies(
       untypedCalls()
         .filter(([api]) => api === HTTP_APIS[key])
         .map(([, params]) => params as ApiParams<K>),
+    /** Every request, in order, as it was made; grows as requests come. */
+    requests,
     /** The keys requested, in order. */
     keys: (): HttpApiKey[] => untypedCalls().map(([api]) => keyOf(api)),
   };
