@@ -104,7 +104,10 @@ export async function run({ page, baseUrl }) {
   for await (const entry of leafChapters(baseUrl, token, SubjectId, 2)) {
     found = {
       ...entry,
-      question: await api(baseUrl, 'GET', `/question/${entry.ids[0]}`, { token }),
+      question: await api(baseUrl, 'getQuestion', {
+        token,
+        params: { question_id: entry.ids[0] },
+      }),
     };
     break;
   }
