@@ -9,11 +9,13 @@ import { TelementryService } from './src/telemetry/TelementryService';
 import { createUpdateChecker } from './src/app/updateCheck';
 import { ChannelConfig } from './src/config/ChannelConfig';
 import { updateService } from './src/platform/updates';
+import { installPhoneColumn } from './src/platform/phoneColumn';
 import { installWebInputStyle } from './src/platform/webInputStyle';
 import { stores } from './src/app/appStores';
 
 installProductionLog(ChannelConfig.EnvType);
 installWebInputStyle();
+installPhoneColumn();
 
 const tag = Math.random().toString(36).substring(7);
 console.productionLog('boot_index process start', tag);

@@ -1,0 +1,2 @@
+/** On a phone the window is the phone's. */
+export function installPhoneColumn(): void {}
