@@ -9,7 +9,7 @@ import Fastify from 'fastify';
 
 import { CompressOptions, CompressThresholdBytes } from '../server/compression';
 import { openDatabase } from '../server/database';
-import { questionRecord, type QuestionRow } from '../server/learning';
+import { questionRecord, type QuestionRow } from '../server/practice/questions';
 import { seedContent } from '../server/seed/seedContent';
 
 const BytesPerMicrosecond = 12.5;

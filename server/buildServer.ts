@@ -11,33 +11,24 @@ import Fastify, {
 } from 'fastify';
 
 import type { ApiEnvelope } from '../src/contract/records';
-import { ChatStreamer } from './aiStream';
+import { ChatStreamer } from './ai/stream';
 import { ApiPrefix, SERVER_APIS, WsPath, type ServerApiKey } from './apiTable';
 import { CaptchaPool } from './captcha';
-import {
-  ApiError,
-  ApiFailure,
-  sha256,
-  type Ctx,
-  type RouteTable,
-  type Services,
-  type UserRow,
-} from './core';
+import { ApiError, ApiFailure, sha256, type Ctx, type Services, type UserRow } from './core';
 import { hasContent, openDatabase, type Db } from './database';
 import { ConsoleLogController, consoleLogStream } from './logLines';
-import { PictureStore, PicturesPath } from './pictures';
+import { PictureStore, PicturesPath } from './conversations/pictures';
 import { fairTurnsPlugin } from './plugins/fairTurns';
 import { securityPlugin } from './plugins/security';
-import { accountRoutes, sweepExpired } from './routes/account';
-import { learningRoutes } from './routes/learning';
-import { moreRoutes } from './routes/more';
+import { sweepExpired } from './account/routes';
+import { ApiRoutes } from './apiRoutes';
 import { seedContent } from './seed/seedContent';
 import { WebPages } from './seed/webPages';
 import { readSettings, type ServerSettings } from './settings';
 import { checkSignature, type SignedValues } from './signature';
 import { prepared } from './statements';
 
-const Routes: RouteTable = { ...accountRoutes, ...learningRoutes, ...moreRoutes };
+const Routes = ApiRoutes;
 
 export interface BuildServerOptions extends Partial<ServerSettings> {
   /** Log through Fastify's logger (off by default, for tests). */

@@ -7,7 +7,7 @@ import type { User } from '../src/contract/records';
 import type { ServerApiKey } from './apiTable';
 import type { CaptchaImages } from './captcha';
 import type { Db } from './database';
-import type { PictureStore } from './pictures';
+import type { PictureStore } from './conversations/pictures';
 import type { ServerSettings } from './settings';
 import { prepared } from './statements';
 
@@ -114,7 +114,8 @@ export function startOfDay(day: number, offsetMinutes: number): number {
 
 // Schema pieces shared by the routes.
 export const IdText = { type: 'string', minLength: 1, maxLength: 32, pattern: '^[0-9A-Za-z_-]+$' };
-export const DigitsText = { type: 'string', pattern: '^[0-9]{1,12}$' };
+/** A whole number written as text, as paths and queries carry ids. */
+export const IntegerText = { type: 'string', pattern: '^[0-9]{1,12}$' };
 export function objectSchema(
   properties: Record<string, unknown>,
   required: string[] = Object.keys(properties),
@@ -136,3 +137,5 @@ export class ApiFailure {
     readonly error: string,
   ) {}
 }
+
+export const SubjectParams = { params: objectSchema({ subject_id: IdText }) };

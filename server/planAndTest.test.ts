@@ -5,9 +5,9 @@ import type {
   SmartPlan,
   SmartPlanResult,
 } from '../src/contract/records';
-import { composeReply, type ChatRow } from './aiChats';
-import { AssessmentExpireSeconds } from './assessments';
-import { AssessmentAdviceAnswers } from './smartPlan';
+import { composeReply, type ChatRow } from './ai/chats';
+import { AssessmentExpireSeconds } from './plan/assessments';
+import { AssessmentAdviceAnswers } from './plan/smartPlan';
 import { testServer } from './testing';
 
 const server = testServer();

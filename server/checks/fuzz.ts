@@ -8,16 +8,11 @@ import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
 import { ApiPrefix, SERVER_APIS, WsPath, type ServerApiKey } from '../apiTable';
-import { accountRoutes } from '../routes/account';
-import { learningRoutes } from '../routes/learning';
-import { moreRoutes } from '../routes/more';
+import { ApiRoutes } from '../apiRoutes';
 import { makeSignedHeaders } from '../signature';
 import { TestAppId, testServer } from '../testing';
 
-const Routes = { ...accountRoutes, ...learningRoutes, ...moreRoutes } as Record<
-  string,
-  { schema?: { body?: unknown; querystring?: unknown } }
->;
+const Routes = ApiRoutes as Record<string, { schema?: { body?: unknown; querystring?: unknown } }>;
 
 const Oddities: unknown[] = [
   null,

@@ -5,7 +5,7 @@ import {
   PriorityMasteryShare,
   QuestionCountPerRound,
   UnpractisedPriorityBonus,
-} from '../smartPlan';
+} from '../plan/smartPlan';
 
 function page(title: string, body: string): string {
   return `<!doctype html>

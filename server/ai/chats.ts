@@ -2,19 +2,19 @@ import {
   calculateAssessmentIndexes,
   RigorPassLine,
   rigorOf,
-} from '../src/plan/assessmentCalculations';
-import type { AIChat, AIChatMessage, Bot, UserQuestion } from '../src/contract/records';
-import { getAssessment } from './assessments';
-import { ApiError } from './core';
-import type { Db } from './database';
+} from '../../src/plan/assessmentCalculations';
+import type { AIChat, AIChatMessage, Bot, UserQuestion } from '../../src/contract/records';
+import { getAssessment } from '../plan/assessments';
+import { ApiError } from '../core';
+import type { Db } from '../database';
 import {
   getQuestionRow,
   getUserQuestion,
   questionRecord,
   userQuestionRecord,
   type QuestionRow,
-} from './learning';
-import { prepared } from './statements';
+} from '../practice/questions';
+import { prepared } from '../statements';
 
 export interface ChatRow {
   id: number;

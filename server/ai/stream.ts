@@ -1,7 +1,7 @@
-import type { AIChatMessage, ContinueAIChatRequest } from '../src/contract/records';
-import { composeReply, findBot, ownChat, saveMessages } from './aiChats';
-import { WsCommandContinueAIChat } from './apiTable';
-import { ApiError, type Services, type UserRow } from './core';
+import type { AIChatMessage, ContinueAIChatRequest } from '../../src/contract/records';
+import { composeReply, findBot, ownChat, saveMessages } from './chats';
+import { WsCommandContinueAIChat } from '../apiTable';
+import { ApiError, type Services, type UserRow } from '../core';
 
 /** What the socket needs: the `ws` socket's send, its state and close notice. */
 export interface FrameSink {

@@ -3,10 +3,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { ApiError } from './core';
-import type { Db } from './database';
-import type { ServerSettings } from './settings';
-import { prepared } from './statements';
+import { ApiError } from '../core';
+import type { Db } from '../database';
+import type { ServerSettings } from '../settings';
+import { prepared } from '../statements';
 
 /** Where the app finds a stored picture: its image base followed by the picture's address. */
 export const PicturesPath = '/img/app/conversation';

@@ -1,11 +1,16 @@
 import { randomInt } from 'node:crypto';
 
-import type { Assessment, AssessmentRound } from '../src/contract/records';
-import { ApiError } from './core';
-import type { Db } from './database';
-import { judgeAnswer, normaliseAnswer, questionRecord, type QuestionRow } from './learning';
+import type { Assessment, AssessmentRound } from '../../src/contract/records';
+import { ApiError } from '../core';
+import type { Db } from '../database';
+import {
+  judgeAnswer,
+  normaliseAnswer,
+  questionRecord,
+  type QuestionRow,
+} from '../practice/questions';
 import { planBookId } from './smartPlan';
-import { prepared } from './statements';
+import { prepared } from '../statements';
 
 export const RoundSize = 9;
 /** Rounds after which the test has a result. */

@@ -1,5 +1,5 @@
-import type { Db } from './database';
-import { prepared } from './statements';
+import type { Db } from '../database';
+import { prepared } from '../statements';
 
 const UserTables = [
   'tokens',

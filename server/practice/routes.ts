@@ -13,14 +13,14 @@ import type {
   QuestionListSummary,
   SearchQuestionsResult,
   SubjectRecord,
-  UserQuestion,
   UserQuestionCorrection,
   UserQuestionResult,
 } from '../../src/contract/records';
 import {
   ApiError,
-  DigitsText,
+  IntegerText,
   IdText,
+  SubjectParams,
   dayOf,
   loadUser,
   objectSchema,
@@ -36,6 +36,8 @@ import {
   bookChapterRecords,
   fullProgress,
   getChapterRow,
+  userQuestionMap,
+  userQuestionRows,
   getQuestionRow,
   getUserQuestion,
   judgeAnswer,
@@ -46,14 +48,13 @@ import {
   type ChapterRow,
   type QuestionRow,
   type UserQuestionRow,
-} from '../learning';
-import { computePlan, planResult, setPaused, smartQueue, startNewRound } from '../smartPlan';
+} from './questions';
+import { AssessmentExpireSeconds } from '../plan/assessments';
+import { smartQueue } from '../plan/smartPlan';
 import { prepared } from '../statements';
 
 /** Questions a day before the check-in opens. */
 export const CheckInThreshold = 10;
-
-const SubjectParams = { params: objectSchema({ subject_id: IdText }) };
 
 function requireExamSubject(db: Db, id: string): void {
   if (!prepared(db, "SELECT 1 FROM subjects WHERE id = ? AND parent_id <> '0'").get(id)) {
@@ -65,27 +66,6 @@ function requireBook(db: Db, id: string): void {
   if (!prepared(db, 'SELECT 1 FROM books WHERE id = ?').get(id)) {
     throw new ApiError(404, `题库不存在：${id}`);
   }
-}
-
-// Only the asked questions' records are read, however many the learner holds.
-function userQuestionRows(db: Db, uid: number, ids: string[]): Map<string, UserQuestionRow> {
-  if (ids.length === 0) return new Map();
-  const rows = prepared(
-    db,
-    'SELECT * FROM user_questions WHERE uid = ? AND question_id IN (SELECT value FROM json_each(?))',
-  ).all(uid, JSON.stringify(ids)) as UserQuestionRow[];
-  return new Map(rows.map((row) => [row.question_id, row]));
-}
-
-function userQuestionMap(
-  db: Db,
-  uid: number,
-  ids: string[],
-  rows = userQuestionRows(db, uid, ids),
-): Record<string, UserQuestion> {
-  const map: Record<string, UserQuestion> = {};
-  for (const [id, row] of rows) map[id] = userQuestionRecord(row);
-  return map;
 }
 
 function checkInOf(ctx: Ctx, uid: number): CheckIn {
@@ -291,7 +271,7 @@ function questionListFull(db: Db, listId: string): QuestionList {
   return { id: list.id, title: list.title, book_id: list.book_id, chapters: prune(top) };
 }
 
-export const learningRoutes = {
+export const practiceRoutes = {
   getMyProgress: { handler: (ctx: AuthedCtx) => fullProgress(ctx.db, ctx.user.uid) },
   getMyAnsweredQuestionCount: {
     handler: (ctx: AuthedCtx) =>
@@ -352,7 +332,8 @@ export const learningRoutes = {
   },
   getServerConfig: {
     schema: { querystring: querySchema({ version: { type: 'string', maxLength: 32 } }, []) },
-    handler: () => ({ assessment_expire_time: 172800 }),
+    // The app takes the window of a quick score test from here; the server holds the same one.
+    handler: () => ({ assessment_expire_time: AssessmentExpireSeconds }),
   },
   getSubjects: {
     handler: (ctx: Ctx): SubjectRecord[] =>
@@ -397,39 +378,8 @@ export const learningRoutes = {
       }));
     },
   },
-  getSmartPlan: {
-    write: true,
-    schema: {
-      ...SubjectParams,
-      querystring: querySchema({ recalculate: { type: 'string', enum: ['true', 'false'] } }, []),
-    },
-    handler: (ctx: AuthedCtx) => {
-      const subjectId = ctx.params.subject_id!;
-      if (ctx.query.recalculate === 'true')
-        startNewRound(ctx.db, ctx.user.uid, subjectId, ctx.now());
-      return planResult(computePlan(ctx.db, ctx.user.uid, subjectId, ctx.now()));
-    },
-  },
-  addSmartPlanPauseChapter: {
-    write: true,
-    schema: { body: objectSchema({ subject_id: IdText, chapter_id: IdText }) },
-    handler: (ctx: AuthedCtx) => {
-      const { subject_id, chapter_id } = ctx.body as { subject_id: string; chapter_id: string };
-      setPaused(ctx.db, ctx.user.uid, subject_id, chapter_id, true, ctx.now());
-      return computePlan(ctx.db, ctx.user.uid, subject_id, ctx.now());
-    },
-  },
-  removeSmartPlanPauseChapter: {
-    write: true,
-    schema: { querystring: querySchema({ subject_id: IdText, chapter_id: IdText }) },
-    handler: (ctx: AuthedCtx) => {
-      const { subject_id, chapter_id } = ctx.query as { subject_id: string; chapter_id: string };
-      setPaused(ctx.db, ctx.user.uid, subject_id, chapter_id, false, ctx.now());
-      return computePlan(ctx.db, ctx.user.uid, subject_id, ctx.now());
-    },
-  },
   getBookChapters: {
-    schema: { params: objectSchema({ book_id: DigitsText }) },
+    schema: { params: objectSchema({ book_id: IntegerText }) },
     handler: (ctx: AuthedCtx) => {
       requireBook(ctx.db, ctx.params.book_id!);
       return bookChapterRecords(ctx.db, ctx.params.book_id!);
@@ -438,7 +388,7 @@ export const learningRoutes = {
   getBookQuestionFilter: {
     schema: {
       querystring: querySchema(
-        { book_id: DigitsText, version: { type: 'string', maxLength: 64 } },
+        { book_id: IntegerText, version: { type: 'string', maxLength: 64 } },
         ['book_id'],
       ),
     },
@@ -479,7 +429,7 @@ export const learningRoutes = {
   },
   getChapterQuestions: {
     schema: {
-      params: objectSchema({ chapter_id: DigitsText }),
+      params: objectSchema({ chapter_id: IntegerText }),
       querystring: querySchema({ progress_index: { type: 'string', pattern: '^[0-4]$' } }, []),
     },
     handler: (ctx: AuthedCtx): QuestionIdsResult => {
@@ -503,16 +453,8 @@ export const learningRoutes = {
       return { question_ids: ids, user_question_map: map };
     },
   },
-  getSmartQuestions: {
-    write: true,
-    schema: SubjectParams,
-    handler: (ctx: AuthedCtx): QuestionIdsResult => {
-      const ids = smartQueue(ctx.db, ctx.user.uid, ctx.params.subject_id!, ctx.now());
-      return { question_ids: ids, user_question_map: userQuestionMap(ctx.db, ctx.user.uid, ids) };
-    },
-  },
   getQuestion: {
-    schema: { params: objectSchema({ question_id: DigitsText }) },
+    schema: { params: objectSchema({ question_id: IntegerText }) },
     handler: (ctx: AuthedCtx) => {
       const row = getQuestionRow(ctx.db, ctx.params.question_id!);
       return questionRecord(row, getUserQuestion(ctx.db, ctx.user.uid, row.id));
@@ -524,7 +466,7 @@ export const learningRoutes = {
       body: objectSchema(
         {
           subject_id: IdText,
-          question_id: DigitsText,
+          question_id: IntegerText,
           set_answer: { type: 'boolean' },
           from_smart: { type: 'boolean' },
           answer: { type: 'string', pattern: '^(-|[A-Z]{1,10})$' },
@@ -541,7 +483,7 @@ export const learningRoutes = {
   },
   clearMyChapterQuestion: {
     write: true,
-    schema: { params: objectSchema({ chapter_id: DigitsText }) },
+    schema: { params: objectSchema({ chapter_id: IntegerText }) },
     handler: (ctx: AuthedCtx) => {
       getChapterRow(ctx.db, ctx.params.chapter_id!);
       const ids = chapterIdsOf(ctx.db, ctx.params.chapter_id!);
@@ -560,7 +502,7 @@ export const learningRoutes = {
     },
   },
   getMyQuestionCorrection: {
-    schema: { params: objectSchema({ question_id: DigitsText }) },
+    schema: { params: objectSchema({ question_id: IntegerText }) },
     handler: (ctx: AuthedCtx): UserQuestionCorrection => {
       getQuestionRow(ctx.db, ctx.params.question_id!);
       const row = prepared(
@@ -574,7 +516,7 @@ export const learningRoutes = {
     write: true,
     schema: {
       body: objectSchema({
-        question_id: DigitsText,
+        question_id: IntegerText,
         correction: { type: 'string', maxLength: 1000 },
         type: { type: 'integer', enum: [1] },
       }),
@@ -653,7 +595,7 @@ export const learningRoutes = {
     },
   },
   getQuestionList: {
-    schema: { params: objectSchema({ question_list_id: DigitsText }) },
+    schema: { params: objectSchema({ question_list_id: IntegerText }) },
     handler: (ctx: AuthedCtx) => questionListFull(ctx.db, ctx.params.question_list_id!),
   },
 } satisfies Partial<RouteTable>;

@@ -1,8 +1,8 @@
-import type { SmartPlan, SmartPlanChapter, SmartPlanResult } from '../src/contract/records';
-import { ApiError } from './core';
-import type { Db } from './database';
-import type { ChapterRow } from './learning';
-import { prepared } from './statements';
+import type { SmartPlan, SmartPlanChapter, SmartPlanResult } from '../../src/contract/records';
+import { ApiError } from '../core';
+import type { Db } from '../database';
+import type { ChapterRow } from '../practice/questions';
+import { prepared } from '../statements';
 
 export const QuestionCountPerRound = 30;
 /**

@@ -4,10 +4,10 @@ import type {
   ProgressCounts,
   Question,
   UserQuestion,
-} from '../src/contract/records';
-import { ApiError } from './core';
-import type { Db } from './database';
-import { prepared } from './statements';
+} from '../../src/contract/records';
+import { ApiError } from '../core';
+import type { Db } from '../database';
+import { prepared } from '../statements';
 
 export interface QuestionRow {
   id: string;
@@ -194,4 +194,25 @@ export function normaliseAnswer(answer: string, optionKeys: string[]): string | 
   const letters = [...new Set(answer)].sort();
   if (letters.some((l) => !optionKeys.includes(l))) return null;
   return letters.join('');
+}
+
+// Only the asked questions' records are read, however many the learner holds.
+export function userQuestionRows(db: Db, uid: number, ids: string[]): Map<string, UserQuestionRow> {
+  if (ids.length === 0) return new Map();
+  const rows = prepared(
+    db,
+    'SELECT * FROM user_questions WHERE uid = ? AND question_id IN (SELECT value FROM json_each(?))',
+  ).all(uid, JSON.stringify(ids)) as UserQuestionRow[];
+  return new Map(rows.map((row) => [row.question_id, row]));
+}
+
+export function userQuestionMap(
+  db: Db,
+  uid: number,
+  ids: string[],
+  rows = userQuestionRows(db, uid, ids),
+): Record<string, UserQuestion> {
+  const map: Record<string, UserQuestion> = {};
+  for (const [id, row] of rows) map[id] = userQuestionRecord(row);
+  return map;
 }

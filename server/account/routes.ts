@@ -23,7 +23,7 @@ import {
   type UserRow,
 } from '../core';
 import type { Db } from '../database';
-import { deleteUserData } from '../userData';
+import { deleteUserData } from './userData';
 import { prepared } from '../statements';
 
 const PhonePattern = /^1\d{10}$/;
