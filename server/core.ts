@@ -9,7 +9,6 @@ import type { CaptchaImages } from './captcha';
 import type { Db } from './database';
 import type { PictureStore } from './conversations/pictures';
 import type { ServerSettings } from './settings';
-import { prepared } from './statements';
 
 /** A refusal that reaches the app as an envelope with this code and text. */
 export class ApiError extends Error {
@@ -95,12 +94,6 @@ export function userRecord(row: UserRow): User {
     subject: row.subject,
     level: row.level,
   };
-}
-
-export function loadUser(db: Db, uid: number): UserRow {
-  const row = prepared(db, 'SELECT * FROM users WHERE uid = ?').get(uid) as UserRow | undefined;
-  if (!row) throw new ApiError(401, '登录已失效，请重新登录', 401);
-  return row;
 }
 
 /** The learner's calendar day number (days since the epoch in the configured zone). */

@@ -1,5 +1,6 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
+import { loadUser } from './sessions';
 import { SignInErrorCode, SignInMethod, SmsErrorNo } from '../../src/contract/enums';
 import type {
   CaptchaChallenge,
@@ -12,7 +13,6 @@ import {
   ApiError,
   ApiFailure,
   IdText,
-  loadUser,
   objectSchema,
   randomToken,
   sha256,

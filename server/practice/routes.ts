@@ -1,4 +1,5 @@
 import appConfig from '../../app.config';
+import { loadUser } from '../account/sessions';
 import type {
   Board,
   Book,
@@ -22,7 +23,6 @@ import {
   IdText,
   SubjectParams,
   dayOf,
-  loadUser,
   objectSchema,
   querySchema,
   startOfDay,
