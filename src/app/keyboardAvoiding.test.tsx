@@ -2,12 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { configure } from 'mobx';
 import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
 
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
 import { ConversationScreen } from '../account/ConversationScreen';
 import { AIQuestionChatScreen } from '../ai/AIQuestionChatScreen';
 import { createStores, type Stores } from '../stores/createStores';
 import type { AIQuestionChatResult, Question } from '../contract/records';
 import { memoryStorage } from '../testing/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
+import { renderWithProviders } from '../testing/renderWithProviders';
+import { QuestionBottom } from '../practice/QuestionBottom';
+import { QuestionCorrection } from '../practice/QuestionCorrection';
 import type { RootRouteName } from './navigationTypes';
 
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
@@ -117,5 +122,79 @@ it.each(screens)(
       });
     });
     expect(padding()).toBe(0);
+  },
+);
+
+// The sheets of the question screen are modals over the whole window, which runs edge to edge
+// as well: here with a navigation bar 48 high at the window's bottom (800).
+it.each([
+  [
+    'the note sheet',
+    0,
+    300 + 48,
+    (stores: Stores) => {
+      void stores;
+      return (
+        <QuestionBottom
+          appendNote=""
+          hideAnswerCard={false}
+          isFavorite={false}
+          note=""
+          noteEditorOpen
+          onAnswerCardPressed={() => undefined}
+          onFavPressed={() => undefined}
+          onNoteEditEnd={() => undefined}
+          onNoteEditorOpen={() => undefined}
+          onSetNote={() => undefined}
+          questionId="q1"
+        />
+      );
+    },
+  ],
+  [
+    'the correction sheet',
+    16,
+    undefined,
+    (stores: Stores) => {
+      jest.spyOn(stores.questionStore, 'getUserQuestionCorrection').mockResolvedValue({});
+      return <QuestionCorrection onClose={() => undefined} question={{ id: 'q1' } as Question} />;
+    },
+  ],
+])(
+  '%s stays clear of the navigation bar and rises above the keyboard',
+  async (_, ownPadding, height, sheet) => {
+    const stores = storesWithLearner();
+    renderWithProviders(
+      <SafeAreaInsetsContext.Provider value={{ top: 24, bottom: 48, left: 0, right: 0 }}>
+        {sheet(stores)}
+      </SafeAreaInsetsContext.Provider>,
+      stores,
+    );
+    await act(async () => undefined);
+    const avoiding = screen.UNSAFE_getByType(KeyboardAvoidingView);
+    const hosts = () =>
+      avoiding.findAll((node: { type: unknown }) => typeof node.type === 'string');
+    const padding = (index: number) =>
+      (StyleSheet.flatten(hosts()[index]!.props.style) as { paddingBottom?: number })
+        .paddingBottom ?? 0;
+    // The navigation bar's strip under the sheet's content, below the sheet's own padding.
+    expect(padding(1)).toBe(ownPadding + 48);
+    // A sheet of a fixed height grows by that strip.
+    expect(StyleSheet.flatten(hosts()[1]!.props.style).height).toBe(height);
+    await act(async () => {
+      fireEvent(hosts()[0]!, 'layout', {
+        persist: () => undefined,
+        nativeEvent: { layout: { x: 0, y: 452, width: 400, height: 348 } },
+      });
+    });
+    // A keyboard 280 high over the navigation bar.
+    await act(async () => {
+      DeviceEventEmitter.emit('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY: 800 - 48 - 280, width: 400, height: 280 },
+        duration: 0,
+        easing: 'keyboard',
+      });
+    });
+    expect(padding(0)).toBe(280);
   },
 );

@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import { Button, Checkbox } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../theme/theme';
+import { KeyboardAvoidingSheet } from '../widgets/KeyboardAvoidingSheet';
 import { firstCharacters, NotePillChars } from './notePillText';
 
 export interface QuestionBottomProps {
@@ -114,7 +115,7 @@ export function QuestionBottom({
       <Modal transparent animationType="slide" visible={noteEditorOpen} onRequestClose={close}>
         <View style={styles.modalRoot}>
           <Pressable style={styles.overlay} onPress={close} testID="note-overlay" />
-          <View
+          <KeyboardAvoidingSheet
             style={[styles.sheet, { backgroundColor: theme.colors.surface }]}
             onLayout={() => {
               if (focusTimer.current) clearTimeout(focusTimer.current);
@@ -152,7 +153,7 @@ export function QuestionBottom({
               style={styles.check}
               testID="disable_editor_choose"
             />
-          </View>
+          </KeyboardAvoidingSheet>
         </View>
       </Modal>
     </View>

@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import { palette, useAppTheme } from '../theme/theme';
 import type { Question } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
+import { KeyboardAvoidingSheet } from '../widgets/KeyboardAvoidingSheet';
 import { ToastService } from '../widgets/ToastService';
 
 export interface QuestionCorrectionProps {
@@ -86,7 +87,7 @@ export function QuestionCorrection({ question, onClose }: QuestionCorrectionProp
     <Modal transparent animationType="slide" visible={!!question} onRequestClose={close}>
       <View style={styles.root}>
         <Pressable style={styles.overlay} onPress={close} testID="correction-overlay" />
-        <View
+        <KeyboardAvoidingSheet
           style={[styles.sheet, { backgroundColor: theme.colors.surface }]}
           onLayout={() => {
             if (focusTimer.current) clearTimeout(focusTimer.current);
@@ -121,7 +122,7 @@ export function QuestionCorrection({ question, onClose }: QuestionCorrectionProp
             textAlignVertical="top"
             style={[styles.input, { color, borderColor: palette.grey[300] }]}
           />
-        </View>
+        </KeyboardAvoidingSheet>
       </View>
     </Modal>
   );
