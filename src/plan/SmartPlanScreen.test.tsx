@@ -6,7 +6,14 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
-import type { ChapterRecord, SmartPlan, SmartPlanChapter, Subject } from '../contract/records';
+import type {
+  ChapterRecord,
+  SmartPlan,
+  SmartPlanChapter,
+  SmartPlanResult,
+  Subject,
+} from '../contract/records';
+import { serveReplies } from '../testing/serveReplies';
 import { ToastService } from '../widgets/ToastService';
 import { SmartPlanScreen } from './SmartPlanScreen';
 
@@ -78,20 +85,17 @@ const basePlan = (fields: Partial<SmartPlan> = {}): SmartPlan => ({
 });
 
 let stores: Stores;
-let planReply: () => unknown;
-let pauseReply: (api: unknown, params: { chapter_id: string }) => unknown;
+let planReply: () => SmartPlanResult | Promise<SmartPlanResult>;
+let pauseReply: (api: unknown, params: { chapter_id: string }) => SmartPlan;
 
 function serve() {
-  jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
-    api: unknown,
-    params: { chapter_id: string },
-  ) => {
-    if (api === HTTP_APIS.getSmartPlan) return planReply();
-    if (api === HTTP_APIS.getBookChapters) return BookChapters;
-    if (api === HTTP_APIS.addSmartPlanPauseChapter) return pauseReply(api, params);
-    if (api === HTTP_APIS.removeSmartPlanPauseChapter) return pauseReply(api, params);
-    throw new Error('unexpected call');
-  }) as never);
+  serveReplies(stores, {
+    getSmartPlan: () => planReply(),
+    getBookChapters: BookChapters,
+    addSmartPlanPauseChapter: (params) => pauseReply(HTTP_APIS.addSmartPlanPauseChapter, params),
+    removeSmartPlanPauseChapter: (params) =>
+      pauseReply(HTTP_APIS.removeSmartPlanPauseChapter, params),
+  });
 }
 
 const apiCalls = (api: unknown) =>
@@ -287,14 +291,10 @@ describe('loading', () => {
 
   it("draws the plan book's chapters and leaves the current book's tree as it was", async () => {
     const other = [record('X', [], 10, 0.5)];
-    jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
-      api: unknown,
-      params: { book_id: string },
-    ) => {
-      if (api === HTTP_APIS.getSmartPlan) return planReply();
-      if (api === HTTP_APIS.getBookChapters) return params.book_id === '2' ? other : BookChapters;
-      throw new Error('unexpected call');
-    }) as never);
+    serveReplies(stores, {
+      getSmartPlan: () => planReply(),
+      getBookChapters: ({ book_id }) => (book_id === '2' ? other : BookChapters),
+    });
     stores.bookStore.setNowBookId('2');
     await flush();
     await enter();
