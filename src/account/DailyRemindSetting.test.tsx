@@ -6,7 +6,7 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { openAppSettings } from '../platform/appSettings';
 import { notifications } from '../platform/notifications';
 import type { FakeNotificationService } from '../testing/fakeNotificationService';
-import { fakeUser } from '../testing/FakeLearner';
+import { fakeUser } from '../testing/fakeRecords';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { WheelItemHeight } from './WheelPicker';
 import type { UserStore } from '../stores/UserStore';
@@ -216,7 +216,7 @@ describe('DailyRemindSetting and the scheduled reminders', () => {
     await waitFor(() => expect(userStore.loadStoreFinished).toBe(true));
     await act(async () => {
       userStore.httpStore.setToken('t');
-      runInAction(() => (userStore.me = fakeUser(7)));
+      runInAction(() => (userStore.me = fakeUser({ uid: 7 })));
       userStore.setDailyRemindEnable(true);
       await userStore.updateDailyPracticeNotification();
     });

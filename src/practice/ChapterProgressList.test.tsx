@@ -15,6 +15,7 @@ import {
   storesWithBook,
 } from '../testing/chapterScreenFixtures';
 import { ChapterProgressList } from './ChapterProgressList';
+import { serveReplies } from '../testing/serveReplies';
 
 // 7101 解剖学 { 7104 内脏, 7103 运动系统 { 7105 骨, 7106 肌 } }, 7102 生理学
 let stores: Stores;
@@ -132,11 +133,9 @@ describe('counters', () => {
 describe('another book', () => {
   it('shows the empty state while its tree loads, then the rows; the current book stays', async () => {
     let release: () => void = () => undefined;
-    const fetch = jest
-      .spyOn(stores.httpStore, 'ApiRequest')
-      .mockImplementation(
-        () => new Promise((resolve) => (release = () => resolve(ChapterRecords))) as never,
-      );
+    const { spy: fetch } = serveReplies(stores, {
+      getBookChapters: () => new Promise((resolve) => (release = () => resolve(ChapterRecords))),
+    });
     show('72');
     expect(fetch).toHaveBeenCalledWith(HTTP_APIS.getBookChapters, { book_id: '72' }, true);
     expect(screen.getByText('暂无错题')).toBeTruthy();

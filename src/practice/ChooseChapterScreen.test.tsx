@@ -15,6 +15,7 @@ import {
   storesWithBook,
 } from '../testing/chapterScreenFixtures';
 import { ChooseChapterScreen } from './ChooseChapterScreen';
+import { serveReplies } from '../testing/serveReplies';
 
 const mockNav = {
   params: {} as unknown,
@@ -282,11 +283,12 @@ describe('loading and odd routes', () => {
   it("makes a linked book current and waits for its tree, never showing the previous book's", async () => {
     stores = await storesWithBook();
     let release: () => void = () => undefined;
-    jest
-      .spyOn(stores.httpStore, 'ApiRequest')
-      .mockImplementation(
-        () => new Promise((resolve) => (release = () => resolve([ChapterRecords[1]!]))) as never,
-      );
+    serveReplies(stores, {
+      getBookChapters: () =>
+        new Promise((resolve) => (release = () => resolve([ChapterRecords[1]!]))),
+      // The book's question index is still on its way.
+      getBookQuestionFilter: () => new Promise(() => undefined),
+    });
     mockNav.params = { bookId: '72' };
     jest.useFakeTimers();
     renderWithProviders(<ChooseChapterScreen />, stores);

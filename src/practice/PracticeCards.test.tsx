@@ -11,6 +11,7 @@ import { QuestionListsCard } from './QuestionListsCard';
 import { renderPracticeTab } from '../testing/renderPracticeTab';
 import { SmartPlanCard } from './SmartPlanCard';
 import { ready, type Loaded } from '../stores/LoadState';
+import { serveReplies } from '../testing/serveReplies';
 
 const events = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
 beforeEach(() => events.mockClear());
@@ -146,7 +147,7 @@ describe('SmartPlanCard', () => {
 
   it('opens the plan even when the tests cannot be fetched', async () => {
     const { stores } = renderCards();
-    jest.spyOn(stores.httpStore, 'ApiRequest').mockRejectedValue(new Error('offline'));
+    serveReplies(stores, {}, { unserved: () => new Error('offline') });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByText('智能规划'));
     expect(await screen.findByText('screen SmartPlanScreen {}')).toBeTruthy();

@@ -2,18 +2,19 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { runInAction } from 'mobx';
 
 import { TelementryService } from '../telemetry/TelementryService';
-import { HTTP_APIS } from '../net/HttpApis';
 import { openInSystemBrowser } from '../platform/browser';
 import { createStores, type Stores } from '../stores/createStores';
 import { ready } from '../stores/LoadState';
 import { memoryStorage } from '../testing/memoryStorage';
 import { stubServer } from '../testing/stubServer';
-import type { Assessment, CheckIn } from '../contract/records';
+import type { Assessment, CheckIn, CheckInResult } from '../contract/records';
 import { ToastService } from '../widgets/ToastService';
 import { InitAssessmentDialog } from './InitAssessmentDialog';
 import { PracticeScreen } from './PracticeScreen';
 import { renderPracticeTab } from '../testing/renderPracticeTab';
 import { UpdateDialog } from './UpdateDialog';
+import { fakeUser } from '../testing/fakeRecords';
+import { serveReplies } from '../testing/serveReplies';
 
 const mockChannel = { closeable: false };
 jest.mock('../config/ChannelConfig', () => {
@@ -75,19 +76,16 @@ describe('check-in card', () => {
   });
 
   // The check-in goes through the store to the REST client, which answers here.
-  function stubCheckIn(stores: Stores, answer: () => Promise<unknown>) {
-    return jest
-      .spyOn(stores.httpStore, 'ApiRequest')
-      .mockImplementation((api) =>
-        api === HTTP_APIS.addMyCheckIn ? answer() : Promise.reject(new Error('offline')),
-      );
+  function stubCheckIn(stores: Stores, answer: () => Promise<CheckInResult>) {
+    return serveReplies(stores, { addMyCheckIn: answer }, { unserved: () => new Error('offline') })
+      .spy;
   }
 
   it('checks in once, toasts the streak and then shows the running total', async () => {
     const { stores } = renderWith((s) => {
       s.userStore.myCheckIn = checkIn({ today_check_in_need: 0 });
     });
-    let reply!: (result: unknown) => void;
+    let reply!: (result: CheckInResult) => void;
     const request = stubCheckIn(stores, () => new Promise((resolve) => (reply = resolve)));
     fireEvent.press(screen.getByText('立即打卡'));
     fireEvent.press(screen.getByText('立即打卡'));
@@ -95,7 +93,7 @@ describe('check-in card', () => {
     expect(sent()).toEqual(['checkIn']);
     await act(async () =>
       reply({
-        user: { uid: 7, name: 'n' },
+        user: fakeUser({ uid: 7, name: 'n' }),
         check_in: checkIn({ today_checked_in: true, check_in_count: 5 }),
         continue_check_in_days: 3,
       }),

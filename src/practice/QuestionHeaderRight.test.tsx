@@ -12,6 +12,7 @@ import { memoryStorage } from '../testing/memoryStorage';
 import type { User } from '../contract/records';
 import { fakeQuestion } from '../testing/fakeQuestion';
 import { StoresProvider } from '../stores/StoresContext';
+import { offContract, serveReplies } from '../testing/serveReplies';
 
 // The tabs stand in as plain screens: only the question route is under test here.
 jest.mock('../app/homeTabRoutes', () => {
@@ -53,19 +54,22 @@ beforeEach(async () => {
     stores.userStore.me = { uid: 7, subject: 's1' } as User;
     stores.subjectStore.selectedSubjectId = 's1';
   });
-  apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
-    api: unknown,
-    params?: Record<string, unknown>,
-  ) => {
-    if (api === HTTP_APIS.getQuestion) return q1;
-    if (api === HTTP_APIS.setMyQuestion) {
-      return {
-        question: q1,
-        user_question: { answer: params?.answer, result: 0, answer_at: 1700000000 },
-      };
-    }
-    return null;
-  }) as never);
+  apiRequest = serveReplies(
+    stores,
+    {
+      getQuestion: q1,
+      setMyQuestion: (params) =>
+        offContract({
+          question: q1,
+          user_question: {
+            answer: 'answer' in params ? params.answer : undefined,
+            result: 0,
+            answer_at: 1700000000,
+          },
+        }),
+    },
+    { unserved: () => null },
+  ).spy;
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('varnio://question?questionId=q1');
 });
 afterEach(() => jest.restoreAllMocks());

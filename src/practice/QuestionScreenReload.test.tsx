@@ -15,6 +15,7 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { fakeQuestion } from '../testing/fakeQuestion';
 import { memoryStorage } from '../testing/memoryStorage';
 import { lightTheme } from '../theme/theme';
+import { serveReplies } from '../testing/serveReplies';
 
 // The tabs stand in as plain screens; the question route records the parameters it holds, which
 // are what a browser puts into its address.
@@ -117,27 +118,24 @@ async function openAt(path: string) {
     stores.userStore.me = { uid: 7, subject: 's1' } as User;
     stores.subjectStore.selectedSubjectId = 's1';
   });
-  apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((async (
-    api: unknown,
-    params?: Record<string, unknown>,
-  ) => {
-    if (api === HTTP_APIS.getBookChapters) return chapters;
-    if (api === HTTP_APIS.getBookQuestionFilter) {
+  apiRequest = serveReplies(
+    stores,
+    {
+      getBookChapters: chapters,
       // The stored lists are still current once the book's index has been downloaded.
-      return params?.version === 'v1'
-        ? { have_new_version: false, filter: { version: 'v1', chapter_map: {} } }
-        : { have_new_version: true, filter: { version: 'v1', chapter_map: filterLists } };
-    }
-    if (api === HTTP_APIS.getChapterQuestions) {
-      return { question_ids: ['q1', 'q2', 'q3'], user_question_map: {} };
-    }
-    if (api === HTTP_APIS.getQuestion) return question(String(params?.question_id));
-    if (api === HTTP_APIS.getQuestionList) {
-      if (mockPlatform.listFails) throw new Error('offline');
-      return questionList;
-    }
-    return null;
-  }) as never);
+      getBookQuestionFilter: ({ version }) =>
+        version === 'v1'
+          ? { have_new_version: false, filter: { version: 'v1', chapter_map: {} } }
+          : { have_new_version: true, filter: { version: 'v1', chapter_map: filterLists } },
+      getChapterQuestions: { question_ids: ['q1', 'q2', 'q3'], user_question_map: {} },
+      getQuestion: ({ question_id }) => question(question_id),
+      getQuestionList: () => {
+        if (mockPlatform.listFails) throw new Error('offline');
+        return questionList;
+      },
+    },
+    { unserved: () => null },
+  ).spy;
   jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(`varnio://${path}`);
   return render(
     <PaperProvider theme={lightTheme}>

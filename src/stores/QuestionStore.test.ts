@@ -2,7 +2,8 @@ import { autorun } from 'mobx';
 
 import { createStores } from './createStores';
 import { ProgressIndex } from '../contract/enums';
-import { FakeLearner, fakeUser } from '../testing/FakeLearner';
+import { FakeLearner } from '../testing/FakeLearner';
+import { fakeUser } from '../testing/fakeRecords';
 import { StaleReplyError } from '../net/StaleReplyError';
 import { fakeHttpStore, type ServedReplies } from '../testing/fakeHttpStore';
 import { offContract, serveReplies } from '../testing/serveReplies';
@@ -72,7 +73,7 @@ function reply(extra: Partial<UserQuestionResult> = {}): UserQuestionResult {
     user_question: record('A'),
     question: question('q1'),
     next_question: question('q2'),
-    user: fakeUser(42),
+    user: fakeUser({ uid: 42 }),
     book_progress_updates: { B: [5, 1, 0, 0, 0] },
     chapter_progress_updates: { C: [3, 1, 0, 0, 0] },
     ...extra,
@@ -144,7 +145,7 @@ describe('QuestionStore.setUserQuestion', () => {
     ['without id', {}],
   ])('adds no next question when it is %s, and a user without uid leaves me', async (_, next) => {
     const { store, learner } = setup({ setMyQuestion: reply({ next_question: next, user: {} }) });
-    learner.setMe(fakeUser(7));
+    learner.setMe(fakeUser({ uid: 7 }));
     await store.setUserQuestion(answer);
     expect(Object.keys(store.questionMap)).toEqual(['q1']);
     expect(learner.me?.uid).toBe(7);

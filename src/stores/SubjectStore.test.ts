@@ -1,6 +1,7 @@
 import { when } from 'mobx';
 
-import { FakeLearner, fakeUser } from '../testing/FakeLearner';
+import { FakeLearner } from '../testing/FakeLearner';
+import { fakeUser } from '../testing/fakeRecords';
 import { fakeHttpStore, type ServedReplies } from '../testing/fakeHttpStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
@@ -100,7 +101,7 @@ describe('SubjectStore selection', () => {
       { getSubjects: [subject('s1')], getSubjectBooks: [{ id: '1', title: 'B', count: 3 }] },
       storage,
     );
-    learner.setMe(fakeUser(1));
+    learner.setMe(fakeUser({ uid: 1 }));
     await store.setSelectedSubject('s1');
     expect([...storage.data.keys()].sort()).toEqual(['BookStore', 'BookmarkNote', 'SubjectStore']);
     expect(httpStore.requestSubject).toBe('s1');
@@ -134,10 +135,10 @@ describe('SubjectStore selection', () => {
 
   it("adopts the learner's subject once restored while none is selected", async () => {
     const { store, learner } = await setup();
-    learner.setMe(fakeUser(1, 's3'));
+    learner.setMe(fakeUser({ uid: 1, subject: 's3' }));
     await flush();
     expect(store.selectedSubjectId).toBe('s3');
-    learner.setMe(fakeUser(1, 's4'));
+    learner.setMe(fakeUser({ uid: 1, subject: 's4' }));
     await flush();
     expect(store.selectedSubjectId).toBe('s3');
   });

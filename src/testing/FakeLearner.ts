@@ -52,7 +52,3 @@ export class FakeLearner implements LearnerData {
     return this as unknown as UserStore;
   }
 }
-
-export function fakeUser(uid: number, subject = ''): User {
-  return { uid, name: `u${uid}`, phone: '', avatar: '', wechat_union_id: '', subject, level: 1 };
-}
