@@ -12,21 +12,16 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction, when } from 'mobx';
 
-import { HTTP_APIS } from '../src/net/HttpApis';
 import { ChooseChapterScreen } from '../src/practice/ChooseChapterScreen';
 import { PracticeScreen } from '../src/practice/PracticeScreen';
 import { QuestionScreen } from '../src/practice/QuestionScreen';
 import { createStores, type Stores } from '../src/stores/createStores';
-import type {
-  ChapterRecord,
-  Question,
-  QuestionFilterRecord,
-  UserQuestionRequest,
-} from '../src/contract/records';
+import type { ChapterRecord, Question, QuestionFilterRecord } from '../src/contract/records';
 import { fakeQuestion } from '../src/testing/fakeQuestion';
 import { memoryStorage } from '../src/testing/memoryStorage';
 import { renderWithProviders } from '../src/testing/renderWithProviders';
 import { renderCounter } from './renders/renderCounter';
+import { serveReplies } from '../src/testing/serveReplies';
 
 jest.mock('../src/widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../src/platform/feedbackSound', () => ({
@@ -86,21 +81,17 @@ async function prepareStores(): Promise<Stores> {
   await when(() => Object.values(stores).every((store) => store.loadStoreFinished));
   const records = chapterRecords();
   let answers = 0;
-  jest
-    .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation(async (api: unknown, sent?: unknown) => {
-      const params = sent as Record<string, unknown> | undefined;
-      if (api === HTTP_APIS.getBookChapters) return records;
-      if (api === HTTP_APIS.getQuestion) return question(String(params?.question_id));
-      if (api === HTTP_APIS.getChapterQuestions) {
-        return { question_ids: QuestionIds, user_question_map: {} };
-      }
-      if (api === HTTP_APIS.setMyQuestion) {
-        const request = params as unknown as UserQuestionRequest;
+  serveReplies(
+    stores,
+    {
+      getBookChapters: records,
+      getQuestion: ({ question_id }) => question(question_id),
+      getChapterQuestions: { question_ids: QuestionIds, user_question_map: {} },
+      setMyQuestion: (request) => {
         answers++;
         return {
           user_question: {
-            answer: (request as { answer?: string }).answer ?? 'A',
+            answer: 'answer' in request ? request.answer : 'A',
             result: 999,
             answer_at: 1_700_000_000 + answers,
             fav_at: 0,
@@ -113,9 +104,10 @@ async function prepareStores(): Promise<Stores> {
           book_progress_updates: { [BookId]: [answers, 0, 0, 0, 0] },
           chapter_progress_updates: { c0: [answers, 0, 0, 0, 0] },
         };
-      }
-      throw new Error('offline');
-    });
+      },
+    },
+    { unserved: () => new Error('offline') },
+  );
   runInAction(() => {
     stores.subjectStore.subjectIdMap = {
       s1: { id: 's1', parent_id: '', title: '科目', full_score: 600 } as never,

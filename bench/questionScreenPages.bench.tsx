@@ -13,14 +13,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction, when } from 'mobx';
 
-import { HTTP_APIS } from '../src/net/HttpApis';
 import { QuestionScreen } from '../src/practice/QuestionScreen';
 import { createStores, type Stores } from '../src/stores/createStores';
-import type { Question, UserQuestionRequest } from '../src/contract/records';
+import type { Question } from '../src/contract/records';
 import { fakeQuestion } from '../src/testing/fakeQuestion';
 import { memoryStorage } from '../src/testing/memoryStorage';
 import { renderWithProviders } from '../src/testing/renderWithProviders';
 import { renderCounter } from './renders/renderCounter';
+import { serveReplies } from '../src/testing/serveReplies';
 
 jest.mock('../src/widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../src/platform/feedbackSound', () => ({
@@ -64,19 +64,16 @@ async function prepareStores(count: number): Promise<Stores> {
   await when(() => Object.values(stores).every((store) => store.loadStoreFinished));
   const ids = idsOf(count);
   let answers = 0;
-  jest
-    .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation(async (api: unknown, sent?: unknown) => {
-      const params = sent as Record<string, unknown> | undefined;
-      if (api === HTTP_APIS.getQuestion) return question(String(params?.question_id));
-      if (api === HTTP_APIS.getChapterQuestions)
-        return { question_ids: ids, user_question_map: {} };
-      if (api === HTTP_APIS.setMyQuestion) {
-        const request = params as unknown as UserQuestionRequest;
+  serveReplies(
+    stores,
+    {
+      getQuestion: ({ question_id }) => question(question_id),
+      getChapterQuestions: { question_ids: ids, user_question_map: {} },
+      setMyQuestion: (request) => {
         answers++;
         return {
           user_question: {
-            answer: (request as { answer?: string }).answer ?? 'A',
+            answer: 'answer' in request ? request.answer : 'A',
             result: 0,
             answer_at: 1_700_000_000 + answers,
             fav_at: 0,
@@ -89,9 +86,10 @@ async function prepareStores(count: number): Promise<Stores> {
           book_progress_updates: {},
           chapter_progress_updates: {},
         };
-      }
-      throw new Error('offline');
-    });
+      },
+    },
+    { unserved: () => new Error('offline') },
+  );
   runInAction(() => {
     stores.subjectStore.selectedSubjectId = 's1';
     stores.settingStore.hideNextQuestionFTUE = true;

@@ -3,12 +3,12 @@ import { runInAction, when } from 'mobx';
 import { Animated, BackHandler, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { HTTP_APIS, type ApiEntry, type HttpApiKey } from '../net/HttpApis';
+import { HTTP_APIS, type HttpApiKey } from '../net/HttpApis';
 import { HttpError } from '../net/HttpError';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
 import { failingReads } from '../testing/failingReads';
 import { memoryStorage } from '../testing/memoryStorage';
-import { offContract } from '../testing/serveReplies';
+import { offContract, serveReplies } from '../testing/serveReplies';
 import {
   stubRefusal,
   stubServer,
@@ -73,12 +73,18 @@ beforeEach(async () => {
   jest.spyOn(TelementryService, 'SetPrivacyPolicyAgree').mockImplementation(() => undefined);
   stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   await when(() => allStoreLoadFinished(stores));
-  apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation(() => {
-    if (mode === 'http')
-      return Promise.reject(new HttpError(500, 'Internal Server Error', 'status'));
-    if (mode === 'offline') return Promise.reject(new TypeError('Network request failed'));
-    return Promise.resolve([] as never);
-  });
+  // Every request meets the mode's failure, or an empty list.
+  apiRequest = serveReplies(
+    stores,
+    {},
+    {
+      unserved: () => {
+        if (mode === 'http') return new HttpError(500, 'Internal Server Error', 'status');
+        if (mode === 'offline') return new TypeError('Network request failed');
+        return [];
+      },
+    },
+  ).spy;
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -189,10 +195,7 @@ describe('app loader', () => {
     async (_case, failure) => {
       const user = { uid: 7, name: 'A', phone: '', avatar: '', wechat_union_id: '', subject: '' };
       let answering = false;
-      apiRequest.mockImplementation((api: ApiEntry) => {
-        if (api !== HTTP_APIS.getMe) return Promise.resolve([] as never);
-        return answering ? Promise.resolve(user as never) : Promise.reject(failure);
-      });
+      serveReplies(stores, { getMe: () => (answering ? user : failure) }, { unserved: () => [] });
       stores.httpStore.setToken('kept-token');
       draw();
       await waitFor(() => expect(mockAlerts).toHaveLength(1));

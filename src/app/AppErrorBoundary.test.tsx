@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction, when } from 'mobx';
 import { Linking } from 'react-native';
 
-import { HTTP_APIS, type ApiEntry } from '../net/HttpApis';
 import { allStoreLoadFinished, createStores, type Stores } from '../stores/createStores';
 import { TelementryService } from '../telemetry/TelementryService';
 import { memoryStorage } from '../testing/memoryStorage';
 import { App } from './App';
+import { serveReplies } from '../testing/serveReplies';
 
 // The app as it starts, over stand-in screens; the search screen fails to draw.
 jest.mock('./rootRoutes', () => {
@@ -71,11 +71,7 @@ beforeEach(async () => {
   stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
   await when(() => allStoreLoadFinished(stores));
   const user = { uid: 7, name: 'A', phone: '', avatar: '', wechat_union_id: '', subject: 's1' };
-  jest
-    .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation((api: ApiEntry) =>
-      Promise.resolve((api === HTTP_APIS.getMe ? user : null) as never),
-    );
+  serveReplies(stores, { getMe: user }, { unserved: () => null });
   runInAction(() => {
     stores.settingStore.setPrivacyAggreed(true);
     stores.httpStore.setToken('token');

@@ -20,6 +20,7 @@ import { rootRoutes } from './rootRoutes';
 import { RootNavigator } from './RootNavigator';
 import { TelementryService } from '../telemetry/TelementryService';
 import { lightTheme } from '../theme/theme';
+import { serveReplies } from '../testing/serveReplies';
 
 // The navigator's own behaviour is under test: every screen but its own two stands in as a
 // plain titled screen, so screens built elsewhere cannot move these results. Each route also
@@ -308,7 +309,7 @@ describe('RootNavigator', () => {
     stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
     await when(() => allStoreLoadFinished(stores));
     // The learner-data reload goes to the server; here it only counts.
-    apiRequest = jest.spyOn(stores.httpStore, 'ApiRequest').mockResolvedValue(null as never);
+    apiRequest = serveReplies(stores, {}, { unserved: () => null }).spy;
   });
   afterEach(() => jest.restoreAllMocks());
 

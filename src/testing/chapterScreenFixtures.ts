@@ -2,10 +2,10 @@
 // filter index and a learner who answered a little.
 import { runInAction, when } from 'mobx';
 
-import { HTTP_APIS } from '../net/HttpApis';
 import { createStores, type Stores } from '../stores/createStores';
 import { memoryStorage } from './memoryStorage';
 import type { ChapterRecord, QuestionFilterRecord, Subject } from '../contract/records';
+import { serveReplies } from './serveReplies';
 
 export const BookId = '71';
 
@@ -63,15 +63,12 @@ export const Subject11: Subject = {
  * mapped to an error fails its tree request. Returns the spy.
  */
 export function serveChapters(stores: Stores, byBook: Record<string, ChapterRecord[] | Error>) {
-  return jest
-    .spyOn(stores.httpStore, 'ApiRequest')
-    .mockImplementation(async (api: unknown, sent?: unknown) => {
-      const params = sent as Record<string, unknown> | undefined;
-      const reply = api === HTTP_APIS.getBookChapters ? byBook[String(params?.book_id)] : null;
-      if (!reply) throw new Error('not answered in this fixture');
-      if (reply instanceof Error) throw reply;
-      return reply;
-    });
+  const notHere = () => new Error('not answered in this fixture');
+  return serveReplies(
+    stores,
+    { getBookChapters: ({ book_id }) => byBook[book_id] ?? notHere() },
+    { unserved: notHere },
+  ).spy;
 }
 
 /**
