@@ -9,6 +9,7 @@ import { format } from 'util';
 // before the check below: what the unmount logs belongs to the test, and a timer that the
 // drawn screens left running is cleared before it can fire into the next test.
 import '@testing-library/react-native';
+import { clearTimers } from 'mobx-react-lite';
 
 const quiet = () => undefined;
 console.log = quiet;
@@ -66,3 +67,8 @@ afterEach(() => {
   failOnUnexpectedErrors('in this test');
 });
 afterAll(() => failOnUnexpectedErrors('after the last test of this file'));
+
+// An observer that rendered but never mounted (a render an error boundary threw away, or one
+// React started again) stays registered with mobx-react-lite's 10 s clean-up timer; left pending
+// at the end of a file, that timer keeps the worker from exiting.
+afterAll(() => clearTimers());
