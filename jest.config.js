@@ -1,5 +1,6 @@
 // Packages that ship untranspiled ES modules.
 const esm = [
+  '@noble',
   'github-slugger',
   'mobx',
   'mobx-react-lite',
