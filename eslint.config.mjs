@@ -68,6 +68,12 @@ const featureIndexZones = features.map((feature) => ({
   from: [`./src/${feature}/**/*Screen.tsx`],
   message: "A feature's screens open through the navigator; index.ts offers no screen.",
 }));
+// The package's index requires every icon set, and with each its font: the web build would ship
+// all nineteen fonts for the two sets the app draws with.
+const iconSetsIndex = {
+  name: '@expo/vector-icons',
+  message: 'Import the icon set from its own module, e.g. @expo/vector-icons/MaterialIcons.',
+};
 const testingZone = {
   target: './src',
   from: './src/testing',
@@ -87,6 +93,7 @@ export default [
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       'import/no-cycle': 'error',
+      'no-restricted-imports': ['error', { paths: [iconSetsIndex] }],
       '@typescript-eslint/no-misused-promises': [
         'error',
         { checksVoidReturn: { attributes: false } },
@@ -108,6 +115,7 @@ export default [
         'error',
         {
           paths: [
+            iconSetsIndex,
             {
               name: 'react-native-paper',
               importNames: ['Dialog'],
@@ -129,6 +137,6 @@ export default [
   },
   {
     files: ['src/widgets/AppDialog.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [iconSetsIndex] }] },
   },
 ];

@@ -1,6 +1,6 @@
 // The answering rules of the quick score test screen, kept apart from its drawing.
 import type { ComponentProps } from 'react';
-import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 
 import type { FeedbackSoundName } from '../platform/feedbackSound';
 import type { HapticKind } from '../platform/haptics';
