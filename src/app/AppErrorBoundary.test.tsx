@@ -8,7 +8,14 @@ import { memoryStorage } from '../testing/memoryStorage';
 import { App } from './App';
 import { serveReplies } from '../testing/serveReplies';
 
-// The app as it starts, over stand-in screens; the search screen fails to draw.
+// The app as it starts, over stand-in screens; the search screen fails to draw, and the code of
+// the about page is fetched on demand and can be made not to arrive.
+const mockAboutCode = { arrives: true };
+jest.mock('../account/AboutScreen', () => {
+  if (!mockAboutCode.arrives) throw new Error('Loading module AboutScreen.js failed.');
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { AboutScreen: () => <MockText>about page</MockText> };
+});
 jest.mock('./rootRoutes', () => {
   const actual = jest.requireActual('./rootRoutes') as typeof import('./rootRoutes');
   const { pendingScreen } = jest.requireActual(
@@ -19,7 +26,7 @@ jest.mock('./rootRoutes', () => {
   }
   return {
     rootRoutes: actual.rootRoutes.map((route) =>
-      route.name === 'Home'
+      route.name === 'Home' || route.name === 'AboutScreen'
         ? route
         : {
             ...route,
@@ -105,3 +112,17 @@ it.each([
     expect(await screen.findByTestId('pending-screen')).toHaveTextContent('我');
   },
 );
+
+it('a screen whose code does not arrive shows its failure in its place; a retry fetches it again', async () => {
+  mockAboutCode.arrives = false;
+  jest.spyOn(Linking, 'getInitialURL').mockResolvedValue('varnio://about');
+  render(<App stores={stores} />);
+  fireEvent.press(await screen.findByTestId('screen-code-failed'));
+  expect(screen.queryByText('页面出错了！~')).toBeNull();
+
+  // Still not there: the failure again, and the app goes on around it.
+  expect(await screen.findByTestId('screen-code-failed')).toBeTruthy();
+  mockAboutCode.arrives = true;
+  fireEvent.press(screen.getByTestId('screen-code-failed'));
+  expect(await screen.findByText('about page')).toBeTruthy();
+});

@@ -11,10 +11,14 @@ import { ToastHost } from '../widgets/ToastHost';
 import { AnimatedAppLoader } from './AnimatedAppLoader';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
-import { RootNavigator } from './RootNavigator';
 import { themeFor } from '../theme/theme';
+import { screenOnDemand } from '../widgets/screenOnDemand';
 
 function ignore() {}
+
+// The navigator and its first screens are not needed for the consent dialog; with consent given
+// they are fetched while the stores restore and the start-up fetches run, under the splash.
+const RootNavigator = screenOnDemand(() => import('./RootNavigator').then((m) => m.RootNavigator));
 
 /** The root: nothing until the settings are restored, then the consent gate, then the app. */
 export const AppRoot = observer(function AppRoot() {
@@ -46,6 +50,11 @@ export const AppRoot = observer(function AppRoot() {
       ),
     [stores],
   );
+
+  const privacyAggreed = settingStore.loadStoreFinished && settingStore.privacyAggreed;
+  useEffect(() => {
+    if (privacyAggreed) RootNavigator.preload();
+  }, [privacyAggreed]);
 
   if (!settingStore.loadStoreFinished) return null;
   return (

@@ -1,10 +1,15 @@
 import type { ComponentType } from 'react';
 
-import { MeScreen } from '../account/MeScreen';
 import { PracticeScreen } from '../practice/PracticeScreen';
+import { screenOnDemand } from '../widgets/screenOnDemand';
 import type { HomeTabName } from './navigationTypes';
 import type { IconName } from './TabBarIcon';
-import { AssessmentsScreen } from '../plan/AssessmentsScreen';
+
+// The first tab is drawn at start; the others are fetched the first time they are opened.
+const AssessmentsScreen = screenOnDemand(() =>
+  import('../plan/AssessmentsScreen').then((m) => m.AssessmentsScreen),
+);
+const MeScreen = screenOnDemand(() => import('../account/MeScreen').then((m) => m.MeScreen));
 
 export interface HomeTab {
   name: HomeTabName;

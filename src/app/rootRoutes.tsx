@@ -2,39 +2,111 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 
 import { HomeTabs } from './HomeTabs';
+import { screenOnDemand } from '../widgets/screenOnDemand';
 import { screenTitleOf, type RootRouteName, type RootStackParamList } from './navigationTypes';
-import { NotFoundScreen } from './NotFoundScreen';
-import { IntroScreen } from '../account/IntroScreen';
-import { MyDetailScreen } from '../account/MyDetailScreen';
-import { ChooseSubjectScreen } from '../account/ChooseSubjectScreen';
-import { EditPhoneScreen } from '../account/EditPhoneScreen';
-import { SignInScreen } from '../account/SignInScreen';
-import { AboutScreen } from '../account/AboutScreen';
-import { ConversationScreen } from '../account/ConversationScreen';
-import { HelpDetailScreen } from '../account/HelpDetailScreen';
-import { HelpScreen } from '../account/HelpScreen';
-import { PrivacyScreen } from '../account/PrivacyScreen';
-import { UserTermsScreen } from '../account/UserTermsScreen';
-import { ChooseChapterScreen } from '../practice/ChooseChapterScreen';
-import { QuestionScreen } from '../practice/QuestionScreen';
-import { QuestionListScreen } from '../practice/QuestionListScreen';
-import { MyChapterNotesScreen } from '../practice/MyChapterNotesScreen';
-import { MyFavScreen } from '../practice/MyFavScreen';
-import { MyNoteScreen } from '../practice/MyNoteScreen';
-import { MyWrongScreen } from '../practice/MyWrongScreen';
-import { SearchScreen } from '../practice/SearchScreen';
 import { QuestionHeaderTitle } from './QuestionHeaderTitle';
-import { QuestionHeaderRight } from '../practice/QuestionHeaderRight';
-import { AssessingResultScreen } from '../plan/AssessingResultScreen';
-import { AssessingScreen } from '../plan/AssessingScreen';
-import { AssessmentHelpButton } from '../plan/AssessmentHelpButton';
-import { SmartPlanHelpButton } from '../plan/SmartPlanHelpButton';
-import { SmartPlanScreen } from '../plan/SmartPlanScreen';
-import { SmartPlanTheoryScreen } from '../plan/SmartPlanTheoryScreen';
-import { AICommonChatScreen } from '../ai/AICommonChatScreen';
-import { AIQuestionChatScreen } from '../ai/AIQuestionChatScreen';
-import { MyAIChatsScreen } from '../ai/MyAIChatsScreen';
-import { NewAIChatHeaderButton } from '../ai/NewAIChatHeaderButton';
+import { onDemand } from '../platform/onDemand';
+
+// Every screen but the tab host is fetched and evaluated the first time it is opened.
+const NotFoundScreen = screenOnDemand(() =>
+  import('./NotFoundScreen').then((m) => m.NotFoundScreen),
+);
+const IntroScreen = screenOnDemand(() =>
+  import('../account/IntroScreen').then((m) => m.IntroScreen),
+);
+const MyDetailScreen = screenOnDemand(() =>
+  import('../account/MyDetailScreen').then((m) => m.MyDetailScreen),
+);
+const ChooseSubjectScreen = screenOnDemand(() =>
+  import('../account/ChooseSubjectScreen').then((m) => m.ChooseSubjectScreen),
+);
+const EditPhoneScreen = screenOnDemand(() =>
+  import('../account/EditPhoneScreen').then((m) => m.EditPhoneScreen),
+);
+const SignInScreen = screenOnDemand(() =>
+  import('../account/SignInScreen').then((m) => m.SignInScreen),
+);
+const AboutScreen = screenOnDemand(() =>
+  import('../account/AboutScreen').then((m) => m.AboutScreen),
+);
+const ConversationScreen = screenOnDemand(() =>
+  import('../account/ConversationScreen').then((m) => m.ConversationScreen),
+);
+const HelpDetailScreen = screenOnDemand(() =>
+  import('../account/HelpDetailScreen').then((m) => m.HelpDetailScreen),
+);
+const HelpScreen = screenOnDemand(() => import('../account/HelpScreen').then((m) => m.HelpScreen));
+const PrivacyScreen = screenOnDemand(() =>
+  import('../account/PrivacyScreen').then((m) => m.PrivacyScreen),
+);
+const UserTermsScreen = screenOnDemand(() =>
+  import('../account/UserTermsScreen').then((m) => m.UserTermsScreen),
+);
+const ChooseChapterScreen = screenOnDemand(() =>
+  import('../practice/ChooseChapterScreen').then((m) => m.ChooseChapterScreen),
+);
+const QuestionScreen = screenOnDemand(() =>
+  import('../practice/QuestionScreen').then((m) => m.QuestionScreen),
+);
+const QuestionListScreen = screenOnDemand(() =>
+  import('../practice/QuestionListScreen').then((m) => m.QuestionListScreen),
+);
+const MyChapterNotesScreen = screenOnDemand(() =>
+  import('../practice/MyChapterNotesScreen').then((m) => m.MyChapterNotesScreen),
+);
+const MyFavScreen = screenOnDemand(() =>
+  import('../practice/MyFavScreen').then((m) => m.MyFavScreen),
+);
+const MyNoteScreen = screenOnDemand(() =>
+  import('../practice/MyNoteScreen').then((m) => m.MyNoteScreen),
+);
+const MyWrongScreen = screenOnDemand(() =>
+  import('../practice/MyWrongScreen').then((m) => m.MyWrongScreen),
+);
+const SearchScreen = screenOnDemand(() =>
+  import('../practice/SearchScreen').then((m) => m.SearchScreen),
+);
+const AssessingResultScreen = screenOnDemand(() =>
+  import('../plan/AssessingResultScreen').then((m) => m.AssessingResultScreen),
+);
+const AssessingScreen = screenOnDemand(() =>
+  import('../plan/AssessingScreen').then((m) => m.AssessingScreen),
+);
+const SmartPlanScreen = screenOnDemand(() =>
+  import('../plan/SmartPlanScreen').then((m) => m.SmartPlanScreen),
+);
+const SmartPlanTheoryScreen = screenOnDemand(() =>
+  import('../plan/SmartPlanTheoryScreen').then((m) => m.SmartPlanTheoryScreen),
+);
+const AICommonChatScreen = screenOnDemand(() =>
+  import('../ai/AICommonChatScreen').then((m) => m.AICommonChatScreen),
+);
+const AIQuestionChatScreen = screenOnDemand(() =>
+  import('../ai/AIQuestionChatScreen').then((m) => m.AIQuestionChatScreen),
+);
+const MyAIChatsScreen = screenOnDemand(() =>
+  import('../ai/MyAIChatsScreen').then((m) => m.MyAIChatsScreen),
+);
+
+// The header buttons of those screens come with them; one whose code cannot be fetched is left
+// out, and drawn when the screen is opened again.
+const headerPart = { loading: null, failed: () => null };
+const QuestionHeaderRight = onDemand(
+  () => import('../practice/QuestionHeaderRight').then((m) => m.QuestionHeaderRight),
+  headerPart,
+);
+const AssessmentHelpButton = onDemand(
+  () => import('../plan/AssessmentHelpButton').then((m) => m.AssessmentHelpButton),
+  headerPart,
+);
+const SmartPlanHelpButton = onDemand(
+  () => import('../plan/SmartPlanHelpButton').then((m) => m.SmartPlanHelpButton),
+  headerPart,
+);
+const NewAIChatHeaderButton = onDemand(
+  () => import('../ai/NewAIChatHeaderButton').then((m) => m.NewAIChatHeaderButton),
+  headerPart,
+);
 
 type OptionsArg = { route: { params?: unknown } };
 

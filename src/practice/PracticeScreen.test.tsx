@@ -167,13 +167,15 @@ describe('check-in card', () => {
 });
 
 describe('column', () => {
-  it('shows the notice board only with text, and redraws when it arrives', () => {
+  it('shows the notice board only with text, and redraws when it arrives', async () => {
     const { stores } = setup();
     expect(screen.queryByTestId('notice-board')).toBeNull();
     act(() => {
       runInAction(() => (stores.userStore.boardText = '**今日** 通知'));
     });
     expect(screen.getByTestId('notice-board')).toBeTruthy();
+    // The Markdown renderer comes on demand, with the first notice.
+    expect(await screen.findByText('今日')).toBeTruthy();
   });
 
   it.each([
