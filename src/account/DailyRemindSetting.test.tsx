@@ -11,6 +11,7 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { WheelItemHeight } from './WheelPicker';
 import type { UserStore } from '../stores/UserStore';
 import { DailyRemindSetting } from './DailyRemindSetting';
+import { flush } from '../testing/flush';
 
 configure({ safeDescriptors: false });
 
@@ -52,8 +53,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const settle = () => act(async () => undefined);
-
 async function setup() {
   const view = renderWithProviders(<DailyRemindSetting />);
   const { userStore } = view.stores;
@@ -61,7 +60,7 @@ async function setup() {
   const reschedule = jest
     .spyOn(userStore, 'updateDailyPracticeNotification')
     .mockResolvedValue(undefined);
-  await settle();
+  await flush();
   return { ...view, userStore, reschedule };
 }
 
@@ -69,7 +68,7 @@ const rowText = () => screen.getByTestId('daily-remind-button');
 
 async function openSheet() {
   fireEvent.press(rowText());
-  await settle();
+  await flush();
 }
 
 function turn(wheel: 'hour' | 'minute', value: number) {

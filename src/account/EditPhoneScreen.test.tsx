@@ -12,6 +12,7 @@ import { ToastService } from '../widgets/ToastService';
 import { EditPhoneScreen } from './EditPhoneScreen';
 import { passCaptcha as dragCaptcha } from './passCaptcha';
 import { stubCaptcha } from '../testing/stubCaptcha';
+import { flush } from '../testing/flush';
 
 // Store actions are sealed by default; the tests stand in for the server through them.
 configure({ safeDescriptors: false });
@@ -52,11 +53,9 @@ function setup() {
   return { ...view, ...stubs };
 }
 
-const tick = () => act(async () => undefined);
-
 async function passCaptcha() {
   await dragCaptcha(80);
-  await tick();
+  await flush();
 }
 
 function bind(phone = Phone, code = Code) {
@@ -76,7 +75,7 @@ describe('EditPhoneScreen SMS code', () => {
     // The proof is still unused: a corrected number goes out with it, without a new captcha.
     fireEvent.changeText(screen.getByTestId('phone-input'), Phone);
     fireEvent.press(screen.getByTestId('sms-code-button'));
-    await tick();
+    await flush();
     expect(s.sendSmsCode).toHaveBeenCalledWith(
       Phone,
       expect.objectContaining({ x_encrypted: 'token' }),
@@ -94,7 +93,7 @@ describe('EditPhoneScreen SMS code', () => {
     try {
       setup();
       fireEvent.press(screen.getByTestId('sms-code-button'));
-      await tick();
+      await flush();
       expect(
         StyleSheet.flatten(screen.getByTestId('captcha-background').props.style),
       ).toMatchObject({ width: side, height: side });
@@ -115,7 +114,7 @@ describe('EditPhoneScreen SMS code', () => {
       runInAction(() => (s.stores.userStore.lastSmsSendAt = Date.now() - 61000));
     });
     fireEvent.press(screen.getByTestId('sms-code-button'));
-    await tick();
+    await flush();
     expect(s.sendSmsCode).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('captcha-modal')).toBeTruthy();
     await passCaptcha();
@@ -129,7 +128,7 @@ describe('EditPhoneScreen SMS code', () => {
       runInAction(() => (s.stores.userStore.lastSmsSendAt = Date.now() - 1000));
     });
     fireEvent.press(screen.getByTestId('sms-code-button'));
-    await tick();
+    await flush();
     expect(toasts()).toEqual(['发送验证码过于频繁，请稍后再试！']);
     expect(screen.queryByTestId('captcha-modal')).toBeNull();
   });
@@ -146,7 +145,7 @@ describe('EditPhoneScreen binding', () => {
     s.editPhone.mockResolvedValue(new HttpError(code, 'refused', 'refusal'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
-    await tick();
+    await flush();
     expect(toasts()).toEqual([message]);
     expect(screen.getByTestId('bind-phone')).toBeTruthy();
     expect(s.fetchMe).not.toHaveBeenCalled();
@@ -158,7 +157,7 @@ describe('EditPhoneScreen binding', () => {
     s.editPhone.mockResolvedValue(new Error('offline'));
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
-    await tick();
+    await flush();
     expect(toasts()).toEqual(['网络错误，请重试！']);
     expect(warn.mock.calls).toEqual([['[EditPhoneScreen] binding refused (Error)']]);
   });
@@ -172,8 +171,8 @@ describe('EditPhoneScreen binding', () => {
     } as Response);
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     bind();
-    await tick();
-    await tick();
+    await flush();
+    await flush();
     expect(toasts()).toEqual(['请输入正确的手机号码和验证码！']);
     expect(s.stores.userStore.isSignedIn).toBe(true);
     expect(screen.getByTestId('bind-phone')).toBeTruthy();
@@ -183,7 +182,7 @@ describe('EditPhoneScreen binding', () => {
   it('checks both fields before anything is sent', async () => {
     const s = setup();
     bind('1380013800', '12');
-    await tick();
+    await flush();
     expect(s.editPhone).not.toHaveBeenCalled();
     expect(screen.getByText('请输入正确的手机号码')).toBeTruthy();
     expect(screen.getByText('请输入正确的验证码')).toBeTruthy();

@@ -11,6 +11,7 @@ import { renderInStack } from '../testing/renderInStack';
 import { passCaptcha as dragCaptcha } from './passCaptcha';
 import { SignInScreen } from './SignInScreen';
 import { stubCaptcha } from '../testing/stubCaptcha';
+import { flush } from '../testing/flush';
 
 jest.mock('../platform/wechat', () => ({
   registerApp: jest.fn(),
@@ -69,7 +70,6 @@ async function setup({ wechat = false, withHome = true } = {}) {
   return { ...view, ...stubs };
 }
 
-const tick = () => act(async () => undefined);
 const agreed = () => screen.getByTestId('agreement-checkbox').props.accessibilityState.checked;
 const dialogShown = () => screen.queryByText('隐私政策和用户协议') !== null;
 
@@ -170,7 +170,7 @@ describe('SignInScreen agreement gate', () => {
     s.signInByPhone.mockReturnValue(new Promise(() => undefined));
     s.signInByGuest.mockReturnValue(new Promise(() => undefined));
     await trigger(s);
-    await tick();
+    await flush();
     expect(dialogShown()).toBe(true);
     expect(agreed()).toBe(false);
     fireEvent.press(screen.getByText('同意'));
@@ -182,7 +182,7 @@ describe('SignInScreen agreement gate', () => {
   it.each(cases)('drops %s on 不同意', async (_, wechat, trigger) => {
     const s = await setup({ wechat });
     await trigger(s);
-    await tick();
+    await flush();
     fireEvent.press(screen.getByText('不同意'));
     await waitFor(() => expect(dialogShown()).toBe(false));
     expect(agreed()).toBe(false);
@@ -215,7 +215,7 @@ describe('SignInScreen phone sign-in', () => {
     fireEvent.press(screen.getByTestId('agreement-checkbox'));
     fillForm(phone, code);
     fireEvent(screen.getByTestId('code-input'), 'submitEditing');
-    await tick();
+    await flush();
     if (signsIn) {
       expect(s.signInByPhone).toHaveBeenCalledWith(expect.objectContaining({ phone, code }));
     } else {
@@ -246,7 +246,7 @@ describe('SignInScreen phone sign-in', () => {
     fireEvent.press(screen.getByTestId('agreement-checkbox'));
     fillForm();
     fireEvent.press(screen.getByTestId('phone-sign-in'));
-    await tick();
+    await flush();
     expect(toasts()).toEqual([message]);
     expect(screen.getByTestId('phone-sign-in')).toBeTruthy();
     expect(s.fetchSelectedSubjectData).not.toHaveBeenCalled();
@@ -262,7 +262,7 @@ describe('SignInScreen phone sign-in', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     fireEvent.press(screen.getByTestId('agreement-checkbox'));
     fireEvent.press(screen.getByText('临时账号登录'));
-    await tick();
+    await flush();
     expect(toasts()).toEqual([message]);
     expect(warn).toHaveBeenCalledWith(`[SignInScreen] guest sign-in refused (${logged})`);
     expect(screen.getByText('临时账号登录')).toBeTruthy();
@@ -302,7 +302,7 @@ describe('SignInScreen SMS code', () => {
     fireEvent.changeText(screen.getByTestId('phone-input'), Phone);
     fireEvent.press(screen.getByTestId('sms-code-button'));
     await passCaptcha();
-    await tick();
+    await flush();
     return s;
   }
 
@@ -385,14 +385,14 @@ describe('SignInScreen WeChat', () => {
     const s = await setup({ wechat: true });
     fireEvent.press(screen.getByTestId('agreement-checkbox'));
     fireEvent.press(screen.getByTestId('wechat-sign-in'));
-    await tick();
+    await flush();
     return s;
   }
 
   it('signs in with the code and state WeChat answered', async () => {
     jest.mocked(sendAuthRequest).mockResolvedValue({ code: 'wx-code', state: 'app_login' });
     const s = await startWechat();
-    await tick();
+    await flush();
     expect(s.signInByWechat).toHaveBeenCalledWith(
       expect.objectContaining({ wechat_code: 'wx-code', wechat_state: 'app_login' }),
     );
@@ -414,8 +414,8 @@ describe('SignInScreen WeChat', () => {
     s.signInByWechat.mockResolvedValue(failure);
     fireEvent.press(screen.getByTestId('agreement-checkbox'));
     fireEvent.press(screen.getByTestId('wechat-sign-in'));
-    await tick();
-    await tick();
+    await flush();
+    await flush();
     expect(toasts()).toEqual(shown);
     expect(events()).toContainEqual(['sign_in_by_wechat_result', { result: 'failed' }]);
   });

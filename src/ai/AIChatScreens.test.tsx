@@ -15,6 +15,7 @@ import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { AICommonChatScreen } from './AICommonChatScreen';
 import { AIQuestionChatScreen } from './AIQuestionChatScreen';
+import { flush } from '../testing/flush';
 
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../widgets/QuitApp', () => ({ QuitApp: jest.fn() }));
@@ -73,7 +74,6 @@ function storesFor(phone: string) {
   return { stores, aiChatStore, continueAIChat };
 }
 
-const settle = () => act(async () => undefined);
 const Hidden = { includeHiddenElements: true };
 
 beforeEach(() => {
@@ -100,7 +100,7 @@ describe('AIQuestionChatScreen', () => {
       stores: s.stores,
       params: { questionId: 'q1' },
     });
-    await settle();
+    await flush();
     expect(fetchBots).toHaveBeenCalled();
     expect(fetch).toHaveBeenCalledWith('q1');
     expect(screen.getByText('A. 血压下降\nB. 面色红润')).toBeTruthy();
@@ -128,7 +128,7 @@ describe('AIQuestionChatScreen', () => {
       stores: s.stores,
       params: { aiChatId: 9, questionId: 'q1' },
     });
-    await settle();
+    await flush();
     expect(byId).toHaveBeenCalledWith(9);
     expect(byQuestion).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('chat-input'), '再问');
@@ -152,12 +152,12 @@ describe('AIQuestionChatScreen', () => {
       stores: s.stores,
       params: { aiChatId: 9 },
     });
-    await settle();
+    await flush();
     const rename = async (text: string) => {
       fireEvent.press(screen.getByTestId('chat-header-menu'));
       // The menu stays transparent under Jest, which cannot measure it.
       fireEvent.press(screen.getByRole('menuitem', { name: '修改对话名称', ...Hidden }));
-      await settle();
+      await flush();
       fireEvent.changeText(screen.getByTestId('chat-title-input', Hidden), text);
       await act(async () => fireEvent.press(screen.getByText('确定', Hidden)));
     };
@@ -178,7 +178,7 @@ describe('AIQuestionChatScreen', () => {
       stores: s.stores,
       params: { aiChatId: 9 },
     });
-    await settle();
+    await flush();
     fireEvent.press(screen.getByTestId('chat-header-menu'));
     await act(async () =>
       fireEvent.press(screen.getByRole('menuitem', { name: '举报内容', ...Hidden })),
@@ -212,7 +212,7 @@ describe('BindPhoneReminder', () => {
     'cancel with a screen below: %s goes to %s (quits %i times)',
     async (withHome, route, quits) => {
       const view = openWithoutPhone(withHome);
-      await settle();
+      await flush();
       expect(
         screen.getByText(
           '您尚未绑定手机号码。根据相关规定，您需要绑定手机号码后，才能够使用生成式AI服务。',
@@ -226,7 +226,7 @@ describe('BindPhoneReminder', () => {
 
   it('binding replaces the chat, so going back returns below it', async () => {
     const view = openWithoutPhone(true);
-    await settle();
+    await flush();
     await act(async () => fireEvent.press(screen.getByText('去绑定')));
     expect(view.navigation.current?.getRootState()?.routes.map((r) => r.name)).toEqual([
       'Home',
@@ -246,7 +246,7 @@ describe('AICommonChatScreen', () => {
       stores: s.stores,
       params: { aiChatId: 3 },
     });
-    await settle();
+    await flush();
     expect(fetchBots).toHaveBeenCalledTimes(2);
     expect(view.navigation.current?.getCurrentOptions()).toMatchObject({ title: 'ZOze' });
     expect(s.continueAIChat).toHaveBeenCalledWith(
@@ -264,7 +264,7 @@ describe('AICommonChatScreen', () => {
       stores: s.stores,
       params: { aiChatId: 3 },
     });
-    await settle();
+    await flush();
     expect(screen.getByTestId('chat-screen-loading')).toBeTruthy();
     expect(screen.queryByTestId('chat-input')).toBeNull();
     expect(screen.queryByText('身份验证提醒')).toBeNull();

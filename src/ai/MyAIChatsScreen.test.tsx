@@ -9,12 +9,11 @@ import { renderInStack } from '../testing/renderInStack';
 import { ToastService } from '../widgets/ToastService';
 import { MyAIChatsScreen } from './MyAIChatsScreen';
 import { ready } from '../stores/LoadState';
+import { flush } from '../testing/flush';
 
 configure({ safeDescriptors: false });
 const show = jest.spyOn(ToastService, 'show');
 const toasts = () => show.mock.calls.map(([message]) => message);
-const settle = () => act(async () => undefined);
-
 const bot = (type: string, name: string, order: number): Bot => ({
   type,
   name,
@@ -76,7 +75,7 @@ beforeEach(() => show.mockClear());
 describe('MyAIChatsScreen list', () => {
   it('loads the bots first, then pages of 10 as the end comes near, and never past the total', async () => {
     const s = setup({ total: 25 });
-    await settle();
+    await flush();
     expect(s.fetchBots).toHaveBeenCalledTimes(1);
     expect(s.fetchMyAIChats.mock.calls).toEqual([[1, 10]]);
     const list = screen.getByTestId('ai-chats-list');
@@ -90,7 +89,7 @@ describe('MyAIChatsScreen list', () => {
 
   it('keeps page 2 when a reload of page 1 lands while page 3 loads', async () => {
     const s = setup({ total: 30 });
-    await settle();
+    await flush();
     const list = screen.getByTestId('ai-chats-list');
     await act(async () => fireEvent(list, 'endReached'));
     const answers = s.fetchMyAIChats.getMockImplementation()!;
@@ -110,7 +109,7 @@ describe('MyAIChatsScreen list', () => {
   it('loads the chats although the bots fail, with the default titles and no failure over them', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     setup({ botsFirst: Promise.reject(new Error('down')) });
-    await settle();
+    await flush();
     expect(warn.mock.calls).toEqual([['[ai chats] bots could not be loaded', new Error('down')]]);
     expect(screen.getByTestId('ai-chat-1')).toBeTruthy();
     expect(screen.getAllByText('ZOze')).toHaveLength(3);
@@ -122,7 +121,7 @@ describe('MyAIChatsScreen list', () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const s = setup();
     s.fetchMyAIChats.mockRejectedValueOnce(new Error('offline'));
-    await settle();
+    await flush();
     expect(warn).toHaveBeenCalledWith('[ai chats] loading failed', new Error('offline'));
     expect(screen.queryByText('没有对话，请新建')).toBeNull();
     await act(async () => fireEvent.press(screen.getByText('加载失败，点此重试')));
@@ -148,7 +147,7 @@ describe('MyAIChatsScreen list', () => {
             opening === 'fails' ? reject(new Error('late')) : resolve(answers(page, size));
         }),
     );
-    await settle();
+    await flush();
     if (pull === 'fails') s.fetchMyAIChats.mockRejectedValueOnce(new Error('offline'));
     await act(async () => fireEvent(screen.getByTestId('ai-chats-list'), 'refresh'));
     await act(async () => endOpening());
@@ -161,7 +160,7 @@ describe('MyAIChatsScreen list', () => {
   it('says there are no chats only once the first load has ended', async () => {
     let answer: () => void = () => undefined;
     setup({ chats: [], botsFirst: new Promise((resolve) => (answer = () => resolve(Bots))) });
-    await settle();
+    await flush();
     expect(screen.queryByText('没有对话，请新建')).toBeNull();
     await act(async () => answer());
     expect(screen.getByText('没有对话，请新建')).toBeTruthy();
@@ -183,7 +182,7 @@ describe('MyAIChatsScreen list', () => {
         chat(3, { chat_title: '我的标题' }),
       ],
     });
-    await settle();
+    await flush();
     expect(screen.getByText('要点 甲 乙')).toBeTruthy();
     expect(screen.getByText('学习助手')).toBeTruthy();
     expect(screen.getByText('ZOze')).toBeTruthy();
@@ -193,14 +192,14 @@ describe('MyAIChatsScreen list', () => {
 
   it('opens question chats and other chats in their own screens', async () => {
     const s = setup({ chats: [chat(1, { bot_type: 'question' }), chat(2)] });
-    await settle();
+    await flush();
     fireEvent.press(screen.getByTestId('ai-chat-1'));
     expect(s.navigation.current?.getCurrentRoute()).toMatchObject({
       name: 'AIQuestionChatScreen',
       params: { aiChatId: 1 },
     });
     act(() => s.navigation.current?.goBack());
-    await settle();
+    await flush();
     fireEvent.press(screen.getByTestId('ai-chat-2'));
     expect(s.navigation.current?.getCurrentRoute()).toMatchObject({
       name: 'AICommonChatScreen',
@@ -210,7 +209,7 @@ describe('MyAIChatsScreen list', () => {
 
   it('deletes after confirmation and reloads the first page; a failure says so', async () => {
     const s = setup();
-    await settle();
+    await flush();
     const remove = jest
       .spyOn(s.aiChatStore, 'deleteAIChatById')
       .mockResolvedValueOnce({})
@@ -232,7 +231,7 @@ describe('MyAIChatsScreen list', () => {
 describe('MyAIChatsScreen new chats', () => {
   async function openSheet() {
     const s = setup();
-    await settle();
+    await flush();
     await act(async () => s.aiChatStore.setCreateAIChatOpened(true));
     return s;
   }
@@ -323,20 +322,20 @@ describe('MyAIChatsScreen new chats', () => {
 describe('AIUsageTermsDialog', () => {
   it('agreeing stores the consent and closes the dialog for good', async () => {
     const s = setup({ agreed: false });
-    await settle();
+    await flush();
     expect(screen.getByText('使用须知')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('同意并继续')));
     expect(s.settingStore.aiRiskAgreed).toBe(true);
     // The closing animation does not run under Jest: open the list again instead.
     s.unmount();
     renderInStack('MyAIChatsScreen', MyAIChatsScreen, { stores: s.stores });
-    await settle();
+    await flush();
     expect(screen.queryByText('使用须知')).toBeNull();
   });
 
   it('leaving pops the chats list', async () => {
     const s = setup({ agreed: false });
-    await settle();
+    await flush();
     await act(async () => fireEvent.press(screen.getByText('退出')));
     expect(s.navigation.current?.getCurrentRoute()?.name).toBe('Home');
   });

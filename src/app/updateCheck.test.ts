@@ -1,6 +1,7 @@
 import { createSystemDialogs } from '../platform/systemDialog';
 import type { UpdateService } from '../platform/updates';
 import { createUpdateChecker, UpdateCheckInterval } from './updateCheck';
+import { flush } from '../testing/flush';
 
 function fakeUpdates(overrides: Partial<UpdateService> = {}) {
   return {
@@ -13,8 +14,6 @@ function fakeUpdates(overrides: Partial<UpdateService> = {}) {
     ...overrides,
   };
 }
-
-const flush = () => new Promise((r) => setImmediate(r));
 
 describe('update check', () => {
   let clock: number;

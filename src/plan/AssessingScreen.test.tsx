@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
 import { HTTP_APIS } from '../net/HttpApis';
@@ -10,6 +10,7 @@ import type { Assessment, AssessmentAnswerRequest, Question } from '../contract/
 import { questionOf, testOf } from '../testing/assessmentFixtures';
 import { serveReplies } from '../testing/serveReplies';
 import { AssessingScreen } from './AssessingScreen';
+import { flush } from '../testing/flush';
 
 const mockNav = { replace: jest.fn() };
 jest.mock('@react-navigation/native', () => ({
@@ -131,15 +132,6 @@ beforeEach(() => {
 afterEach(() => {
   jest.useRealTimers();
 });
-
-async function flush(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-  await act(async () => {
-    jest.advanceTimersByTime(0);
-  });
-}
 
 async function enter() {
   const view = renderWithProviders(<AssessingScreen />, stores);

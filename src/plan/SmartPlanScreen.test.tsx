@@ -16,6 +16,7 @@ import type {
 import { serveReplies } from '../testing/serveReplies';
 import { ToastService } from '../widgets/ToastService';
 import { SmartPlanScreen } from './SmartPlanScreen';
+import { flush } from '../testing/flush';
 
 const mockNav = { push: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
 jest.mock('@react-navigation/native', () => {
@@ -102,12 +103,6 @@ const apiCalls = (api: unknown) =>
   (stores.httpStore.ApiRequest as jest.Mock).mock.calls.filter(([a]) => a === api);
 
 const subject = { id: '11', parent_id: '10', title: '科目', full_score: 300 } as Subject;
-
-async function flush(ms = 0) {
-  await act(async () => {
-    jest.advanceTimersByTime(ms);
-  });
-}
 
 async function enter() {
   renderWithProviders(<SmartPlanScreen />, stores);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../theme/theme';
@@ -8,6 +8,7 @@ import type { Question } from '../contract/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { QuestionCorrection } from './QuestionCorrection';
+import { flush } from '../testing/flush';
 
 const q = { id: 'q1', title: '题' } as Question;
 let stores: Stores;
@@ -21,12 +22,6 @@ function show(onClose = jest.fn()) {
     </StoresProvider>,
   );
   return onClose;
-}
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 beforeEach(() => {

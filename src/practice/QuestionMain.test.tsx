@@ -7,6 +7,7 @@ import { memoryStorage } from '../testing/memoryStorage';
 import type { Question, UserQuestion, UserQuestionResult } from '../contract/records';
 import { StoresProvider } from '../stores/StoresContext';
 import { QuestionMain, type QuestionMainProps } from './QuestionMain';
+import { flush } from '../testing/flush';
 
 function question(type: string): Question {
   return {
@@ -75,12 +76,6 @@ function setup(over: Partial<QuestionMainProps> = {}) {
     </StoresProvider>,
   );
   return props;
-}
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-  });
 }
 
 function sent(props: QuestionMainProps): string[] {

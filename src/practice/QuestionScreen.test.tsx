@@ -23,6 +23,7 @@ import type {
 import { StoresProvider } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { QuestionScreen } from './QuestionScreen';
+import { flush } from '../testing/flush';
 
 interface FakeNavigator {
   canGoBack(): boolean;
@@ -222,13 +223,6 @@ function serveAnswers(judge: Judge) {
 
 function serveChapter(ids: string[]) {
   return jest.spyOn(stores.questionStore, 'fetchChapterQuestionIds').mockResolvedValue(ready(ids));
-}
-
-async function flush() {
-  await act(async () => {
-    await Promise.resolve();
-    await Promise.resolve();
-  });
 }
 
 async function open(params: Record<string, unknown>) {

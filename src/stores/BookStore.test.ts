@@ -10,8 +10,7 @@ import type {
   QuestionFilterChapterMap,
   QuestionFilterRecord,
 } from '../contract/records';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { flush } from '../testing/flush';
 
 async function setup(replies: ServedReplies = {}, storage = memoryStorage()) {
   configStorage(storage);

@@ -5,8 +5,7 @@ import { fakeHttpStore } from '../testing/fakeHttpStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import type { QuestionStore } from './QuestionStore';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { flush } from '../testing/flush';
 
 async function setup(storage = memoryStorage()) {
   configStorage(storage);

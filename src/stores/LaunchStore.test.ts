@@ -1,8 +1,7 @@
 import { LaunchStore } from './LaunchStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { flush } from '../testing/flush';
 
 async function start(storage: ReturnType<typeof memoryStorage>) {
   configStorage(storage);

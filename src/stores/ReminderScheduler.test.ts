@@ -1,5 +1,6 @@
 import { createFakeNotificationService as fakeService } from '../testing/fakeNotificationService';
 import { ReminderScheduler, parseRemindTime, type ReminderState } from './ReminderScheduler';
+import { flush } from '../testing/flush';
 
 // 2025-03-05 is a Wednesday: weekday 4 counted from Sunday = 1.
 const at = (hhmm: string) => () => new Date(`2025-03-05T${hhmm}:00+08:00`);
@@ -10,13 +11,11 @@ const on = (state: Partial<ReminderState>): ReminderState => ({
   todayRemain: 7,
   ...state,
 });
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
 describe('ReminderScheduler', () => {
   it('schedules all seven with their badges and sets the app badge', async () => {
     const fake = fakeService();
     await new ReminderScheduler(fake.service, at('18:00')).update(on({}));
-    await settle();
+    await flush();
     expect(fake.badges()).toEqual({ 1: 10, 2: 10, 3: 10, 4: 7, 5: 10, 6: 10, 7: 10 });
     expect(fake.badge).toBe(7);
     const wed = fake.scheduled.get('weekdayPracticeNotify_4');
@@ -35,10 +34,10 @@ describe('ReminderScheduler', () => {
   it('redoes only today’s reminder after one more answer', async () => {
     const fake = fakeService();
     await new ReminderScheduler(fake.service, at('18:00')).update(on({}));
-    await settle();
+    await flush();
     fake.calls.length = 0;
     await new ReminderScheduler(fake.service, at('18:05')).update(on({ todayRemain: 6 }));
-    await settle();
+    await flush();
     expect(fake.calls).toEqual([
       'cancel weekdayPracticeNotify_4',
       'schedule weekdayPracticeNotify_4',
@@ -50,15 +49,15 @@ describe('ReminderScheduler', () => {
   it('after the reminder time gives today the whole goal, once', async () => {
     const fake = fakeService();
     await new ReminderScheduler(fake.service, at('18:00')).update(on({}));
-    await settle();
+    await flush();
     const late = new ReminderScheduler(fake.service, at('21:00'));
     await late.update(on({ todayRemain: 5 }));
-    await settle();
+    await flush();
     expect(fake.badges()[4]).toBe(10);
     expect(fake.badge).toBe(5);
     fake.calls.length = 0;
     await late.update(on({ todayRemain: 4 }));
-    await settle();
+    await flush();
     expect(fake.calls).toEqual([]);
     expect(fake.badge).toBe(5);
   });
@@ -66,7 +65,7 @@ describe('ReminderScheduler', () => {
   it('counts the very minute of the reminder as passed', async () => {
     const fake = fakeService();
     await new ReminderScheduler(fake.service, at('20:30')).update(on({ todayRemain: 3 }));
-    await settle();
+    await flush();
     expect(fake.badges()[4]).toBe(10);
     expect(fake.badge).toBe(3);
   });
@@ -75,9 +74,9 @@ describe('ReminderScheduler', () => {
     const fake = fakeService();
     const scheduler = new ReminderScheduler(fake.service, at('18:00'));
     await scheduler.update(on({}));
-    await settle();
+    await flush();
     await scheduler.update(on({ todayRemain: 0 }));
-    await settle();
+    await flush();
     expect(fake.scheduled.has('weekdayPracticeNotify_4')).toBe(false);
     expect(fake.scheduled.size).toBe(6);
     expect(fake.badge).toBe(0);
@@ -87,9 +86,9 @@ describe('ReminderScheduler', () => {
     const fake = fakeService();
     const scheduler = new ReminderScheduler(fake.service, at('06:00'));
     await scheduler.update(on({}));
-    await settle();
+    await flush();
     await scheduler.update(on({ time: '07:05' }));
-    await settle();
+    await flush();
     expect(fake.scheduled.size).toBe(7);
     for (const n of fake.scheduled.values()) expect([n.hour, n.minute]).toEqual([7, 5]);
   });
@@ -98,9 +97,9 @@ describe('ReminderScheduler', () => {
     const fake = fakeService();
     const scheduler = new ReminderScheduler(fake.service, at('18:00'));
     await scheduler.update(on({}));
-    await settle();
+    await flush();
     await scheduler.update(on({ dailyPractice: 20, todayRemain: 17 }));
-    await settle();
+    await flush();
     expect(fake.badges()).toEqual({ 1: 20, 2: 20, 3: 20, 4: 17, 5: 20, 6: 20, 7: 20 });
   });
 
@@ -108,7 +107,7 @@ describe('ReminderScheduler', () => {
     const fake = fakeService();
     const scheduler = new ReminderScheduler(fake.service, at('18:00'));
     await scheduler.update(on({}));
-    await settle();
+    await flush();
     await scheduler.update(on({ enabled: false }));
     expect(fake.scheduled.size).toBe(0);
     expect(fake.badge).toBe(0);
@@ -122,7 +121,7 @@ describe('ReminderScheduler', () => {
     fake.service.scheduleWeekly = (n) =>
       n.weekday === 2 ? Promise.reject(new Error('busy')) : real(n);
     await new ReminderScheduler(fake.service, at('18:00')).update(on({}));
-    await settle();
+    await flush();
     expect(fake.scheduled.size).toBe(6);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('weekday 2'));
 

@@ -8,8 +8,7 @@ import { configStorage } from './persistence';
 import type { QuestionStore } from './QuestionStore';
 import type { SmartPlan, SubjectRecord } from '../contract/records';
 import { SubjectStore } from './SubjectStore';
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+import { flush } from '../testing/flush';
 
 async function setup(replies: ServedReplies = {}, storage = memoryStorage()) {
   configStorage(storage);

@@ -13,6 +13,7 @@ import { LaunchStore } from './LaunchStore';
 import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import { GuestIdentityUnreadable, GuestIdentityUnstorable, UserStore } from './UserStore';
+import { flush } from '../testing/flush';
 
 jest.mock('../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
@@ -125,8 +126,6 @@ async function makeStore(
 }
 
 const events = () => (TelementryService.OnEvent as jest.Mock).mock.calls;
-const settle = () => new Promise((resolve) => setImmediate(resolve));
-
 beforeEach(() => {
   jest.clearAllMocks();
   secureItems.clear();
@@ -432,7 +431,7 @@ describe('SMS code and captcha', () => {
       x_encrypted: 'xe',
       user_x: 0.4,
     });
-    await settle();
+    await flush();
 
     const restarted = await makeStore({}, storage);
     expect(restarted.userStore.lastSmsSendAt).toBe(Date.parse('2025-03-05T10:00:00+08:00'));
@@ -703,12 +702,12 @@ describe('learner data', () => {
     userStore.setDailyRemindTime('20:30');
     userStore.setDailyRemindTime('later'); // ignored
     await userStore.updateDailyPracticeNotification();
-    await settle();
+    await flush();
     expect(scheduled.size).toBe(7);
     expect(scheduled.get('weekdayPracticeNotify_4')?.badge).toBe(7);
     expect(badgeState.badge).toBe(7);
     userStore.addTodayQuestionCount();
-    await settle();
+    await flush();
     expect(scheduled.get('weekdayPracticeNotify_4')?.badge).toBe(6);
     expect(badgeState.badge).toBe(6);
     userStore.setDailyRemindEnable(false);
@@ -747,7 +746,7 @@ describe('learner data', () => {
         today_checked_in: false,
       });
       expect(userStore.todayRemain).toBe(9);
-      await settle();
+      await flush();
       expect(scheduled.get('weekdayPracticeNotify_5')).toMatchObject({ badge: 9, hour: 20 });
       expect(badgeState.badge).toBe(9);
     });
@@ -759,7 +758,7 @@ describe('learner data', () => {
         today_check_in_need: 8,
       }));
       userStore.addTodayQuestionCount();
-      await settle();
+      await flush();
       expect(calls('getMyCheckIn')).toHaveLength(2);
       expect(userStore.myCheckIn).toMatchObject({ today_question_count: 2 });
       expect(scheduled.get('weekdayPracticeNotify_5')).toMatchObject({ badge: 8 });
@@ -783,7 +782,7 @@ describe('learner data', () => {
     expect(userStore.reloading).toBe(true);
     let secondEnded = false;
     const second = userStore.reloadAllMyData().then(() => (secondEnded = true));
-    await settle();
+    await flush();
     expect(secondEnded).toBe(false);
     releaseMe();
     await second;
@@ -825,7 +824,7 @@ describe('learner data', () => {
     expect(result?.continue_check_in_days).toBe(4);
     expect(userStore.me?.level).toBe(3);
     expect(userStore.myCheckIn.today_checked_in).toBe(true);
-    await settle();
+    await flush();
     expect(calls('getMyCheckIn')).toHaveLength(1);
     expect(calls('getMe')).toHaveLength(1);
     http.handlers.addMyCheckIn = () => {
@@ -991,12 +990,12 @@ describe('late replies through the REST client', () => {
       const late = held();
       accounts.tokA![key] = late.served;
       const pending = start(userStore);
-      await settle();
+      await flush();
       userStore.signOut();
       const bRecord = held();
       accounts.tokB!.getMe = bRecord.served;
       const signing = signInAs('tokB');
-      await settle();
+      await flush();
       late.release({ ...userA, name: 'A2', phone: '137' });
       await pending;
       expect(userStore.isSignedIn).toBe(false);
@@ -1012,13 +1011,13 @@ describe('late replies through the REST client', () => {
     const lateA = held();
     accounts.tokA!.getMyProgress = lateA.served;
     const stale = userStore.reloadAllMyData();
-    await settle();
+    await flush();
     http.setToken(''); // the server refused A's token
 
     const releaseB = held();
     accounts.tokB!.getMe = releaseB.served;
     const signing = signInAs('tokB');
-    await settle();
+    await flush();
     expect(http.token).toBe('tokB');
     expect(userStore.isSignedIn).toBe(false); // waits for B's record
     lateA.release({ subject_progress: { sA: [9, 9, 9, 9, 9] } });
@@ -1036,12 +1035,12 @@ describe('late replies through the REST client', () => {
     const late = held();
     accounts.tokA!.getMyProgress = late.served;
     const reload = userStore.reloadAllMyData();
-    await settle();
+    await flush();
     userStore.signOut();
     expect(await signInAs('tokB')).toBeNull();
     late.fail(new HttpError(401, 'token expired', 'refusal'));
     await reload.catch(() => undefined);
-    await settle();
+    await flush();
     expect(http.token).toBe('tokB');
     expect(userStore.isSignedIn).toBe(true);
     expect(userStore.myProgress.subject_progress).toEqual({ sB: [1, 2, 3, 4, 5] });
@@ -1055,7 +1054,7 @@ describe('late replies through the REST client', () => {
     const late = held();
     accounts.tokA!.deleteMe = late.served;
     const deleting = userStore.deleteAccount();
-    await settle();
+    await flush();
     userStore.signOut();
     expect(await signInAs('tokB')).toBeNull();
     answer(late);

@@ -3,6 +3,7 @@ import { makeAutoObservable, runInAction, toJS, when } from 'mobx';
 import { failingReads, type ReadFailure } from '../testing/failingReads';
 import { memoryStorage } from '../testing/memoryStorage';
 import { anyRestoreFailed, configStorage, persistStore, retryFailedRestores } from './persistence';
+import { flush } from '../testing/flush';
 
 class Sample {
   loadStoreFinished = false;
@@ -48,8 +49,6 @@ function setup(initial: Record<string, string> = {}) {
   );
   return { storage, store, done };
 }
-
-const flush = () => new Promise((r) => setTimeout(r, 0));
 
 describe('persistStore', () => {
   it('keeps the defaults on a first start and marks the store restored with its own steps', async () => {

@@ -6,6 +6,7 @@ import { stubServer, stubStatus } from '../testing/stubServer';
 import type { Stores } from './createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import { allStoreLoadFinished, createStores } from './createStores';
+import { flush } from '../testing/flush';
 
 /** Replies held until released, one per request, in the order the requests were sent. */
 function heldReplies<T>(value: T) {
@@ -14,7 +15,6 @@ function heldReplies<T>(value: T) {
   return { reply, release: (n: number) => releases[n]?.() };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 let server: ReturnType<typeof stubServer>;
 
 beforeEach(() => {

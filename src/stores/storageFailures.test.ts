@@ -13,6 +13,7 @@ import {
 } from './createStores';
 import { failingReads, type ReadFailure } from '../testing/failingReads';
 import { memoryStorage } from '../testing/memoryStorage';
+import { flush } from '../testing/flush';
 
 jest.mock('../platform/notifications', () => {
   const scheduled = new Map<string, WeeklyNotification>();
@@ -79,7 +80,6 @@ function start(failure: ReadFailure) {
 
 const entry = (storage: ReturnType<typeof memoryStorage>, name: string): Record<string, unknown> =>
   JSON.parse(storage.data.get(name) ?? 'null') as Record<string, unknown>;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const restored = (stores: Stores) => when(() => allStoreLoadFinished(stores));
 
 beforeEach(() => {
@@ -98,7 +98,7 @@ describe.each<ReadFailure>(['rejects once', 'rejects twice', 'throws once'])(
       const { stores, storage } = start(failure);
       await restored(stores);
       stores.chapterStore.setLastChapterChainBookMap('2', [{ id: 'c9', title: 'x' }]);
-      await settle();
+      await flush();
       expect(entry(storage, 'ChapterStore').lastChapterChainBookMap).toEqual({
         '1': ['c1', 'c2'],
         '2': ['c9'],
@@ -110,7 +110,7 @@ describe.each<ReadFailure>(['rejects once', 'rejects twice', 'throws once'])(
       await restored(stores);
       expect(stores.settingStore.privacyAggreed).toBe(true);
       stores.settingStore.addSearchHistory('肺炎');
-      await settle();
+      await flush();
       expect(entry(storage, 'SettingStore')).toMatchObject({
         privacyAggreed: true,
         searchHistory: ['肺炎', '心衰'],
@@ -175,7 +175,7 @@ describe('a storage that keeps failing its reads', () => {
       abGroup: 't1:g2',
       launchTimes: 5,
     });
-    await settle();
+    await flush();
     for (const name of ['ChapterStore', 'SubjectStore']) {
       expect(entry(storage, name)).toEqual(saved[name]);
     }
