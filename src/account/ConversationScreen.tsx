@@ -24,7 +24,7 @@ import { ToastService } from '../widgets/ToastService';
 import { ConversationPostFailures, failureText } from './accountMessages';
 import { calculateBase64ByteSize } from './calculateBase64ByteSize';
 import { ConversationMessageBlock } from './ConversationMessageBlock';
-import { SimpleDialog } from './SimpleDialog';
+import { SimpleDialog } from '../widgets/SimpleDialog';
 
 /** Largest picture the service takes, in decoded bytes. */
 const MaxImageBytes = 5242880;

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
 
 import { useAppTheme } from '../theme/theme';
-import { SettingRow } from '../practice';
+import { SettingRow } from '../widgets/SettingRow';
 import { useStores } from '../stores/StoresContext';
 import { dailyPracticeFromInput } from './dailyPracticeInput';
 

@@ -13,7 +13,7 @@ import { useStores } from '../stores/StoresContext';
 import { MyActionsheet } from '../widgets/MyActionsheet';
 import { PadWithLeadingZeros } from '../widgets/PadWithLeadingZeros';
 import { useDebounce } from '../widgets/useDebounce';
-import { SettingRow } from '../practice';
+import { SettingRow } from '../widgets/SettingRow';
 import { RemindTimePicker } from './RemindTimePicker';
 
 const RescheduleDelay = 1000;

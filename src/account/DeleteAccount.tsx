@@ -1,7 +1,7 @@
 import { Button, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import { SimpleDialog } from './SimpleDialog';
+import { SimpleDialog } from '../widgets/SimpleDialog';
 
 export interface DeleteAccountProps {
   isOpen: boolean;

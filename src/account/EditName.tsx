@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Button, TextInput } from 'react-native-paper';
 
 import { useStores } from '../stores/StoresContext';
-import { SimpleDialog } from './SimpleDialog';
+import { SimpleDialog } from '../widgets/SimpleDialog';
 
 export interface EditNameProps {
   isOpen: boolean;

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Switch } from 'react-native-paper';
 
-import { SettingRow } from '../practice';
+import { SettingRow } from '../widgets/SettingRow';
 import { useStores } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 

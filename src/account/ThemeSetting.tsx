@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
-import { SegmentedChoice, type SegmentedChoiceItem } from '../practice';
-import { SettingRow } from '../practice';
+import { SegmentedChoice, type SegmentedChoiceItem } from '../widgets/SegmentedChoice';
+import { SettingRow } from '../widgets/SettingRow';
 import { useStores } from '../stores/StoresContext';
 
 type ThemeMode = 'light' | 'dark' | 'follow';

@@ -15,7 +15,7 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { useAppTheme } from '../theme/theme';
 import { setClipboardText } from '../platform/clipboard';
-import { colorAlpha } from '../practice';
+import { colorAlpha } from '../theme/colorAlpha';
 import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AIIcon } from '../widgets/AIIcon';

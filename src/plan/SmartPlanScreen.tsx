@@ -22,10 +22,10 @@ import type { Chapter, SmartPlan, SmartPlanChapter } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { MyLottieComponent } from '../widgets/MyLottieComponent';
 import { ToastService } from '../widgets/ToastService';
-import { FadeSlideIn } from './FadeSlideIn';
+import { FadeSlideIn } from '../widgets/FadeSlideIn';
 import { PauseChapter } from './PauseChapter';
 import { PlanChapter } from './PlanChapter';
-import { ScaleInView } from './ScaleInView';
+import { ScaleInView } from '../widgets/ScaleInView';
 import {
   AdviceTitle,
   assessmentAdvice,

@@ -2,8 +2,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 
 import { useStores } from '../stores/StoresContext';
-import { SegmentedChoice, type SegmentedChoiceItem } from './SegmentedChoice';
-import { SettingRow } from './SettingRow';
+import { SegmentedChoice, type SegmentedChoiceItem } from '../widgets/SegmentedChoice';
+import { SettingRow } from '../widgets/SettingRow';
 
 type Bell = 'bell-off' | 'bell-minus' | 'bell';
 

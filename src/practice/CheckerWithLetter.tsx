@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, useAppTheme } from '../theme/theme';
-import { colorAlpha } from './colorAlpha';
+import { colorAlpha } from '../theme/colorAlpha';
 import type { OptionCorrectness } from './OptionCorrectness';
 
 export interface CheckerWithLetterProps {

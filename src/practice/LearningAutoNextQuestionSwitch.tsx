@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Switch } from 'react-native-paper';
 
 import { useStores } from '../stores/StoresContext';
-import { SettingRow } from './SettingRow';
+import { SettingRow } from '../widgets/SettingRow';
 
 /** Move on by itself after a fully right answer. */
 export const LearningAutoNextQuestionSwitch = observer(function LearningAutoNextQuestionSwitch() {

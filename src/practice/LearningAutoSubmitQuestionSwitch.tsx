@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Switch } from 'react-native-paper';
 
 import { useStores } from '../stores/StoresContext';
-import { SettingRow } from './SettingRow';
+import { SettingRow } from '../widgets/SettingRow';
 
 /** Submit a single-choice answer on the tap of an option. */
 export const LearningAutoSubmitQuestionSwitch = observer(

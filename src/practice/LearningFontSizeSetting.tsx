@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Text } from 'react-native';
 
 import { useStores } from '../stores/StoresContext';
-import { SegmentedChoice, type SegmentedChoiceItem } from './SegmentedChoice';
-import { SettingRow } from './SettingRow';
+import { SegmentedChoice, type SegmentedChoiceItem } from '../widgets/SegmentedChoice';
+import { SettingRow } from '../widgets/SettingRow';
 
 const sizes: SegmentedChoiceItem<number>[] = [
   { value: 12, label: '小' },

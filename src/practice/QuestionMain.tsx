@@ -25,7 +25,7 @@ import { AIButton } from '../widgets/AIButton';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';
 import { ProgressWithText } from '../widgets/ProgressWithText';
 import { difficutyMapping } from '../widgets/scoreFormulas';
-import { colorAlpha } from './colorAlpha';
+import { colorAlpha } from '../theme/colorAlpha';
 import { EphasizeNotText } from './EphasizeNotText';
 import { StemStopWords } from './negationEmphasis';
 import { optionCorrectness } from './OptionCorrectness';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette, useAppTheme } from '../theme/theme';
 import { CheckerWithLetter } from './CheckerWithLetter';
-import { colorAlpha } from './colorAlpha';
+import { colorAlpha } from '../theme/colorAlpha';
 import type { OptionCorrectness } from './OptionCorrectness';
 
 export interface QuestionOptionProps {

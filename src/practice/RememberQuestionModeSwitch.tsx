@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Switch } from 'react-native-paper';
 
 import { useStores } from '../stores/StoresContext';
-import { SettingRow } from './SettingRow';
+import { SettingRow } from '../widgets/SettingRow';
 
 /** Recite mode: questions open with their answers shown. */
 export const RememberQuestionModeSwitch = observer(function RememberQuestionModeSwitch() {

@@ -8,7 +8,4 @@ export { LearningFontSizeSetting } from './LearningFontSizeSetting';
 export { optionCorrectness } from './OptionCorrectness';
 export { QuestionOption } from './QuestionOption';
 export type { QuestionScreenParams } from './questionScreenParams';
-export { SegmentedChoice, type SegmentedChoiceItem } from './SegmentedChoice';
-export { SettingRow } from './SettingRow';
 export { VibrationSwitch } from './VibrationSwitch';
-export { colorAlpha } from './colorAlpha';

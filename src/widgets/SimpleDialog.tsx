@@ -3,7 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 import { Surface, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
-import { Backdrop } from '../widgets/Backdrop';
+import { Backdrop } from './Backdrop';
 
 export interface SimpleDialogProps {
   visible: boolean;
