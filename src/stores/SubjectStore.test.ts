@@ -142,6 +142,27 @@ describe('SubjectStore selection', () => {
     expect(store.selectedSubjectId).toBe('s3');
   });
 
+  it("at start asks for the stored subject's books and lists beside the subject tree, not after it", async () => {
+    const books = [{ id: '1', title: 'B', count: 3 }];
+    const tree = gate([subject('s7')]);
+    const { store, calls } = await setup(
+      { getSubjects: tree.reply, getSubjectBooks: books },
+      memoryStorage({ SubjectStore: JSON.stringify({ selectedSubjectId: 's7' }) }),
+    );
+    const start = store.fetchInitData();
+    await flush();
+    expect(calls('getSubjectBooks')).toEqual([{ subject_id: 's7' }]);
+    expect(calls('getSubjectQuestionLists')).toEqual([{ subject_id: 's7' }]);
+    expect(store.selectedSubjectBooks).toEqual(books);
+
+    // A retry of the start while the tree is on its way shares its request.
+    const retry = store.fetchInitData();
+    tree.release();
+    await Promise.all([start, retry]);
+    expect(calls('getSubjects')).toHaveLength(1);
+    expect(store.selectedSubjectTitle).toBe('ts7');
+  });
+
   it('files a reply that lands after a subject switch under its own subject', async () => {
     const oldBooks = [{ id: '1', title: 'old', count: 1 }];
     const newBooks = [{ id: '2', title: 'new', count: 1 }];

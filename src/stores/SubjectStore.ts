@@ -166,11 +166,20 @@ export class SubjectStore {
     await this.fetchSelectedSubjectData();
   }
 
+  /**
+   * The selected subject's books and question lists, and the subject tree when it lacks the
+   * subject. They need only the subject's id, so they start at once, beside the tree (at start
+   * from the stored subject); each reply lands under the subject its request named, so a
+   * selection that changes meanwhile shows its own subject's.
+   */
   async fetchSelectedSubjectData(): Promise<void> {
     try {
       if (!this.selectedSubjectId) return;
-      if (!this.subjectIdMap[this.selectedSubjectId]) await this.fetchSubjects();
-      await Promise.all([this.fetchSubjectBooks(), this.fetchSubjectQuestionLists()]);
+      await Promise.all([
+        this.subjectIdMap[this.selectedSubjectId] ? undefined : this.fetchSubjects(),
+        this.fetchSubjectBooks(),
+        this.fetchSubjectQuestionLists(),
+      ]);
     } catch (error) {
       console.warn(`[SubjectStore] subject data could not be loaded: ${describe(error)}`);
     }
