@@ -23,21 +23,48 @@ async function openFirstLeafInApp(page) {
   ]);
   if (await filter.isVisible()) await page.getByTestId('actionsheet-overlay').first().click();
   for (let depth = 0; depth < 5; depth++) {
-    await rows.first().waitFor({ timeout: Timeout });
-    await rows.first().click();
-    const reached = await Promise.race([
-      page
-        .getByTestId('question-pager')
-        .waitFor({ timeout: Timeout })
-        .then(() => 'questions'),
-      page
-        .locator(`[data-testid="chapter-breadcrumb-${depth}"]:visible`)
-        .waitFor({ timeout: Timeout })
-        .then(() => 'level'),
-    ]);
+    const reached = await openFirstRow(page, depth);
     if (reached === 'questions') return;
   }
   throw new Error('no leaf chapter was reached');
+}
+
+/**
+ * Taps `target` until `reached` settles. A tap that lands while its screen or dialog is still
+ * coming in is not taken (the desktop window shows them as they move): the learner taps again.
+ */
+async function tapUntil(target, reached) {
+  for (let attempt = 0; attempt < 5; attempt++) {
+    await target.click({ timeout: Timeout });
+    if (
+      await reached().then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
+  }
+  throw new Error('tapping again and again opened nothing');
+}
+
+/** Taps the level's first row and tells what it opened: the next level or the questions. */
+async function openFirstRow(page, depth) {
+  const rows = openableRows(page);
+  await rows.first().waitFor({ timeout: Timeout });
+  let reached = null;
+  await tapUntil(rows.first(), async () => {
+    reached = await Promise.race([
+      page
+        .getByTestId('question-pager')
+        .waitFor({ timeout: 3000 })
+        .then(() => 'questions'),
+      page
+        .locator(`[data-testid="chapter-breadcrumb-${depth}"]:visible`)
+        .waitFor({ timeout: 3000 })
+        .then(() => 'level'),
+    ]);
+  });
+  return reached;
 }
 
 /** The page in view: the one whose box covers the pager's left edge. */
@@ -93,8 +120,9 @@ export async function run({ page, baseUrl }) {
     .getByText(/^已做 2/)
     .waitFor({ timeout: Timeout });
   await page.getByText('清除重做', { exact: true }).click();
-  await page.getByText('仍要清除', { exact: true }).click();
-  await page.getByTestId('question-pager').waitFor({ state: 'detached', timeout: Timeout });
+  await tapUntil(page.getByText('仍要清除', { exact: true }), () =>
+    page.getByTestId('question-pager').waitFor({ state: 'detached', timeout: 3000 }),
+  );
 
   // The same chapter again, in the same session: its first question, unanswered.
   await openFirstLeafInApp(page);
