@@ -14,6 +14,7 @@ import { memoryStorage } from '../testing/memoryStorage';
 import { configStorage } from './persistence';
 import { GuestIdentityUnreadable, GuestIdentityUnstorable, UserStore } from './UserStore';
 import { flush } from '../testing/flush';
+import { answerByKey, offContract, type Served, type ServedReplies } from '../testing/serveReplies';
 
 jest.mock('../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
@@ -53,42 +54,34 @@ const badgeState: { badge: number } = require('../platform/notifications').__sta
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 type ApiKey = keyof typeof HTTP_APIS;
-type Handler = (params: Record<string, unknown> | undefined) => unknown;
-
-const keyOf = (entry: ApiEntry) =>
-  (Object.keys(HTTP_APIS) as ApiKey[]).find((key) => HTTP_APIS[key] === entry)!;
 
 const userA = { uid: 7, name: 'A', phone: '138', avatar: '', wechat_union_id: '', subject: 'sA' };
 const userB = { uid: 8, name: 'B', phone: '139', avatar: '', wechat_union_id: '', subject: 'sB' };
 
 /** The account A as the server sees it. */
-function serverFor(user: typeof userA, token: string): Partial<Record<ApiKey, Handler>> {
+function serverFor(user: typeof userA, token: string): Handlers {
   return {
     signIn: () => ({ token }),
     getMe: () => user,
-    getMyProgress: () => ({ subject_progress: { [user.subject]: [1, 2, 3, 4, 5] } }),
+    getMyProgress: () => offContract({ subject_progress: { [user.subject]: [1, 2, 3, 4, 5] } }),
     getMyAnsweredQuestionCount: () => 2,
     getMyAnsweredQuestionIds: () => [`${user.uid}-1`, `${user.uid}-2`],
-    getMyCheckIn: () => ({ check_ins: [], today_question_count: 3, today_check_in_need: 7 }),
+    getMyCheckIn: () =>
+      offContract({ check_ins: [], today_question_count: 3, today_check_in_need: 7 }),
     getBoard: () => ({ text: `board ${user.name}`, have_new_version: false, new_version_url: '' }),
   };
 }
 
-type Handlers = Partial<Record<ApiKey, Handler>>;
+type Handlers = ServedReplies;
 
 /** An observable stand-in for the REST client, answering each API entry by its handler. */
 function fakeHttp(initial: Handlers = {}) {
   const answers: { handlers: Handlers } = { handlers: initial };
+  const { answer } = answerByKey(() => answers.handlers, {
+    unserved: (key) => new Error(`unexpected ${key}`),
+  });
   const ApiRequest = jest.fn(
-    (entry: ApiEntry, params?: Record<string, unknown>): Promise<unknown> => {
-      const handler = answers.handlers[keyOf(entry)];
-      if (!handler) return Promise.reject(new Error(`unexpected ${keyOf(entry)}`));
-      try {
-        return Promise.resolve(handler(params));
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    },
+    (entry: ApiEntry, params?: Record<string, unknown>): Promise<unknown> => answer(entry, params),
   );
   const http = makeAutoObservable(
     {
@@ -114,10 +107,7 @@ function fakeHttp(initial: Handlers = {}) {
   return { http, calls, sent, store: () => http as unknown as HttpStore };
 }
 
-async function makeStore(
-  handlers: Partial<Record<ApiKey, Handler>> = {},
-  storage = memoryStorage(),
-) {
+async function makeStore(handlers: Handlers = {}, storage = memoryStorage()) {
   configStorage(storage);
   const fake = fakeHttp(handlers);
   const store = new UserStore(fake.store());
@@ -247,7 +237,10 @@ describe('signing in', () => {
   });
 
   it('fails a reply without a token, and a user record without a uid', async () => {
-    const { userStore, http } = await makeStore({ ...serverFor(userA, ''), getMe: () => ({}) });
+    const { userStore, http } = await makeStore({
+      ...serverFor(userA, ''),
+      getMe: () => offContract({}),
+    });
     expect(await userStore.signInByGuest(common)).toBeInstanceOf(Error);
     http.handlers.signIn = () => ({ token: 'tok' });
     expect(await userStore.signInByGuest(common)).toBeInstanceOf(Error);
@@ -473,7 +466,7 @@ describe('SMS code and captcha', () => {
 });
 
 describe('account changes', () => {
-  async function signedIn(extra: Partial<Record<ApiKey, Handler>> = {}) {
+  async function signedIn(extra: Handlers = {}) {
     const made = await makeStore({ ...serverFor(userA, 'tok'), ...extra });
     await made.userStore.signInByPhone({ phone: '138', code: '1', ...common });
     return made;
@@ -546,7 +539,8 @@ describe('learner data', () => {
   ])('a last check-in %s (%s) gives streak %d', async (_name, last, streak) => {
     jest.useFakeTimers({ now: new Date('2025-03-05T00:10:00+08:00'), doNotFake: ['setImmediate'] });
     const { userStore, http } = await makeStore({
-      getMyCheckIn: () => ({ check_ins: [Date.parse(last) / 1000], continuous_count: 5 }),
+      getMyCheckIn: () =>
+        offContract({ check_ins: [Date.parse(last) / 1000], continuous_count: 5 }),
     });
     http.setToken('tok');
     await userStore.fetchMyCheckIn();
@@ -558,8 +552,8 @@ describe('learner data', () => {
   describe('answered ids', () => {
     async function withMap(count: unknown, ids: unknown) {
       const made = await makeStore({
-        getMyAnsweredQuestionCount: () => count,
-        getMyAnsweredQuestionIds: () => ids,
+        getMyAnsweredQuestionCount: () => offContract(count),
+        getMyAnsweredQuestionIds: () => offContract(ids),
       });
       made.http.setToken('tok');
       made.userStore.setMe(userA);
@@ -667,7 +661,7 @@ describe('learner data', () => {
       http.setToken('tok');
       await userStore.fetchBoard();
       jest.setSystemTime(Date.now() + 1000);
-      http.handlers.getBoard = () => ({ have_new_version: true, new_version_url: 'u' });
+      http.handlers.getBoard = () => offContract({ have_new_version: true, new_version_url: 'u' });
       await userStore.fetchBoard();
       expect(calls('getBoard')).toHaveLength(2);
       expect(sent('getBoard', 1)).toEqual({ version: '105', subject: '' });
@@ -721,11 +715,12 @@ describe('learner data', () => {
     const evening = new Date('2025-03-05T22:00:00+08:00');
     const nextMorning = new Date('2025-03-06T08:00:00+08:00');
 
-    async function answeredTwelveYesterday(nextDay: Handler) {
+    async function answeredTwelveYesterday(nextDay: Served<'getMyCheckIn'>) {
       jest.useFakeTimers({ now: evening, doNotFake: ['setImmediate'] });
       const { userStore, http, calls } = await makeStore({
         ...serverFor(userA, 'tok'),
-        getMyCheckIn: () => ({ check_ins: [], today_question_count: 12, today_check_in_need: 0 }),
+        getMyCheckIn: () =>
+          offContract({ check_ins: [], today_question_count: 12, today_check_in_need: 0 }),
       });
       http.setToken('tok');
       await userStore.fetchMe();
@@ -752,11 +747,9 @@ describe('learner data', () => {
     });
 
     it('takes the server’s state of the new day and reschedules for it', async () => {
-      const { userStore, calls } = await answeredTwelveYesterday(() => ({
-        check_ins: [],
-        today_question_count: 2,
-        today_check_in_need: 8,
-      }));
+      const { userStore, calls } = await answeredTwelveYesterday(() =>
+        offContract({ check_ins: [], today_question_count: 2, today_check_in_need: 8 }),
+      );
       userStore.addTodayQuestionCount();
       await flush();
       expect(calls('getMyCheckIn')).toHaveLength(2);
@@ -815,9 +808,9 @@ describe('learner data', () => {
     };
     const pending = () => new Promise(() => undefined);
     const { userStore, http, calls } = await makeStore({
-      addMyCheckIn: () => reply,
-      getMe: pending,
-      getMyCheckIn: pending,
+      addMyCheckIn: () => offContract(reply),
+      getMe: () => offContract(pending()),
+      getMyCheckIn: () => offContract(pending()),
     });
     http.setToken('tok');
     const result = await userStore.doCheckIn();
@@ -835,8 +828,8 @@ describe('learner data', () => {
 
   it('fills a sparse server record with defaults', async () => {
     const { userStore, http } = await makeStore({
-      getMe: () => ({ uid: 3 }),
-      getMyProgress: () => ({}),
+      getMe: () => offContract({ uid: 3 }),
+      getMyProgress: () => offContract({}),
     });
     http.setToken('tok');
     await userStore.fetchMe();
@@ -919,14 +912,13 @@ describe('one account never sees another’s data', () => {
 });
 
 describe('late replies through the REST client', () => {
-  type Served = Handler;
   const envelope = (body: unknown) =>
     ({ status: 200, statusText: 'OK', json: () => Promise.resolve(body) }) as unknown as Response;
 
   /** A stand-in server behind a stubbed fetch: each token is one account's handlers. */
   async function realClient() {
     configStorage(memoryStorage());
-    const accounts: Record<string, Partial<Record<ApiKey, Served>>> = {};
+    const accounts: Record<string, ServedReplies> = {};
     const signIn = { token: 'tokA' };
     const fetchMock = jest.fn(async (url: string, init: RequestInit) => {
       const path = url.split('?')[0];
@@ -940,9 +932,11 @@ describe('late replies through the REST client', () => {
       const body = (typeof init.body === 'string' ? JSON.parse(init.body) : undefined) as
         Record<string, unknown> | undefined;
       try {
-        const handler = key === 'signIn' ? () => ({ ...signIn }) : accounts[token]?.[key!];
-        if (!handler) return envelope({ code: 401, error: 'unknown token' });
-        return envelope({ code: 200, data: await handler(body), error: '' });
+        const reply: unknown = key === 'signIn' ? () => ({ ...signIn }) : accounts[token]?.[key!];
+        if (!reply) return envelope({ code: 401, error: 'unknown token' });
+        const data: unknown =
+          typeof reply === 'function' ? await (reply as (b: unknown) => unknown)(body) : reply;
+        return envelope({ code: 200, data, error: '' });
       } catch (error) {
         const code = error instanceof HttpError ? error.code : 500;
         return envelope({ code, error: (error as Error).message });
@@ -967,11 +961,13 @@ describe('late replies through the REST client', () => {
   function held() {
     let release: (value: unknown) => void = () => undefined;
     let fail: (error: unknown) => void = () => undefined;
-    const served: Served = () =>
-      new Promise((resolve, reject) => {
-        release = resolve;
-        fail = reject;
-      });
+    const served = () =>
+      offContract(
+        new Promise((resolve, reject) => {
+          release = resolve;
+          fail = reject;
+        }),
+      );
     return { served, release: (v: unknown) => release(v), fail: (e: unknown) => fail(e) };
   }
 

@@ -41,7 +41,11 @@ export interface ServeOptions {
   cache?: boolean;
 }
 
-type Untyped = (api: unknown, params?: unknown, useCache?: boolean) => Promise<unknown>;
+export type UntypedRequest = (
+  api: unknown,
+  params?: unknown,
+  useCache?: boolean,
+) => Promise<unknown>;
 
 function keyOf(api: unknown): HttpApiKey {
   const found = (Object.keys(HTTP_APIS) as HttpApiKey[]).find((key) => HTTP_APIS[key] === api);
@@ -50,30 +54,27 @@ function keyOf(api: unknown): HttpApiKey {
 }
 
 /**
- * The one fake of the server for store and screen tests: the REST client's `ApiRequest`
- * answers from `replies` by API key, each reply checked against that key's record. `replies`
- * stays live: a test may change it between requests.
+ * The fake server's answer to one request, by the key of its entry: for a test that builds
+ * its own stand-in REST client around the same replies. `replies` is read at each request.
  */
-export function serveReplies(
-  target: { httpStore: HttpStore } | HttpStore,
-  replies: ServedReplies = {},
+export function answerByKey(
+  replies: () => ServedReplies,
   { unserved, cache = false }: ServeOptions = {},
 ) {
-  const httpStore = 'httpStore' in target ? target.httpStore : target;
-  const table: ServedReplies = replies;
   const kept = new Map<string, unknown>();
   const requests: { api: ApiEntry; params: unknown }[] = [];
   // Settles as soon as the reply is there: a reply given as a value answers within the same
   // turn as a real one taken from the cache, so tests that count steps see no extra ones.
   const settle = (value: unknown): Promise<unknown> =>
     value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-  const answer: Untyped = (api, params, useCache = false) => {
+  const answer: UntypedRequest = (api, params, useCache = false) => {
     try {
       const key = keyOf(api);
       requests.push({ api: HTTP_APIS[key], params });
       const cacheKey = `${key} ${JSON.stringify(params ?? {})}`;
       if (cache && useCache && kept.has(cacheKey)) return Promise.resolve(kept.get(cacheKey));
       let value: unknown;
+      const table = replies();
       if (key in table) {
         const reply: unknown = table[key];
         value = typeof reply === 'function' ? (reply as (p: unknown) => unknown)(params) : reply;
@@ -92,6 +93,22 @@ export function serveReplies(
       return Promise.reject(error);
     }
   };
+  return { answer, requests };
+}
+
+/**
+ * The one fake of the server for store and screen tests: the REST client's `ApiRequest`
+ * answers from `replies` by API key, each reply checked against that key's record. `replies`
+ * stays live: a test may change it between requests.
+ */
+export function serveReplies(
+  target: { httpStore: HttpStore } | HttpStore,
+  replies: ServedReplies = {},
+  { unserved, cache = false }: ServeOptions = {},
+) {
+  const httpStore = 'httpStore' in target ? target.httpStore : target;
+  const table: ServedReplies = replies;
+  const { answer, requests } = answerByKey(() => table, { unserved, cache });
   const spy = jest
     .spyOn(httpStore, 'ApiRequest')
     .mockImplementation(answer as unknown as HttpStore['ApiRequest']);
