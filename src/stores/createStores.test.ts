@@ -6,6 +6,7 @@ import { HTTP_APIS } from '../net/HttpApis';
 import { allStoreLoadFinished, createStores, type Stores } from './createStores';
 import { ConversationChannel } from '../contract/records';
 import { memoryStorage } from '../testing/memoryStorage';
+import { offContract, type ServedReplies } from '../testing/serveReplies';
 
 // The registry's order: each store after the stores it is handed.
 const BuiltInOrder: [path: string, name: string][] = [
@@ -102,14 +103,14 @@ describe('one learner at a time', () => {
   async function signedInAsA(heldKey: ApiKey) {
     let release: (data: unknown) => void = () => undefined;
     const signInToken = { value: 'tokA' };
-    const account = (user: typeof userA): Partial<Record<ApiKey, unknown>> => ({
+    const account = (user: typeof userA): ServedReplies => ({
       getMe: user,
-      getMyProgress: {},
+      getMyProgress: offContract({}),
       getMyAnsweredQuestionCount: 0,
-      getMyCheckIn: {},
+      getMyCheckIn: offContract({}),
       getBoard: { text: '', have_new_version: false, new_version_url: '' },
     });
-    const accounts: Record<string, Partial<Record<ApiKey, unknown>>> = {
+    const accounts: Record<string, ServedReplies> = {
       tokA: account(userA),
       tokB: account(userB),
     };
@@ -213,13 +214,13 @@ describe('the notice board of a new learner', () => {
         (k) => matches(HTTP_APIS[k].url) && HTTP_APIS[k].method === init.method,
       );
       const body = typeof init.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
-      const served: Partial<Record<ApiKey, () => unknown>> = {
+      const served: ServedReplies = {
         signIn: () => ({ token: 'tokN' }),
         getMe: () => me,
-        getMyProgress: () => ({}),
+        getMyProgress: () => offContract({}),
         getMyAnsweredQuestionCount: () => 0,
-        getMyCheckIn: () => ({}),
-        getSubjects: () => [{ id: 's1', title: 'S1', parent_id: '' }],
+        getMyCheckIn: () => offContract({}),
+        getSubjects: () => offContract([{ id: 's1', title: 'S1', parent_id: '' }]),
         getSubjectBooks: () => [],
         getSubjectQuestionLists: () => [],
         setMySubject: () => {
@@ -233,7 +234,8 @@ describe('the notice board of a new learner', () => {
           new_version_url: '',
         }),
       };
-      const data = key ? served[key]?.() : undefined;
+      const reply: unknown = key ? served[key] : undefined;
+      const data: unknown = typeof reply === 'function' ? (reply as () => unknown)() : reply;
       const envelope = { code: 200, data: data ?? null, error: '' };
       return { status: 200, statusText: 'OK', json: () => Promise.resolve(envelope) };
     }) as unknown as typeof fetch;
