@@ -14,6 +14,7 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { QuestionBottom } from '../practice/QuestionBottom';
 import { QuestionCorrection } from '../practice/QuestionCorrection';
 import type { RootRouteName } from './navigationTypes';
+import { serveReplies } from '../testing/serveReplies';
 
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 
@@ -44,7 +45,7 @@ const screens: [
     'ConversationScreen',
     () => {
       const stores = storesWithLearner();
-      jest.spyOn(stores.httpStore, 'ApiRequest').mockResolvedValue({ messages: [] });
+      serveReplies(stores, {}, { unserved: () => ({ messages: [] }) });
       return stores;
     },
     ConversationScreen,

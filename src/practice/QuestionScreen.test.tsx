@@ -16,6 +16,7 @@ import type {
   Question,
   SmartPlan,
   SmartPlanChapter,
+  UserAnswerRequest,
   UserQuestion,
   UserQuestionRequest,
   UserQuestionResult,
@@ -24,6 +25,7 @@ import { StoresProvider } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { QuestionScreen } from './QuestionScreen';
 import { flush } from '../testing/flush';
+import { serveReplies } from '../testing/serveReplies';
 
 interface FakeNavigator {
   canGoBack(): boolean;
@@ -627,24 +629,29 @@ describe('an answer whose reply is on its way', () => {
   /** The REST client holds every answer until the test lets its reply through. */
   function holdAnswers() {
     const held: { questionId: string; answer: string; release: () => void }[] = [];
-    const api = jest.spyOn(stores.httpStore, 'ApiRequest').mockImplementation((entry, params) => {
-      if (entry !== HTTP_APIS.setMyQuestion) return Promise.reject(new Error('offline'));
-      const { question_id: questionId, answer } = params as { question_id: string; answer: string };
-      return new Promise((resolve) =>
-        held.push({
-          questionId,
-          answer,
-          release: () =>
-            resolve({
-              user_question: record({ answer, result: answer === 'A' ? 999 : 0 }),
-              question: bank[questionId as keyof typeof bank],
-              user: {},
-              book_progress_updates: {},
-              chapter_progress_updates: {},
+    const { spy: api } = serveReplies(
+      stores,
+      {
+        setMyQuestion: (request) => {
+          const { question_id: questionId, answer } = request as UserAnswerRequest;
+          return new Promise((resolve) =>
+            held.push({
+              questionId,
+              answer,
+              release: () =>
+                resolve({
+                  user_question: record({ answer, result: answer === 'A' ? 999 : 0 }),
+                  question: bank[questionId as keyof typeof bank],
+                  user: {},
+                  book_progress_updates: {},
+                  chapter_progress_updates: {},
+                }),
             }),
-        }),
-      );
-    });
+          );
+        },
+      },
+      { unserved: () => new Error('offline') },
+    );
     const answers = () =>
       api.mock.calls
         .filter(([entry]) => entry === HTTP_APIS.setMyQuestion)
