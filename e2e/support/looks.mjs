@@ -77,6 +77,15 @@ export async function visibleTexts(page) {
         const cy = Math.min(Math.max(r.top + r.height / 2, 0), view.innerHeight - 1);
         const hit = doc.elementFromPoint(cx, cy);
         if (!hit || !(el.contains(hit) || hit.contains(el))) continue;
+        // Cut away by a box that clips its content (a pager's next page, the app's column).
+        let clipped = false;
+        for (let n = el.parentElement; n && !clipped; n = n.parentElement) {
+          const cs = view.getComputedStyle(n);
+          if (cs.overflowX === 'visible' && cs.overflowY === 'visible') continue;
+          const b = n.getBoundingClientRect();
+          clipped = cx < b.left || cx > b.right || cy < b.top || cy > b.bottom;
+        }
+        if (clipped) continue;
         let opacity = 1;
         for (let n = el; n; n = n.parentElement)
           opacity *= Number(view.getComputedStyle(n).opacity);

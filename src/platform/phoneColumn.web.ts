@@ -5,12 +5,21 @@ export const PhoneWidth = 412;
 
 const StyleId = 'varnio-phone-column';
 
-// The page itself becomes the column: the toolkit's dialogs and sheets are drawn inside the
-// page's root, and the React Native modals, fixed to the window, are fixed to the transformed
-// page instead. A phone-wide window matches no rule and keeps the page as it is.
+// The page itself becomes the column, so the toolkit's dialogs and sheets, drawn in the page's
+// root, stay inside it; the React Native modals, fixed to the window, are moved over it. (A
+// transformed page would hold them too, but a transform on the page keeps presses on a
+// screen still sliding in from arriving.) The page clips what lies beside it, a pager's next
+// page or a screen sliding in: with the root's own overflow hidden the page's is no longer
+// handed to the window. A phone-wide window matches no rule and keeps the page as it is.
 const Rule = `@media (min-width: ${PhoneWidth + 1}px) {
-  html { background: #525252; }
-  body { width: ${PhoneWidth}px; margin: 0 auto; position: relative; transform: translateZ(0); }
+  html { background: #525252; overflow: hidden; }
+  body { width: ${PhoneWidth}px; margin: 0 auto; position: relative; }
+  body > div:not(#root) [aria-modal="true"] {
+    left: 50% !important;
+    right: auto !important;
+    width: ${PhoneWidth}px !important;
+    margin-left: -${PhoneWidth / 2}px !important;
+  }
 }`;
 
 const wide = () => typeof window !== 'undefined' && window.innerWidth > PhoneWidth;
