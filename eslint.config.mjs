@@ -132,6 +132,10 @@ export default [
           message:
             'Give the state as aria-checked, aria-selected, aria-disabled or aria-expanded, which both platforms read.',
         },
+        {
+          selector: "JSXMemberExpression[object.name='Checkbox'][property.name='Item']",
+          message: "Use CheckboxRow (widgets): the toolkit's row states its tick on Android only.",
+        },
       ],
     },
   },

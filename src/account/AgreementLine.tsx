@@ -21,7 +21,10 @@ export function AgreementLine({ agreed, onChange, onOpenPage }: AgreementLinePro
         style={styles.box}
         testID="agreement-checkbox"
       >
-        <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} />
+        {/* Drawn only: the pressable around it is the checkbox a screen reader hears. */}
+        <View aria-hidden pointerEvents="none">
+          <Checkbox.Android status={agreed ? 'checked' : 'unchecked'} />
+        </View>
       </Pressable>
       <Text style={styles.text} variant="bodySmall">
         <Text onPress={() => onChange(!agreed)}>我已阅读并同意</Text>

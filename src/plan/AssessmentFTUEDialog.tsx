@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Checkbox, IconButton, Portal, Text } from 'react-native-paper';
+import { Button, IconButton, Portal, Text } from 'react-native-paper';
 
 import { useAppTheme } from '../theme/theme';
 import { expireHoursText } from './assessmentFigures';
 import { AppDialog } from '../widgets/AppDialog';
+import { CheckboxRow } from '../widgets/CheckboxRow';
 
 export interface AssessmentFTUEDialogProps {
   visible: boolean;
@@ -41,11 +42,9 @@ export function AssessmentFTUEDialog({
           <Text style={styles.line}>
             {`测试会实时计算和保存，可随时退出，${expireHoursText(expireSeconds)}小时内随时继续。`}
           </Text>
-          <Checkbox.Item
+          <CheckboxRow
+            checked={ticked}
             label="不再提示"
-            mode="android"
-            position="leading"
-            status={ticked ? 'checked' : 'unchecked'}
             onPress={() => setTicked((t) => !t)}
             style={styles.tick}
             testID="assessment-ftue-tick"

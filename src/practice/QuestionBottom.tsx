@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Button, Checkbox } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { palette, useAppTheme } from '../theme/theme';
+import { CheckboxRow } from '../widgets/CheckboxRow';
 import { KeyboardAvoidingSheet } from '../widgets/KeyboardAvoidingSheet';
 import { firstCharacters, NotePillChars } from './notePillText';
 
@@ -143,12 +144,10 @@ export function QuestionBottom({
               textAlignVertical="top"
               style={[styles.input, { color, borderColor: palette.grey[300] }]}
             />
-            <Checkbox.Item
+            <CheckboxRow
+              checked={keepOutOfFeatured}
               label="我不希望这个笔记出现在精选笔记中"
-              status={keepOutOfFeatured ? 'checked' : 'unchecked'}
               onPress={() => setKeepOutOfFeatured((v) => !v)}
-              mode="android"
-              position="leading"
               labelVariant="bodySmall"
               style={styles.check}
               testID="disable_editor_choose"
