@@ -288,12 +288,12 @@ describe('QuestionStore loads', () => {
 
 describe('QuestionStore across accounts', () => {
   it("forgets the learner's records, also on cached questions, and keeps the questions", async () => {
-    const { store, learner } = setup({
+    const { store } = setup({
       getQuestion: question('q1', { user_question: record('A') }),
     });
     await store.fetchQuestion('q1');
     store.setUserQuestionMap({ q2: record('B') });
-    learner.runUserScopedResets();
+    store.resetUserData();
     expect(store.userQuestionMap).toEqual({});
     expect(store.questionMap.q1?.title).toBe('stem q1');
     expect(store.questionMap.q1).not.toHaveProperty('user_question');
@@ -307,7 +307,7 @@ describe('QuestionStore across accounts', () => {
     });
     const pending = store.setUserQuestion(answer);
     await Promise.resolve();
-    learner.runUserScopedResets();
+    store.resetUserData();
     drop();
     expect(await pending).toBeNull();
     expect(store.userQuestionMap).toEqual({});

@@ -60,7 +60,7 @@ export class QuestionStore {
     readonly httpStore: HttpStore,
   ) {
     this.learner = learnerData(userStore);
-    makeObservable<QuestionStore, 'putQuestion' | 'resetUserData'>(this, {
+    makeObservable<QuestionStore, 'putQuestion'>(this, {
       questionMap: observableShallow,
       userQuestionMap: observableShallow,
       nowQuestionList: observableRef,
@@ -69,11 +69,10 @@ export class QuestionStore {
       putQuestion: action,
       resetUserData: action,
     });
-    this.learner.registerUserScopedReset(() => this.resetUserData());
   }
 
   /** Forgets the learner's records, also those attached to cached questions. */
-  private resetUserData() {
+  resetUserData() {
     this.userQuestionMap = {};
     const questions: Record<string, Question> = {};
     for (const [id, question] of Object.entries(this.questionMap)) {

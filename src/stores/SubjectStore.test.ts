@@ -234,13 +234,13 @@ describe('SubjectStore smart plans', () => {
   });
 
   it('forgets smart plans when the account goes away and keeps the subject tree', async () => {
-    const { store, learner } = await setup({
+    const { store } = await setup({
       getSubjects: [subject('s1')],
       getSmartPlan: { plan: plan('7'), question_count_per_round: 10 },
     });
     await store.setSelectedSubject('s1');
     await store.fetchSmartPlan();
-    learner.runUserScopedResets();
+    store.resetUserData();
     expect(store.smartPlanMap).toEqual({});
     expect(store.subjects).toHaveLength(1);
     expect(store.selectedSubjectId).toBe('s1');

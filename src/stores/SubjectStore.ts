@@ -80,7 +80,7 @@ export class SubjectStore {
     readonly userStore: UserStore,
   ) {
     this.learner = learnerData(userStore);
-    makeObservable<SubjectStore, 'resetUserData'>(this, {
+    makeObservable(this, {
       subjects: observableRef,
       subjectIdMap: observableRef,
       subjectBooksMap: observableRef,
@@ -99,7 +99,6 @@ export class SubjectStore {
         this.httpStore.requestSubject = this.selectedSubjectId;
       },
     });
-    this.learner.registerUserScopedReset(() => this.resetUserData());
 
     // Adopt the server's subject for the learner while none is chosen on this device. Waiting
     // for the restore keeps a stored choice from being overwritten before it is read.
@@ -118,7 +117,7 @@ export class SubjectStore {
     );
   }
 
-  private resetUserData() {
+  resetUserData() {
     this.smartPlanMap = {};
   }
 

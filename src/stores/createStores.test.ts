@@ -68,6 +68,25 @@ describe('createStores', () => {
     }
   });
 
+  it.each([
+    ['a sign-out', (s: Stores) => s.userStore.signOut()],
+    ['a 401', (s: Stores) => s.httpStore.setToken('')],
+  ])('%s clears the account data of every store that keeps some, once each', async (_n, end) => {
+    const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
+    await when(() => allStoreLoadFinished(stores));
+    const holders = [
+      stores.questionStore,
+      stores.subjectStore,
+      stores.assessmentStore,
+      stores.conversationStore,
+      stores.aiChatStore,
+    ];
+    const resets = holders.map((store) => jest.spyOn(store, 'resetUserData'));
+    stores.httpStore.setToken('tok');
+    end(stores);
+    for (const reset of resets) expect(reset).toHaveBeenCalledTimes(1);
+  });
+
   it('reports every store restored once the last restore ends', async () => {
     const stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
     expect(allStoreLoadFinished(stores)).toBe(false);

@@ -63,8 +63,10 @@ export function createStores(options: CreateStoresOptions = {}): Stores {
   const conversationStore = new ConversationStore(httpStore);
   const assessmentStore = new AssessmentStore(httpStore, subjectStore);
 
-  // These stores are not handed the user store; the registry ties their account data to it.
-  for (const store of [assessmentStore, conversationStore, aiChatStore]) {
+  // What sign-out clears besides the user store's own: every store that keeps the account's
+  // data, whether or not it is handed the user store. A 401 and a new sign-in clear the same.
+  const userScoped = [questionStore, subjectStore, assessmentStore, conversationStore, aiChatStore];
+  for (const store of userScoped) {
     userStore.registerUserScopedReset(() => store.resetUserData());
   }
 

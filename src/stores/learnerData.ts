@@ -15,7 +15,6 @@ export interface LearnerData {
   fetchUserAnswered(): Promise<void>;
   /** The learner's subject has been saved on the server; the board follows it. */
   refreshBoardForSubject(subjectId: string): Promise<void>;
-  registerUserScopedReset(reset: () => void): void;
 }
 
 /** The user store seen through what the content stores rely on (the compiler checks the fit). */

@@ -15,7 +15,6 @@ export class FakeLearner implements LearnerData {
   };
   readonly fetchUserAnswered = jest.fn(() => Promise.resolve());
   readonly refreshBoardForSubject = jest.fn((_subjectId: string) => Promise.resolve());
-  private readonly resets: (() => void)[] = [];
 
   constructor() {
     makeObservable(this, {
@@ -37,15 +36,6 @@ export class FakeLearner implements LearnerData {
       today_question_count: this.myCheckIn.today_question_count + count,
       today_check_in_need: this.myCheckIn.today_check_in_need - count,
     };
-  }
-
-  registerUserScopedReset(reset: () => void) {
-    this.resets.push(reset);
-  }
-
-  /** What the user store does when the account goes away. */
-  runUserScopedResets() {
-    for (const reset of this.resets) reset();
   }
 
   asUserStore(): UserStore {
