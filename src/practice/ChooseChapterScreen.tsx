@@ -12,7 +12,7 @@ import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
 import { MyActionsheet } from '../widgets/MyActionsheet';
-import { BookChapterList, type ChapterRowItem, type OpenedChapter } from './BookChapterList';
+import { ChapterLevelList, type ChapterRowItem, type OpenedChapter } from './ChapterLevelList';
 import { parseChooseChapterParams } from './chapterRouteParams';
 import { ChapterTreeFailed } from './ChapterTreeFailed';
 import { LoadingAnimation } from './LoadingAnimation';
@@ -73,7 +73,7 @@ export const ChooseChapterScreen = observer(function ChooseChapterScreen() {
   let body: ReactNode = <LoadingAnimation />;
   if (tree?.state === 'ready' && tree.chapterDepth !== 0) {
     body = (
-      <BookChapterList
+      <ChapterLevelList
         bookId={shownBookId}
         chapterId={params.chapterId ?? ''}
         onItemPressed={onItemPressed}

@@ -6,6 +6,18 @@ import { GetYearFilterOptions, QuestionFilters } from './QuestionFilterEngine';
 import { QuestionFilterPanel } from './QuestionFilterPanel';
 import { QuestionSortList } from './QuestionSortList';
 
+// Counts the option buttons drawn; they draw as they would.
+const mockButtonDraws: string[] = [];
+jest.mock('./FilterButton', () => {
+  const actual = jest.requireActual('./FilterButton') as typeof import('./FilterButton');
+  return {
+    FilterButton: (props: import('./FilterButton').FilterButtonProps) => {
+      mockButtonDraws.push(props.title);
+      return actual.FilterButton(props);
+    },
+  };
+});
+
 const [years, simi, practice, rate, answeredFilter] = QuestionFilters;
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => from + i);
@@ -33,6 +45,15 @@ async function renderPanel() {
 }
 
 describe('QuestionFilterPanel', () => {
+  it('a toggle draws again only the options whose chosen state it changed', async () => {
+    await renderPanel();
+    const line = within(screen.getByTestId('filter-line-hide_answered'));
+    mockButtonDraws.length = 0;
+    fireEvent.press(line.getByText('排除'));
+    expect(line.getByRole('button', { name: '排除' })).toBeSelected();
+    expect(mockButtonDraws.sort()).toEqual(['包含', '排除']);
+  });
+
   it('draws the five lines in order, every default shown chosen', async () => {
     await renderPanel();
     const titles = ['真题年份', '反复被考', '练习题', '难度', '已答题'];

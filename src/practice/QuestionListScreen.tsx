@@ -9,10 +9,9 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { useAppTheme } from '../theme/theme';
 import { useStores } from '../stores/StoresContext';
-import type { ChapterRowItem } from './BookChapterList';
+import { ChapterLevelList, type ChapterRowItem, type OpenedChapter } from './ChapterLevelList';
 import { parseQuestionListParams } from './chapterRouteParams';
 import { LoadingAnimation } from './LoadingAnimation';
-import { QuestionListChapterList } from './QuestionListChapterList';
 import type { QuestionScreenParams } from './questionScreenParams';
 import { QuestionSortSheet } from './QuestionSortSheet';
 
@@ -39,7 +38,7 @@ export const QuestionListScreen = observer(function QuestionListScreen() {
     if (listBookId) bookStore.setNowBookId(listBookId);
   }, [bookStore, list, listBookId]);
 
-  const onItemPressed = (row: ChapterRowItem) => {
+  const onItemPressed = (row: OpenedChapter) => {
     if (!list) return;
     TelementryService.OnEvent(TelemetryEvent.GotoQuestionListTail, { id: row.id });
     chapterStore.setChapterChain(row.chapterChain);
@@ -74,7 +73,7 @@ export const QuestionListScreen = observer(function QuestionListScreen() {
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       {list ? (
-        <QuestionListChapterList
+        <ChapterLevelList
           questionList={list}
           bookId={list.book_id ?? ''}
           chapterId={params.chapterId ?? ''}
