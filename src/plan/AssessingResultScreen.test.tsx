@@ -9,14 +9,16 @@ import { stubServer } from '../testing/stubServer';
 import type { Assessment, ChapterRecord } from '../contract/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessingResultScreen } from './AssessingResultScreen';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockNav = { replace: jest.fn() };
-const mockRoute: { params: unknown } = { params: { assessmentId: 9 } };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-  useRoute: () => mockRoute,
-}));
+const mockNav = testNavigation.navigation;
+const mockRoute = testNavigation.route;
+mockRoute.params = { assessmentId: 9 };
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 
 const Now = 1_700_000_000;
 const chapterRecord = (id: string, title: string, superiors: string[] = []): ChapterRecord => ({

@@ -11,12 +11,14 @@ import { questionOf, testOf } from '../testing/assessmentFixtures';
 import { serveReplies } from '../testing/serveReplies';
 import { AssessingScreen } from './AssessingScreen';
 import { flush } from '../testing/flush';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockNav = { replace: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-}));
+const mockNav = testNavigation.navigation;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 const mockSounds = { play: jest.fn(), setVolume: jest.fn(), release: jest.fn() };
 jest.mock('../platform/feedbackSound', () => ({ createFeedbackSounds: jest.fn(() => mockSounds) }));
 jest.mock('../platform/haptics', () => ({ notifyHaptic: jest.fn() }));

@@ -10,19 +10,14 @@ import { stubServer } from '../testing/stubServer';
 import type { AIChat, Assessment } from '../contract/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessmentsScreen } from './AssessmentsScreen';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockNav = { dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => {
-  // The factory runs before imports: it reaches React with require.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const React = require('react') as typeof import('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => mockNav,
-    // The tab counts as focused once, when it is first drawn.
-    useFocusEffect: (effect: () => void) => React.useEffect(effect, [effect]),
-  };
-});
+const mockNav = testNavigation.navigation;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 
 const Now = 1_700_000_000;
 const Expire = 172800;

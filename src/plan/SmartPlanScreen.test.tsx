@@ -17,19 +17,14 @@ import { serveReplies } from '../testing/serveReplies';
 import { ToastService } from '../widgets/ToastService';
 import { SmartPlanScreen } from './SmartPlanScreen';
 import { flush } from '../testing/flush';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockNav = { push: jest.fn(), navigate: jest.fn(), dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => {
-  // The factory runs before imports: it reaches React with require.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const React = require('react') as typeof import('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useNavigation: () => mockNav,
-    // The screen counts as focused once, when it is first drawn.
-    useFocusEffect: (effect: () => void) => React.useEffect(effect, [effect]),
-  };
-});
+const mockNav = testNavigation.navigation;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 
 const Now = 1_700_000_000;
 

@@ -4,12 +4,14 @@ import { Paper1Url } from '../net/HttpApis';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { SmartPlanHelpButton } from './SmartPlanHelpButton';
 import { SmartPlanTheoryScreen } from './SmartPlanTheoryScreen';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockNav = { dispatch: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => mockNav,
-}));
+const mockNav = testNavigation.navigation;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 
 it('the help button opens the theory page', async () => {
   renderWithProviders(<SmartPlanHelpButton />);

@@ -1,5 +1,3 @@
-// jest.mock factories run before imports: they reach modules with require.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -16,29 +14,21 @@ import {
 } from '../testing/chapterScreenFixtures';
 import { ChooseChapterScreen } from './ChooseChapterScreen';
 import { serveReplies } from '../testing/serveReplies';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockNav = {
-  params: {} as unknown,
-  push: jest.fn(),
-  pop: jest.fn(),
-};
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useRoute: () => ({ params: mockNav.params }),
-    useNavigation: () => ({ push: mockNav.push, pop: mockNav.pop }),
-    useIsFocused: () => true,
-    useFocusEffect: (effect: () => void) => React.useEffect(effect, [effect]),
-  };
-});
+const mockNav = testNavigation.navigation;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 
 let stores: Stores;
 let onEvent: jest.SpyInstance;
 
 beforeEach(() => {
-  mockNav.params = { bookId: BookId, screenTitle: '历年真题精选' };
+  testNavigation.route.params = { bookId: BookId, screenTitle: '历年真题精选' };
   mockNav.push.mockReset();
   mockNav.pop.mockReset();
   onEvent = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
@@ -52,7 +42,7 @@ afterEach(() => {
 async function show(params: object, setup?: (s: Stores) => void) {
   stores = await storesWithBook();
   setup?.(stores);
-  mockNav.params = { bookId: BookId, screenTitle: '历年真题精选', ...params };
+  testNavigation.route.params = { bookId: BookId, screenTitle: '历年真题精选', ...params };
   jest.useFakeTimers();
   renderWithProviders(<ChooseChapterScreen />, stores);
 }
@@ -256,7 +246,7 @@ describe('loading and odd routes', () => {
     const server = stubServer();
     try {
       stores.httpStore.setToken('token');
-      mockNav.params = { bookId: BookId };
+      testNavigation.route.params = { bookId: BookId };
       renderWithProviders(<ChooseChapterScreen />, stores);
       expect(screen.getByText('正在下载目录数据，大约3MB，请耐心等待')).toBeTruthy();
       expect(await screen.findByText('目录加载失败，点此重试')).toBeTruthy();
@@ -289,7 +279,7 @@ describe('loading and odd routes', () => {
       // The book's question index is still on its way.
       getBookQuestionFilter: () => new Promise(() => undefined),
     });
-    mockNav.params = { bookId: '72' };
+    testNavigation.route.params = { bookId: '72' };
     jest.useFakeTimers();
     renderWithProviders(<ChooseChapterScreen />, stores);
     expect(stores.bookStore.bookId).toBe('72');
@@ -304,7 +294,7 @@ describe('loading and odd routes', () => {
     jest.useFakeTimers();
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     serveChapters(stores, { '72': new Error('offline') });
-    mockNav.params = { bookId: '72', screenTitle: '专业综合' };
+    testNavigation.route.params = { bookId: '72', screenTitle: '专业综合' };
     jest.useFakeTimers();
     renderWithProviders(<ChooseChapterScreen />, stores);
     await act(async () => {});

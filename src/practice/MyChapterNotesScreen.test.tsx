@@ -9,13 +9,14 @@ import { stubServer } from '../testing/stubServer';
 import { ToastService } from '../widgets/ToastService';
 import { storesWithBook } from '../testing/chapterScreenFixtures';
 import { MyChapterNotesScreen } from './MyChapterNotesScreen';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockNav = { params: {} as unknown, push: jest.fn() };
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => ({ params: mockNav.params }),
-  useNavigation: () => ({ push: mockNav.push }),
-}));
+const mockNav = testNavigation.navigation;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 
 const record = (note: string, note_at: number): UserQuestion => ({
   answer: 'A',
@@ -50,7 +51,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function show(params: unknown = { chapterId: '7105' }) {
-  mockNav.params = params;
+  testNavigation.route.params = params;
   renderWithProviders(<MyChapterNotesScreen />, stores);
   await act(async () => {});
 }
@@ -84,7 +85,7 @@ describe('the notes of a chapter', () => {
     const server = stubServer();
     try {
       stores.httpStore.setToken('token');
-      mockNav.params = { chapterId: '7105' };
+      testNavigation.route.params = { chapterId: '7105' };
       renderWithProviders(<MyChapterNotesScreen />, stores);
       expect(screen.getByTestId('chapter-notes-loading')).toBeTruthy();
       expect(await screen.findByText('加载失败，点此重试')).toBeTruthy();

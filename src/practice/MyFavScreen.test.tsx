@@ -14,12 +14,14 @@ import {
 } from '../testing/chapterScreenFixtures';
 import { MyFavScreen } from './MyFavScreen';
 import { MyNoteScreen } from './MyNoteScreen';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockPush = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ push: mockPush }),
-}));
+const mockPush = testNavigation.navigation.push;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 const mockPager = { setPage: jest.fn(), onPageSelected: (_: number) => undefined as void };
 jest.mock('../platform/Pager', () => {
   const React = require('react');

@@ -6,12 +6,14 @@ import { ProgressIndex } from '../contract/enums';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, storesWithBook } from '../testing/chapterScreenFixtures';
 import { MyWrongScreen } from './MyWrongScreen';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockPush = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ push: mockPush }),
-}));
+const mockPush = testNavigation.navigation.push;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 
 let stores: Stores;
 

@@ -1,5 +1,3 @@
-// jest.mock factories run before imports: they reach modules with require.
-/* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 
@@ -9,18 +7,14 @@ import type { QuestionList } from '../contract/records';
 import { renderWithProviders } from '../testing/renderWithProviders';
 import { BookId, storesWithBook } from '../testing/chapterScreenFixtures';
 import { QuestionListScreen } from './QuestionListScreen';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockNav = { params: {} as unknown, push: jest.fn(), pop: jest.fn() };
-jest.mock('@react-navigation/native', () => {
-  const React = require('react');
-  return {
-    ...jest.requireActual('@react-navigation/native'),
-    useRoute: () => ({ params: mockNav.params }),
-    useNavigation: () => ({ push: mockNav.push, pop: mockNav.pop }),
-    useIsFocused: () => true,
-    useFocusEffect: (effect: () => void) => React.useEffect(effect, [effect]),
-  };
-});
+const mockNav = testNavigation.navigation;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 
 /** The list reaches only 解剖学 › 运动系统 of the book; 肌 carries no question ids. */
@@ -69,7 +63,7 @@ afterEach(() => {
 });
 
 async function show(params: object) {
-  mockNav.params = { questionListId: 'L1', screenTitle: '高频考点', ...params };
+  testNavigation.route.params = { questionListId: 'L1', screenTitle: '高频考点', ...params };
   jest.useFakeTimers();
   renderWithProviders(<QuestionListScreen />, stores);
   await act(async () => {});

@@ -25,24 +25,14 @@ import { StoresProvider } from '../stores/StoresContext';
 import { ToastService } from '../widgets/ToastService';
 import { QuestionScreen } from './QuestionScreen';
 import { flush } from '../testing/flush';
+import { freshNavigation, testNavigation } from '../testing/navigationFixture';
 import { serveReplies } from '../testing/serveReplies';
 
-interface FakeNavigator {
-  canGoBack(): boolean;
-  goBack(): void;
-  navigate(name: string): void;
-  push(name: string, params: object): void;
-  popToTop(): void;
-}
-const mockNavigation: { route: { params: unknown }; nav: FakeNavigator | null } = {
-  route: { params: {} },
-  nav: null,
-};
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useRoute: () => mockNavigation.route,
-  useNavigation: () => mockNavigation.nav,
-}));
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 
 // A pager that shows every page and reports selections at once, as the native one does later.
 const mockPager = {
@@ -175,7 +165,7 @@ function record(over: Partial<UserQuestion> = {}): UserQuestion {
 }
 
 let stores: Stores;
-let nav: jest.Mocked<FakeNavigator>;
+let nav: ReturnType<typeof freshNavigation>;
 let toast: jest.SpyInstance;
 
 /** Serves questions from the cache as the store would, loading them from `bank`. */
@@ -228,8 +218,8 @@ function serveChapter(ids: string[]) {
 }
 
 async function open(params: Record<string, unknown>) {
-  mockNavigation.route = { params };
-  mockNavigation.nav = nav;
+  testNavigation.route = { params };
+  testNavigation.navigation = nav;
   const view = render(
     <StoresProvider stores={stores}>
       <PaperProvider theme={lightTheme}>
@@ -271,13 +261,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date('2024-05-01T08:00:00Z'));
   stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
-  nav = {
-    canGoBack: jest.fn(() => true),
-    goBack: jest.fn(),
-    navigate: jest.fn(),
-    push: jest.fn(),
-    popToTop: jest.fn(),
-  };
+  nav = freshNavigation();
   toast = jest.spyOn(ToastService, 'show');
   jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
   mockPager.initialPage = -1;

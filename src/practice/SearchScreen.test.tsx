@@ -8,12 +8,14 @@ import { renderWithProviders } from '../testing/renderWithProviders';
 import { stubServer } from '../testing/stubServer';
 import { storesWithBook } from '../testing/chapterScreenFixtures';
 import { SearchScreen } from './SearchScreen';
+import { testNavigation } from '../testing/navigationFixture';
 
-const mockPush = jest.fn();
-jest.mock('@react-navigation/native', () => ({
-  ...jest.requireActual('@react-navigation/native'),
-  useNavigation: () => ({ push: mockPush, addListener: () => () => undefined }),
-}));
+const mockPush = testNavigation.navigation.push;
+jest.mock('@react-navigation/native', () =>
+  jest
+    .requireActual<typeof import('../testing/navigationFixture')>('../testing/navigationFixture')
+    .navigationWithoutNavigator(),
+);
 
 const hit = (n: number, extra: Partial<Question> = {}): Question =>
   ({
