@@ -69,12 +69,11 @@ function useSteadyRows(rows: ChapterRowItem[]): ChapterRowItem[] {
   }, [rows, shown]);
 }
 
+// The figures are left out: each row reads its own from the level's counts.
 function sameRow(a: ChapterRowItem, b: ChapterRowItem): boolean {
   return (
     a.title === b.title &&
     a.level === b.level &&
-    a.count === b.count &&
-    a.answered === b.answered &&
     a.weight_percent === b.weight_percent &&
     a.isEnd === b.isEnd &&
     a.chapterChain.length === b.chapterChain.length &&
@@ -144,24 +143,23 @@ export const ChapterLevelList = observer(function ChapterLevelList({
   const countMap = recount.countMap;
 
   const sortBy = settingStore.questionSortBy;
-  const rows = useSteadyRows(
-    useMemo(
-      () =>
-        sortChapterRows(
-          CalculateOnlyTopListItems(
-            level.chapters,
-            [],
-            [],
-            level.breadcrumb.length + 1,
-            level.breadcrumb,
-            countMap,
-            questionList !== undefined,
-          ),
-          sortBy,
+  const countedRows = useMemo(
+    () =>
+      sortChapterRows(
+        CalculateOnlyTopListItems(
+          level.chapters,
+          [],
+          [],
+          level.breadcrumb.length + 1,
+          level.breadcrumb,
+          countMap,
+          questionList !== undefined,
         ),
-      [level, countMap, sortBy, questionList],
-    ),
+        sortBy,
+      ),
+    [level, countMap, sortBy, questionList],
   );
+  const rows = useSteadyRows(countedRows);
 
   const continueIds =
     bookId && !questionList ? chapterStore.lastChapterChainBookMap[bookId] : undefined;
@@ -201,14 +199,15 @@ export const ChapterLevelList = observer(function ChapterLevelList({
         id={item.id}
         title={item.title}
         level={item.level}
-        count={item.count}
-        answered={listed ? (item.answered ?? 0) : item.answered}
+        chapterCount={chapterMap[item.id]?.count ?? item.count}
+        figures={recount}
+        countedOnly={listed}
         points={pointsText(fullScore, item.weight_percent)}
         onPress={onRowPressed}
         onContinuePressed={continueOn?.includes(item.id) ? onContinuePressed : undefined}
       />
     ),
-    [listed, fullScore, continueOn, onRowPressed, onContinuePressed],
+    [listed, chapterMap, recount, fullScore, continueOn, onRowPressed, onContinuePressed],
   );
 
   if (questionList) {
@@ -234,7 +233,7 @@ export const ChapterLevelList = observer(function ChapterLevelList({
           onSortPressed={() => settingStore.setQuestionSortShow(true)}
         />
       ) : (
-        <BookFilterStateLine total={levelTotal(rows)} />
+        <BookFilterStateLine total={levelTotal(countedRows)} />
       )}
       <FlatList
         data={rows}

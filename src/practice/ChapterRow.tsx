@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { computed } from 'mobx';
+import { compareStructural, computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
@@ -8,15 +8,23 @@ import { Text } from 'react-native-paper';
 import { useStores } from '../stores/StoresContext';
 import { palette, useAppTheme } from '../theme/theme';
 import { answeredFromProgress, rowFiguresText } from './chapterLevel';
+import type { ChapterCount } from './QuestionFilterEngine';
+
+/** The counted figures of a level, by chapter id; a chapter without an entry is not counted. */
+export interface ChapterFigureSource {
+  readonly countMap: Readonly<Record<string, ChapterCount>>;
+}
 
 export interface ChapterRowProps {
   id: string;
   title: string;
   level: number;
-  /** Questions in the chapter; a chapter with none cannot be opened. */
-  count: number;
-  /** The counted answered figure; without one the row shows the learner's progress counter. */
-  answered?: number;
+  /** The chapter's own question count, shown while its figures are not counted. */
+  chapterCount: number;
+  /** The level's counted figures. */
+  figures: ChapterFigureSource;
+  /** Uncounted answered figures are 0 rather than the learner's progress counter. */
+  countedOnly?: boolean;
   /** The points text of the second line ("" for none). */
   points: string;
   /** Called with the row's id. */
@@ -26,27 +34,46 @@ export interface ChapterRowProps {
 }
 
 /**
- * One chapter of a chapter-list level. It observes its own progress counter, so that an answer
- * redraws only the row whose figure moved, and it draws again only when the text it shows
- * changes (a recount that leaves a row's figures as they were leaves the row alone).
+ * One chapter of a chapter-list level. It derives the text of its figures itself, from the
+ * level's counts or its own progress counter, so that a recount or an answer redraws only the
+ * rows whose text changed; the level hands every row the same properties from one count to the
+ * next.
  */
 export const ChapterRow = observer(function ChapterRow({
-  answered,
-  count,
+  chapterCount,
+  figures,
+  countedOnly = false,
   points,
   ...rest
 }: ChapterRowProps) {
   const { userStore } = useStores();
   const id = rest.id;
-  const progressAnswered = useMemo(
-    () => computed(() => answeredFromProgress(userStore.myProgress, id)),
-    [userStore, id],
-  );
-  const figures = rowFiguresText(answered ?? progressAnswered.get(), count, points);
-  return <ChapterRowView {...rest} figures={figures} disabled={count === 0} />;
+  const shown = useMemo(
+    () =>
+      computed(
+        () => {
+          const entry = Object.prototype.hasOwnProperty.call(figures.countMap, id)
+            ? figures.countMap[id]
+            : undefined;
+          const count = entry ? entry.count : chapterCount;
+          const answered = entry
+            ? (entry.answered ?? 0)
+            : countedOnly
+              ? 0
+              : answeredFromProgress(userStore.myProgress, id);
+          return { text: rowFiguresText(answered, count, points), disabled: count === 0 };
+        },
+        { equals: compareStructural },
+      ),
+    [userStore, figures, id, chapterCount, countedOnly, points],
+  ).get();
+  return <ChapterRowView {...rest} figures={shown.text} disabled={shown.disabled} />;
 });
 
-interface ChapterRowViewProps extends Omit<ChapterRowProps, 'answered' | 'count' | 'points'> {
+interface ChapterRowViewProps extends Omit<
+  ChapterRowProps,
+  'chapterCount' | 'figures' | 'countedOnly' | 'points'
+> {
   figures: string;
   disabled: boolean;
 }
