@@ -22,6 +22,7 @@ import { AIUsageTermsDialog } from './AIUsageTermsDialog';
 import { chatPreview } from './MarkdownToTxt';
 import { RestultItem, type AIChatListItem } from './RestultItem';
 import { AppDialog } from '../widgets/AppDialog';
+import { usePagedList, type Page } from '../widgets/usePagedList';
 
 export const AIChatsPageSize = 10;
 const CreateFailed = '创建对话失败，请稍后再试';
@@ -38,20 +39,11 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
   const theme = useAppTheme();
   const { height: windowHeight } = useWindowDimensions();
 
-  const [list, setList] = useState<AIChatListItem[]>([]);
-  const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [botsLoading, setBotsLoading] = useState(false);
   const [sheetBots, setSheetBots] = useState<Bot[]>([]);
   const [pendingDelete, setPendingDelete] = useState(0);
   const [infoOpen, setInfoOpen] = useState(false);
-  // What the newest load of page 1 came to; a load dropped for a newer one decides nothing.
-  const [firstPage, setFirstPage] = useState<'loading' | 'loaded' | 'failed'>('loading');
-  const pageRef = useRef(1);
-  // Every load of page 1 starts a new generation: pages asked for before it no longer fit.
-  const generationRef = useRef(0);
-  const totalRef = useRef(1);
-  const loadingMoreRef = useRef(false);
   const botsLoadingRef = useRef(false);
   const mountedRef = useRef(true);
 
@@ -62,36 +54,30 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
     };
   }, []);
 
-  const fetchUserAIChats = useCallback(
-    async (page: number) => {
-      if (page === 1) generationRef.current += 1;
-      const generation = generationRef.current;
-      const newest = () => generation === generationRef.current && mountedRef.current;
-      let chats: AIChat[];
-      let total: number;
-      try {
-        [chats, total] = await aiChatStore.fetchMyAIChats(page, AIChatsPageSize);
-      } catch (error) {
-        if (page === 1 && newest()) setFirstPage('failed');
-        throw error;
-      }
-      if (!newest()) return;
-      const bots = aiChatStore.botMap;
-      const items = chats.map((chat): AIChatListItem => {
-        const content = chat.last_message?.content;
-        const last_message =
-          chat.last_message && content
-            ? { ...chat.last_message, content: chatPreview(content) }
-            : chat.last_message;
-        return { ...chat, last_message, typeText: bots.get(chat.bot_type)?.name || 'ZOze' };
-      });
-      setList((shown) => (page === 1 ? items : [...shown, ...items]));
-      if (page === 1) setFirstPage('loaded');
-      pageRef.current = page;
-      totalRef.current = total;
-    },
-    [aiChatStore],
-  );
+  const loadChats = async (_query: null, page: number): Promise<Page<AIChatListItem> | null> => {
+    let chats: AIChat[];
+    let total: number;
+    try {
+      [chats, total] = await aiChatStore.fetchMyAIChats(page, AIChatsPageSize);
+    } catch (error) {
+      console.warn(page === 1 ? '[ai chats] loading failed' : '[ai chats] next page failed', error);
+      return null;
+    }
+    const bots = aiChatStore.botMap;
+    const items = chats.map((chat): AIChatListItem => {
+      const content = chat.last_message?.content;
+      const last_message =
+        chat.last_message && content
+          ? { ...chat.last_message, content: chatPreview(content) }
+          : chat.last_message;
+      return { ...chat, last_message, typeText: bots.get(chat.bot_type)?.name || 'ZOze' };
+    });
+    return { items, page, pageCount: Math.ceil(total / AIChatsPageSize) };
+  };
+  const chats = usePagedList(loadChats, null);
+  const { reload } = chats;
+  const list = chats.items;
+  const { loadingMore } = chats;
 
   const loadFirstPage = useCallback(() => {
     const bots =
@@ -105,38 +91,19 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
               console.warn('[ai chats] bots could not be loaded', error);
             },
           );
-    void bots.then(() =>
-      fetchUserAIChats(1).catch((error: unknown) => {
-        console.warn('[ai chats] loading failed', error);
-      }),
-    );
-  }, [aiChatStore, fetchUserAIChats]);
+    void bots.then(() => reload(null));
+  }, [aiChatStore, reload]);
 
   // Every return to the list shows what the chat screens changed.
   useFocusEffect(loadFirstPage);
 
-  const loadMoreData = () => {
-    const page = pageRef.current;
-    const pages = Math.ceil(totalRef.current / AIChatsPageSize);
-    // One page at a time: a second request for the same page would show its chats twice.
-    if (loadingMoreRef.current || !(page > 0 && page < pages)) return;
-    loadingMoreRef.current = true;
-    setLoadingMore(true);
-    fetchUserAIChats(page + 1)
-      .catch((error: unknown) => console.warn('[ai chats] next page failed', error))
-      .finally(() => {
-        loadingMoreRef.current = false;
-        if (mountedRef.current) setLoadingMore(false);
-      });
-  };
+  const loadMoreData = () => void chats.loadMore();
 
   const refreshData = () => {
     setRefreshing(true);
-    fetchUserAIChats(1)
-      .catch((error: unknown) => console.warn('[ai chats] refresh failed', error))
-      .finally(() => {
-        if (mountedRef.current) setRefreshing(false);
-      });
+    void reload(null).finally(() => {
+      if (mountedRef.current) setRefreshing(false);
+    });
   };
 
   const sheetOpen = aiChatStore.createAIChatOpened;
@@ -216,17 +183,15 @@ export const MyAIChatsScreen = observer(function MyAIChatsScreen() {
       ToastService.show('删除对话失败，请稍后再试');
       return;
     }
-    fetchUserAIChats(1).catch((error: unknown) =>
-      console.warn('[ai chats] reloading after the deletion failed', error),
-    );
+    void reload(null);
   };
 
   const onCreateAIChat = () => aiChatStore.setCreateAIChatOpened(true);
 
   const muted = theme.palette.muted[500];
   // A list that has rows shows them, whatever a later load came to.
-  const loadFailed = firstPage === 'failed' && list.length === 0;
-  const empty = firstPage === 'loaded' && !loadingMore && !refreshing && list.length === 0;
+  const loadFailed = chats.firstPage === 'failed' && list.length === 0;
+  const empty = chats.firstPage === 'loaded' && !loadingMore && !refreshing && list.length === 0;
 
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>

@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -20,6 +20,7 @@ import { useAppTheme } from '../theme/theme';
 import type { Question, SearchQuestionsResult } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { LoadFailedView } from '../widgets/LoadFailedView';
+import { usePagedList, type Page } from '../widgets/usePagedList';
 import type { QuestionScreenParams } from './questionScreenParams';
 import { RestultItem } from './RestultItem';
 import { useAutoFocusRef } from './useAutoFocusRef';
@@ -46,73 +47,32 @@ export const SearchScreen = observer(function SearchScreen() {
   const inputRef = useAutoFocusRef<TextInput>();
 
   const [input, setInput] = useState('');
-  const [searchedKeyword, setSearchedKeyword] = useState('');
-  const [searching, setSearching] = useState(false);
-  const [loadingMore, setLoadingMore] = useState(false);
-  const [results, setResults] = useState<Question[]>([]);
-  const [page, setPage] = useState(1);
-  const [pageCount, setPageCount] = useState(0);
-  // Which request of the searched keyword failed last: its first page, or a further one.
-  const [failed, setFailed] = useState<'first' | 'more' | null>(null);
-  // Each search gets a number: replies of a search that a later one replaced are dropped.
-  const searchSeq = useRef(0);
-  // The search whose next page is on its way (0: none). The end of the list can be reported
-  // again before that page is there; a new search starts clear of an older one's request.
-  const moreInFlight = useRef(0);
-
   const subjectId = subjectStore.selectedSubjectId;
-  const fetchQuestions = (keyword: string, pageNo: number) =>
-    questionStore.fetchSearchQuestions(subjectId, keyword, pageNo);
+  const loadHits = async (keyword: string, pageNo: number): Promise<Page<Question> | null> => {
+    const reply = await questionStore.fetchSearchQuestions(subjectId, keyword, pageNo);
+    if (reply.status !== 'ready') return null;
+    const found = reply.value;
+    return {
+      items: hitsOf(found),
+      page: typeof found.page === 'number' ? found.page : pageNo,
+      pageCount: pageCountOf(found),
+    };
+  };
+  const hits = usePagedList(loadHits, '');
+  const searchedKeyword = hits.query;
+  const results = hits.items;
+  const searching = hits.firstPage === 'loading';
+  const loadingMore = hits.loadingMore;
+  // Which request of the searched keyword failed last: its first page, or a further one.
+  const failed = hits.firstPage === 'failed' ? 'first' : hits.moreFailed ? 'more' : null;
 
-  const onSearch = async (keyword: string) => {
-    const seq = ++searchSeq.current;
-    setSearching(true);
-    setLoadingMore(false);
-    setFailed(null);
-    setPage(1);
-    setResults([]);
+  const onSearch = (keyword: string) => {
     inputRef.current?.blur();
     Keyboard.dismiss();
-    const reply = await fetchQuestions(keyword, 1);
-    if (seq !== searchSeq.current) return;
-    if (reply.status === 'ready') {
-      const found = reply.value;
-      if (typeof found.page === 'number') setPage(found.page);
-      setResults(hitsOf(found));
-      setPageCount(pageCountOf(found));
-    } else {
-      setPageCount(0);
-      setFailed('first');
-    }
-    setSearchedKeyword(keyword);
-    setSearching(false);
+    return hits.reload(keyword, { clear: true });
   };
 
-  const loadMoreData = async () => {
-    const seq = searchSeq.current;
-    if (moreInFlight.current === seq || searching) return;
-    if (!(page > 0 && page < pageCount)) return;
-    moreInFlight.current = seq;
-    setLoadingMore(true);
-    setFailed(null);
-    try {
-      const reply = await fetchQuestions(searchedKeyword, page + 1);
-      if (seq !== searchSeq.current) return;
-      if (reply.status === 'ready') {
-        const found = reply.value;
-        setResults((list) => [...list, ...hitsOf(found)]);
-        setPage(typeof found.page === 'number' ? found.page : page + 1);
-        setPageCount(pageCountOf(found));
-      } else {
-        setFailed('more');
-      }
-    } finally {
-      if (moreInFlight.current === seq) {
-        moreInFlight.current = 0;
-        setLoadingMore(false);
-      }
-    }
-  };
+  const loadMoreData = () => hits.loadMore();
 
   const onSubmit = () => {
     if (isBlank(input)) return;
