@@ -11,6 +11,7 @@ import type { AIChat, AIChatMessage } from '../contract/records';
 import { ToastService } from '../widgets/ToastService';
 import { AIChatView } from './AIChatView';
 import { watermarkGrid } from './WatermarkBackgroundView';
+import { fakeAIChat } from '../testing/fakeRecords';
 
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 jest.mock('../platform/clipboard', () => ({ setClipboardText: jest.fn(() => Promise.resolve()) }));
@@ -31,13 +32,8 @@ const onEvent = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() =
 
 const msg = (role: 'user' | 'assistant', content: string, suggestions: string[] = []) =>
   ({ role, content_type: 'text', content, suggestions }) as AIChatMessage;
-const chatOf = (...messages: AIChatMessage[]): AIChat => ({
-  id: 42,
-  chat_title: '',
-  created_at: 1700000000,
-  bot_type: 'common',
-  messages,
-});
+const chatOf = (...messages: AIChatMessage[]): AIChat =>
+  fakeAIChat({ id: 42, created_at: 1700000000, messages });
 const delta = (content: string) =>
   `event:conversation.message.delta\ndata:${JSON.stringify({ type: 'answer', content })}\n`;
 const created = 'event:conversation.chat.created\ndata:{"id":"1"}\n';

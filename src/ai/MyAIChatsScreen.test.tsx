@@ -10,6 +10,7 @@ import { ToastService } from '../widgets/ToastService';
 import { MyAIChatsScreen } from './MyAIChatsScreen';
 import { ready } from '../stores/LoadState';
 import { flush } from '../testing/flush';
+import { fakeAIChat } from '../testing/fakeRecords';
 
 configure({ safeDescriptors: false });
 const show = jest.spyOn(ToastService, 'show');
@@ -28,14 +29,7 @@ const Bots = new Map([
   ['question', bot('question', '错题精讲', 1)],
   ['assessment', bot('assessment', '测试解读', 3)],
 ]);
-const chat = (id: number, extra: Partial<AIChat> = {}): AIChat => ({
-  id,
-  chat_title: '',
-  created_at: 0,
-  bot_type: 'common',
-  messages: [],
-  ...extra,
-});
+const chat = (id: number, extra: Partial<AIChat> = {}): AIChat => fakeAIChat({ id, ...extra });
 
 function setup({
   agreed = true,

@@ -10,6 +10,7 @@ import type { Assessment, ChapterRecord } from '../contract/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessingResultScreen } from './AssessingResultScreen';
 import { testNavigation } from '../testing/navigationFixture';
+import { fakeChapter } from '../testing/fakeRecords';
 
 const mockNav = testNavigation.navigation;
 const mockRoute = testNavigation.route;
@@ -21,15 +22,8 @@ jest.mock('@react-navigation/native', () =>
 );
 
 const Now = 1_700_000_000;
-const chapterRecord = (id: string, title: string, superiors: string[] = []): ChapterRecord => ({
-  id,
-  title,
-  count: 10,
-  superior_ids: superiors,
-  weight_count: 0,
-  weight_percent: 0,
-  right_rate_avg: 0,
-});
+const chapterRecord = (id: string, title: string, superiors: string[] = []): ChapterRecord =>
+  fakeChapter({ id, title, count: 10, superior_ids: superiors });
 
 let stores: Stores;
 let calls: { api: unknown; params: unknown }[];

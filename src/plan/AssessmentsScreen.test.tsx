@@ -11,6 +11,7 @@ import type { AIChat, Assessment } from '../contract/records';
 import { testOf } from '../testing/assessmentFixtures';
 import { AssessmentsScreen } from './AssessmentsScreen';
 import { testNavigation } from '../testing/navigationFixture';
+import { fakeAIChat } from '../testing/fakeRecords';
 
 const mockNav = testNavigation.navigation;
 jest.mock('@react-navigation/native', () =>
@@ -35,13 +36,7 @@ beforeEach(() => {
   jest.useFakeTimers({ now: Now * 1000 });
   jest.clearAllMocks();
   stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
-  aiReply = () => ({
-    id: 31,
-    chat_title: '',
-    created_at: Now,
-    bot_type: 'assessment',
-    messages: [],
-  });
+  aiReply = () => fakeAIChat({ id: 31, created_at: Now, bot_type: 'assessment' });
 });
 
 afterEach(() => jest.useRealTimers());

@@ -12,6 +12,7 @@ import { renderPracticeTab } from '../testing/renderPracticeTab';
 import { SmartPlanCard } from './SmartPlanCard';
 import { ready, type Loaded } from '../stores/LoadState';
 import { serveReplies } from '../testing/serveReplies';
+import { fakeBook } from '../testing/fakeRecords';
 
 const events = jest.spyOn(TelementryService, 'OnEvent').mockImplementation(() => undefined);
 beforeEach(() => events.mockClear());
@@ -37,9 +38,9 @@ const withSubject = (s: Stores) => {
   s.subjectStore.selectedSubjectId = '11';
   s.subjectStore.subjectBooksMap = {
     '11': [
-      { id: '101', title: '西药一', count: 100 },
-      { id: '102', title: '西药二', count: 50 },
-      { id: '103', title: '综合', count: 10 },
+      fakeBook({ id: '101', title: '西药一', count: 100 }),
+      fakeBook({ id: '102', title: '西药二', count: 50 }),
+      fakeBook({ id: '103', title: '综合', count: 10 }),
     ],
   };
   s.subjectStore.questionListMap = { '11': [{ id: 'L1', title: '高频考点', count: 30 }] };

@@ -16,6 +16,7 @@ import { fakeQuestion } from '../testing/fakeQuestion';
 import { memoryStorage } from '../testing/memoryStorage';
 import { lightTheme } from '../theme/theme';
 import { serveReplies } from '../testing/serveReplies';
+import { fakeChapter } from '../testing/fakeRecords';
 
 // The tabs stand in as plain screens; the question route records the parameters it holds, which
 // are what a browser puts into its address.
@@ -66,15 +67,16 @@ jest.mock('../platform/haptics', () => ({ notifyHaptic: jest.fn() }));
 jest.mock('../widgets/MyLottieComponent', () => ({ MyLottieComponent: () => null }));
 
 const BookId = '111';
-const chapter = (id: string, title: string, superior_ids: string[]): ChapterRecord => ({
-  id,
-  title,
-  count: 3,
-  superior_ids,
-  weight_count: 1,
-  weight_percent: 0.1,
-  right_rate_avg: 0.5,
-});
+const chapter = (id: string, title: string, superior_ids: string[]): ChapterRecord =>
+  fakeChapter({
+    id,
+    title,
+    count: 3,
+    superior_ids,
+    weight_count: 1,
+    weight_percent: 0.1,
+    right_rate_avg: 0.5,
+  });
 const chapters = [chapter('c1', '内科学', []), chapter('c11', '心血管系统', ['c1'])];
 // The book's filter orders the chapter's questions later year first: q2, q3, q1; the server
 // sends them as q1, q2, q3.
