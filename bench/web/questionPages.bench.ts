@@ -1,7 +1,8 @@
 // The question screen of the web build in Chromium, against the local server, with two chapters
 // made for it: one of 5,000 questions and one of 150. Each figure beside its baseline from the
 // same run:
-// - the first page of the 5,000-question chapter against the 150-question one (goal: 2 times);
+// - the first page of the 5,000-question chapter against the 150-question one, from the press on
+//   its row in the chapter chooser (goal: 2 times);
 // - one answer in each (goal: 1.3 times);
 // - the JS heap after 100 answers, each followed by a swipe to the next page, against at their
 //   start, in the 150-question chapter (goal: 1.3 times).
@@ -27,14 +28,21 @@ const SubjectId = '11';
 const Long = 5000;
 const Short = 150;
 
+interface BenchChapter {
+  id: string;
+  bookId: string;
+  /** The level the chooser shows it on: its parent, or "" for the book's top level. */
+  parentId: string;
+}
+
 /** A leaf chapter of the subject filled with `count` copies of its single-choice questions. */
-function makeChapter(db: Db, count: number, firstId: number): string {
+function makeChapter(db: Db, count: number, firstId: number): BenchChapter {
   const leaf = db
     .prepare(
-      `SELECT c.id FROM chapters c JOIN books b ON b.id = c.book_id
+      `SELECT c.id, c.book_id, c.parent_id FROM chapters c JOIN books b ON b.id = c.book_id
        WHERE b.subject_id = ? AND c.is_leaf = 1 ORDER BY c.id LIMIT 1 OFFSET ?`,
     )
-    .get(SubjectId, firstId % 7) as { id: string };
+    .get(SubjectId, firstId % 7) as { id: string; book_id: string; parent_id: string };
   const sources = db
     .prepare("SELECT * FROM questions WHERE subject_id = ? AND type = '1' ORDER BY id")
     .all(SubjectId) as Record<string, unknown>[];
@@ -54,7 +62,8 @@ function makeChapter(db: Db, count: number, firstId: number): string {
       link.run(id, leaf.id);
     }
   })();
-  return leaf.id;
+  const top = leaf.parent_id === '' || leaf.parent_id === '0';
+  return { id: leaf.id, bookId: leaf.book_id, parentId: top ? '' : leaf.parent_id };
 }
 
 async function listen(app: FastifyInstance): Promise<string> {
@@ -116,7 +125,7 @@ async function main() {
   const databasePath = path.join(dataDir, 'bench.sqlite');
   const db = openDatabase(databasePath);
   seedContent(db);
-  const chapters: Record<number, string> = {
+  const chapters: Record<number, BenchChapter> = {
     [Long]: makeChapter(db, Long, 9_000_000),
     [Short]: makeChapter(db, Short, 8_000_000),
   };
@@ -126,7 +135,8 @@ async function main() {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch(chromiumLaunchOptions());
-    const open = async (count: number) => {
+    /** Opens the chapter: by a press on its row in the chooser, or straight at its address. */
+    const open = async (count: number, byPress = true) => {
       const token = await signInGuest(appUrl, SubjectId);
       const context = await browser!.newContext({ viewport: { width: 412, height: 892 } });
       await context.addInitScript((t) => {
@@ -137,6 +147,8 @@ async function main() {
             privacyAggreed: true,
             learningAutoSubmitQuestion: true,
             hideNextQuestionFTUE: true,
+            // The chooser would otherwise open on its filter sheet.
+            showQuestionFilter: false,
           }),
         );
       }, token);
@@ -144,10 +156,24 @@ async function main() {
       // A first load fills the HTTP cache, so the figure is the screen's, not the download's.
       await page.goto(`${appUrl}/about`);
       await page.getByText('关于', { exact: true }).first().waitFor({ timeout: 60_000 });
-      const start = Date.now();
-      await page.goto(`${appUrl}/question?chapterId=${chapters[count]}&screenTitle=bench`);
+      const chapter = chapters[count]!;
+      if (!byPress) {
+        await page.goto(`${appUrl}/question?chapterId=${chapter.id}&screenTitle=bench`);
+        await page.getByText('这题不会', { exact: true }).first().waitFor({ timeout: 60_000 });
+        return { context, page, firstPageMs: 0 };
+      }
+      // The figure runs from the press on the chapter's row in the chooser, so the app's own
+      // start stands on neither side.
+      const level = chapter.parentId ? `&chapterId=${chapter.parentId}` : '';
+      await page.goto(
+        `${appUrl}/choose_chapter?bookId=${chapter.bookId}${level}&screenTitle=bench`,
+      );
+      const row = page.locator(`[data-testid="chapter-row-press-${chapter.id}"]`);
+      await row.waitFor({ timeout: 60_000 });
+      const start = await page.evaluate(() => performance.now());
+      await row.click();
       await page.getByText('这题不会', { exact: true }).first().waitFor({ timeout: 60_000 });
-      const firstPageMs = Date.now() - start;
+      const firstPageMs = (await page.evaluate(() => performance.now())) - start;
       return { context, page, firstPageMs };
     };
 
@@ -177,7 +203,7 @@ async function main() {
     line('first page', first, '<= 2x');
     line('one answer', answer, '<= 1.3x');
 
-    const { context, page } = await open(Short);
+    const { context, page } = await open(Short, false);
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
