@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -9,21 +8,14 @@ import type { RootStackParamList } from '../app/navigationTypes';
 import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { useAppTheme } from '../theme/theme';
-import type { CaptchaProof } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
-import {
-  bindFailureMessage,
-  describeFailure,
-  reportSmsResult,
-  showAccountToast,
-  showSmsTooOften,
-} from './accountMessages';
+import { bindFailureMessage, describeFailure, showAccountToast } from './accountMessages';
 import { PhoneCodeFields } from './PhoneCodeFields';
 import { captchaWidth } from './captchaWidth';
 import { SliderCaptcha } from './SliderCaptcha';
-import { smsRemainingMs } from './smsCooldown';
 import { usePhoneCodeForm } from './usePhoneCodeForm';
 import { useRefState } from './useRefState';
+import { useSmsCodeSender } from './useSmsCodeSender';
 
 /** Binds a mobile number to the signed-in account, or replaces the bound one. */
 export const EditPhoneScreen = observer(function EditPhoneScreen() {
@@ -34,44 +26,11 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
 
   const form = usePhoneCodeForm('');
   const [binding, setBinding, bindingRef] = useRefState(false);
-  const [sending, setSending, sendingRef] = useRefState(false);
-  const [captchaOpen, setCaptchaOpen] = useState(false);
-  const proofRef = useRef<CaptchaProof | null>(null);
-
-  const sendCode = async () => {
-    Keyboard.dismiss();
-    if (smsRemainingMs(userStore.lastSmsSendAt, Date.now()) > 0) {
-      showSmsTooOften();
-      return;
-    }
-    const proof = proofRef.current;
-    if (!proof) {
-      Keyboard.dismiss();
-      setCaptchaOpen(true);
-      return;
-    }
-    const number = form.phoneRef.current;
-    if (!form.checkPhone(number)) return;
-    if (sendingRef.current) return;
-    // A proof goes out once; the server refuses it a second time, so the next send asks anew.
-    proofRef.current = null;
-    TelementryService.OnEvent(TelemetryEvent.send_sms_code);
-    setSending(true);
-    try {
-      const errorNo = await userStore.sendSmsCode(number, proof);
-      setSending(false);
-      reportSmsResult(errorNo);
-    } catch (error) {
-      setSending(false);
-      console.warn(`[EditPhoneScreen] SMS request failed (${describeFailure(error)})`);
-    }
-  };
-
-  const onCaptchaPassed = (x_encrypted: string, user_x: number) => {
-    setCaptchaOpen(false);
-    proofRef.current = { x_encrypted, user_x };
-    void sendCode();
-  };
+  const sms = useSmsCodeSender({
+    form,
+    screen: 'EditPhoneScreen',
+    checkPhoneBeforeCaptcha: false,
+  });
 
   const onBindPress = async () => {
     if (bindingRef.current) return;
@@ -119,9 +78,9 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
           form={form}
           lastSmsSendAt={userStore.lastSmsSendAt}
           onCodeSubmit={() => void onBindPress()}
-          onSmsPress={() => void sendCode()}
+          onSmsPress={() => void sms.sendCode()}
           phonePlaceholder="新的手机号码"
-          sending={sending}
+          sending={sms.sending}
         />
         <Button
           contentStyle={styles.buttonContent}
@@ -135,9 +94,9 @@ export const EditPhoneScreen = observer(function EditPhoneScreen() {
         </Button>
       </ScrollView>
       <SliderCaptcha
-        onCaptchaPassed={onCaptchaPassed}
-        onClosePressed={() => setCaptchaOpen(false)}
-        show={captchaOpen}
+        onCaptchaPassed={sms.onCaptchaPassed}
+        onClosePressed={sms.closeCaptcha}
+        show={sms.captchaOpen}
         width={captchaWidth(window)}
       />
     </View>

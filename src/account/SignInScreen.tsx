@@ -21,7 +21,6 @@ import { palette, useAppTheme } from '../theme/theme';
 import { ChannelConfig } from '../config/ChannelConfig';
 import { WechatAppId, WechatUniversalLink } from '../config/Constants';
 import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
-import type { CaptchaProof } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { GuestIdentityUnreadable, GuestIdentityUnstorable } from '../stores/UserStore';
 import {
@@ -30,9 +29,7 @@ import {
   guestSignInFailureMessage,
   GuestUnreadableMessage,
   GuestUnstorableMessage,
-  reportSmsResult,
   showAccountToast,
-  showSmsTooOften,
   signInFailureMessage,
   WechatSignInFailures,
 } from './accountMessages';
@@ -43,9 +40,9 @@ import { PhoneCodeFields } from './PhoneCodeFields';
 import { SignInPendingAction } from './SignInPendingAction';
 import { captchaWidth } from './captchaWidth';
 import { SliderCaptcha } from './SliderCaptcha';
-import { smsRemainingMs } from './smsCooldown';
 import { usePhoneCodeForm } from './usePhoneCodeForm';
 import { useRefState } from './useRefState';
+import { useSmsCodeSender } from './useSmsCodeSender';
 
 type Busy = 'none' | 'phone' | 'wechat' | 'guest';
 type Layout = 'wechat' | 'phone';
@@ -75,9 +72,6 @@ export const SignInScreen = observer(function SignInScreen() {
   // The values that passed the rules when the held phone sign-in was asked for.
   const heldForm = useRef({ phone: '', code: '' });
   const [busy, setBusy, busyRef] = useRefState<Busy>('none');
-  const [sending, setSending, sendingRef] = useRefState(false);
-  const [captchaOpen, setCaptchaOpen] = useState(false);
-  const proofRef = useRef<CaptchaProof | null>(null);
   const wechatWaiting = useRef(false);
   const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -151,42 +145,17 @@ export const SignInScreen = observer(function SignInScreen() {
 
   const hold = (action: SignInPendingAction) => setHeld(action);
 
-  const openCaptcha = () => {
-    Keyboard.dismiss();
-    setCaptchaOpen(true);
-  };
-
-  const sendCode = async () => {
-    Keyboard.dismiss();
-    if (smsRemainingMs(userStore.lastSmsSendAt, Date.now()) > 0) {
-      showSmsTooOften();
-      return;
-    }
-    const number = form.phoneRef.current;
-    if (!form.checkPhone(number)) return;
-    if (sendingRef.current) return;
-    if (!agreementRef.current) {
+  const sms = useSmsCodeSender({
+    form,
+    screen: 'SignInScreen',
+    checkPhoneBeforeCaptcha: true,
+    mayProceed: () => {
+      if (agreementRef.current) return true;
       hold(SignInPendingAction.sendCode);
-      return;
-    }
-    const proof = proofRef.current;
-    if (!proof) {
-      openCaptcha();
-      return;
-    }
-    // A proof goes out once; the server refuses it a second time.
-    proofRef.current = null;
-    TelementryService.OnEvent(TelemetryEvent.send_sms_code);
-    setSending(true);
-    try {
-      const errorNo = await userStore.sendSmsCode(number, proof);
-      setSending(false);
-      reportSmsResult(errorNo);
-    } catch (error) {
-      setSending(false);
-      console.warn(`[SignInScreen] SMS request failed (${describeFailure(error)})`);
-    }
-  };
+      return false;
+    },
+  });
+  const { openCaptcha, sendCode } = sms;
 
   const onSmsButtonPress = () => {
     if (!agreementRef.current) {
@@ -194,12 +163,6 @@ export const SignInScreen = observer(function SignInScreen() {
       return;
     }
     openCaptcha();
-  };
-
-  const onCaptchaPassed = (x_encrypted: string, user_x: number) => {
-    setCaptchaOpen(false);
-    proofRef.current = { x_encrypted, user_x };
-    void sendCode();
   };
 
   const runPhoneSignIn = async (form: { phone: string; code: string }) => {
@@ -399,7 +362,7 @@ export const SignInScreen = observer(function SignInScreen() {
               onCodeSubmit={onPhoneSignInPress}
               onSmsPress={onSmsButtonPress}
               phonePlaceholder="请输入手机号码"
-              sending={sending}
+              sending={sms.sending}
             />
             <Button
               contentStyle={styles.buttonContent}
@@ -438,9 +401,9 @@ export const SignInScreen = observer(function SignInScreen() {
         visible={held !== SignInPendingAction.none}
       />
       <SliderCaptcha
-        onCaptchaPassed={onCaptchaPassed}
-        onClosePressed={() => setCaptchaOpen(false)}
-        show={captchaOpen}
+        onCaptchaPassed={sms.onCaptchaPassed}
+        onClosePressed={sms.closeCaptcha}
+        show={sms.captchaOpen}
         width={captchaWidth(window)}
       />
     </View>
