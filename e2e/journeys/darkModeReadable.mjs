@@ -112,6 +112,25 @@ export async function run({ page, baseUrl }) {
   await readable(page, 'the AI chats list');
   await coveredAcross(page, create, '新建对话');
 
+  // The screens reached from the Me tab and the Practice tab's header, and the smart plan.
+  for (const [path, ready, where] of [
+    ['/search', 'search-input', 'the search screen'],
+    ['/my_detail', null, 'the profile'],
+    ['/help', null, 'the help list'],
+    ['/about', null, 'the about page'],
+    [
+      `/conversation?channel=1&screenTitle=${encodeURIComponent('意见反馈')}`,
+      'conversation-input',
+      'the conversation',
+    ],
+    ['/smart_plan', null, 'the smart plan'],
+  ]) {
+    await page.goto(`${baseUrl}${path}`);
+    if (ready) await page.getByTestId(ready).first().waitFor({ timeout: Timeout });
+    else await page.waitForLoadState('networkidle');
+    await readable(page, where);
+  }
+
   // The method paper of the smart plan, drawn in its frame.
   await page.goto(`${baseUrl}/smart_plan_theory`);
   await page

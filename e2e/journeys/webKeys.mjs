@@ -133,6 +133,15 @@ export async function run({ page, baseUrl }) {
     await option.elementHandle(),
     { timeout: 10_000 },
   );
+  // The note editor's box, ticked, is checked too.
+  await page.getByTestId('note-pill').locator('visible=true').first().click();
+  const keepOut = page.getByTestId('disable_editor_choose');
+  await keepOut.click({ timeout: Timeout });
+  if ((await keepOut.getAttribute('aria-checked')) !== 'true') {
+    throw new Error('the ticked box of the note editor is not marked checked');
+  }
+  await page.keyboard.press('Escape');
+  await keepOut.waitFor({ state: 'hidden', timeout: 10_000 });
   await page.getByTestId('question-bottom').getByText('答题卡', { exact: true }).click();
   await page.getByText('清除重做', { exact: true }).click({ timeout: Timeout });
   const clear = page.getByText('确定要清除？', { exact: true });

@@ -31,9 +31,11 @@ export function ConversationMessageBlock({
   userName,
 }: ConversationMessageBlockProps) {
   const theme = useAppTheme();
-  const primary = theme.palette.primary[600];
   const isImage = msg_type === ConversationMsgType.image;
-  const bubbleColor = from_user || isImage ? primary : theme.palette.primary[400];
+  // White text on fixed shades in both modes. The operator's bubble is the lighter of the two:
+  // the lightest shade white can still be read on, which puts the learner's one shade darker.
+  const bubbleColor =
+    from_user || isImage ? theme.palette.primary[700] : theme.palette.primary[600];
   const muted = theme.palette.grey[500];
 
   return (
