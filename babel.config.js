@@ -5,7 +5,14 @@ module.exports = function (api) {
     env: {
       // The toolkit's own import rewriter: each import names the component's module, so a
       // start evaluates the components it draws rather than the whole toolkit.
-      production: { plugins: ['react-native-paper/babel'] },
+      production: {
+        plugins: [
+          [
+            'react-native-paper/babel',
+            { mappings: require.resolve('./scripts/paperImportMappings.js') },
+          ],
+        ],
+      },
       test: { plugins: ['./jest/requireDynamicImports'] },
     },
   };
