@@ -124,6 +124,12 @@ export async function run({ page, baseUrl }) {
       'the conversation',
     ],
     ['/smart_plan', null, 'the smart plan'],
+    // The first book opened shows its filter sheet over the chapters.
+    [
+      `/choose_chapter?bookId=111&screenTitle=${encodeURIComponent('真题')}`,
+      'actionsheet-content',
+      'the filter sheet',
+    ],
   ]) {
     await page.goto(`${baseUrl}${path}`);
     if (ready) await page.getByTestId(ready).first().waitFor({ timeout: Timeout });
@@ -140,4 +146,10 @@ export async function run({ page, baseUrl }) {
     .first()
     .waitFor({ timeout: Timeout });
   await readable(page, 'the method paper');
+
+  // Signed out, in the same colours: the sign-in screen.
+  await page.evaluate(() => localStorage.removeItem('secure:HttpStore'));
+  await page.goto(`${baseUrl}/`);
+  await page.getByTestId('phone-sign-in').waitFor({ timeout: Timeout });
+  await readable(page, 'the sign-in screen');
 }
