@@ -19,19 +19,15 @@ import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { palette, useAppTheme } from '../theme/theme';
 import { ChannelConfig } from '../config/ChannelConfig';
-import { WechatAppId, WechatUniversalLink } from '../config/Constants';
-import { isWXAppInstalled, registerApp, sendAuthRequest } from '../platform/wechat';
 import { useStores } from '../stores/StoresContext';
 import { GuestIdentityUnreadable, GuestIdentityUnstorable } from '../stores/UserStore';
 import {
   describeFailure,
-  failureText,
   guestSignInFailureMessage,
   GuestUnreadableMessage,
   GuestUnstorableMessage,
   showAccountToast,
   signInFailureMessage,
-  WechatSignInFailures,
 } from './accountMessages';
 import { AgreementDialog } from './AgreementDialog';
 import { AgreementLine } from './AgreementLine';
@@ -42,15 +38,12 @@ import { captchaWidth } from './captchaWidth';
 import { SliderCaptcha } from './SliderCaptcha';
 import { usePhoneCodeForm } from './usePhoneCodeForm';
 import { useRefState } from './useRefState';
+import { detectWechat, WechatSignIn } from './WechatSignIn';
 import { useSmsCodeSender } from './useSmsCodeSender';
 
 type Busy = 'none' | 'phone' | 'wechat' | 'guest';
 type Layout = 'wechat' | 'phone';
 
-const WechatScope = 'snsapi_userinfo';
-const WechatState = 'app_login';
-/** After the app returns from WeChat, how long an answer may take before we give up on it. */
-const WechatReturnWaitMs = 3000;
 const WechatGreen = '#07c160';
 
 /** Sign-in by phone and SMS code, by WeChat or as a guest; also the register route. */
@@ -72,8 +65,6 @@ export const SignInScreen = observer(function SignInScreen() {
   // The values that passed the rules when the held phone sign-in was asked for.
   const heldForm = useRef({ phone: '', code: '' });
   const [busy, setBusy, busyRef] = useRefState<Busy>('none');
-  const wechatWaiting = useRef(false);
-  const returnTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
 
   const endBusy = useCallback(
@@ -84,52 +75,30 @@ export const SignInScreen = observer(function SignInScreen() {
     [busyRef, setBusy],
   );
 
-  const cancelReturnTimer = useCallback(() => {
-    if (returnTimer.current) clearTimeout(returnTimer.current);
-    returnTimer.current = null;
-  }, []);
+  const [wechat] = useState(() => new WechatSignIn(() => endBusy('wechat')));
 
   useEffect(() => {
     mounted.current = true;
     let alive = true;
-    void (async () => {
-      let installed = false;
-      try {
-        if (await registerApp(WechatAppId, WechatUniversalLink)) {
-          try {
-            installed = await isWXAppInstalled();
-          } catch (error) {
-            console.warn(`[SignInScreen] WeChat check failed (${describeFailure(error)})`);
-          }
-        }
-      } catch (error) {
-        console.warn(`[SignInScreen] WeChat registration failed (${describeFailure(error)})`);
-      }
+    void detectWechat().then((installed) => {
       if (!alive) return;
       if (installed) {
         setWechatInstalled(true);
         setLayout('wechat');
       }
       setReady(true);
-    })();
+    });
 
     const subscription = AppState.addEventListener('change', (next) => {
-      if (next !== 'active') return;
-      cancelReturnTimer();
-      returnTimer.current = setTimeout(() => {
-        returnTimer.current = null;
-        if (wechatWaiting.current) showAccountToast('拉起微信授权失败！请重试！');
-        wechatWaiting.current = false;
-        endBusy('wechat');
-      }, WechatReturnWaitMs);
+      if (next === 'active') wechat.appActive();
     });
     return () => {
       alive = false;
       mounted.current = false;
       subscription.remove();
-      cancelReturnTimer();
+      wechat.dispose();
     };
-  }, [cancelReturnTimer, endBusy]);
+  }, [wechat]);
 
   const commonParams = () => ({
     selfLevel: launchStore.selfLevel,
@@ -204,52 +173,10 @@ export const SignInScreen = observer(function SignInScreen() {
     if (busyRef.current !== 'none') return;
     TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_request, { result: 'wechat' });
     setBusy('wechat');
-    // A timer left from an earlier return to the app belongs to no request of this one.
-    cancelReturnTimer();
-    wechatWaiting.current = true;
-    let auth: { code?: string; state?: string };
-    try {
-      auth = await sendAuthRequest(WechatScope, WechatState);
-    } catch (error) {
-      console.warn(`[SignInScreen] WeChat authorisation failed (${describeFailure(error)})`);
-      TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, {
-        result: 'wechat_failed',
-      });
-      endBusy('wechat');
-      return;
-    }
-    cancelReturnTimer();
-    wechatWaiting.current = false;
-    // An answer that does not carry back the state we sent is not ours to sign in with.
-    if (!auth.code || !auth.state || auth.state !== WechatState) {
-      showAccountToast('微信授权失败！请重试！');
-      TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, {
-        result: 'wechat_failed',
-      });
-      endBusy('wechat');
-      return;
-    }
-    TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_request, { result: 'sign_in' });
-    try {
-      const failure = await userStore.signInByWechat({
-        wechat_code: auth.code,
-        wechat_state: auth.state,
-        ...commonParams(),
-      });
-      if (!failure) {
-        TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, { result: 'success' });
-        afterSignIn();
-      } else {
-        TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, { result: 'failed' });
-        const message = failureText(WechatSignInFailures, failure);
-        if (message) showAccountToast(message);
-      }
-    } catch (error) {
-      console.warn(`[SignInScreen] WeChat sign-in failed (${describeFailure(error)})`);
-      TelementryService.OnEvent(TelemetryEvent.sign_in_by_wechat_result, { result: 'failed' });
-    } finally {
-      endBusy('wechat');
-    }
+    await wechat.run({
+      signIn: (auth) => userStore.signInByWechat({ ...auth, ...commonParams() }),
+      onSignedIn: afterSignIn,
+    });
   };
 
   const onGuestSignIn = async () => {
