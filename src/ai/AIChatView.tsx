@@ -13,7 +13,7 @@ import { Divider, IconButton, Text } from 'react-native-paper';
 
 import { TelementryService } from '../telemetry/TelementryService';
 import { TelemetryEvent } from '../telemetry/TelemetryEvents';
-import { useAppTheme } from '../theme/theme';
+import { palette, useAppTheme } from '../theme/theme';
 import { setClipboardText } from '../platform/clipboard';
 import { colorAlpha } from '../theme/colorAlpha';
 import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../contract/records';
@@ -43,6 +43,10 @@ import {
 import { DotsLoadingAnimation } from './DotsLoadingAnimation';
 import { RecordButton } from './RecordButton';
 import { WatermarkBackgroundView } from './WatermarkBackgroundView';
+
+// The learner's bubble holds white text in both modes: a fixed shade dark enough for it through
+// the bubble's 70% opacity, where the light theme's primary is not.
+const LearnerBubble = colorAlpha(palette.primary[700], 0.7);
 
 export interface AIChatViewProps {
   /** The chat to show; none while the screen still loads it. */
@@ -393,7 +397,7 @@ export const AIChatView = observer(function AIChatView({
   const renderMessage = (message: AIChatMessage, index: number) => {
     const mine = message.role === 'user';
     const background = mine
-      ? colorAlpha(theme.colors.primary, 0.7)
+      ? LearnerBubble
       : colorAlpha(theme.dark ? theme.palette.grey[800] : theme.palette.grey[200], 0.7);
     let body: ReactNode;
     if (message.content_type !== 'text') {
@@ -457,11 +461,7 @@ export const AIChatView = observer(function AIChatView({
           {chat ? null : <ActivityIndicator style={styles.spinner} testID="chat-loading" />}
           {recognising ? (
             <View
-              style={[
-                styles.bubble,
-                styles.mine,
-                { backgroundColor: colorAlpha(theme.colors.primary, 0.7) },
-              ]}
+              style={[styles.bubble, styles.mine, { backgroundColor: LearnerBubble }]}
               testID="recognising"
             >
               <DotsLoadingAnimation height={27} loop width={80} />
