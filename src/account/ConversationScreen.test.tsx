@@ -19,6 +19,7 @@ import {
   type User,
 } from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
+import { flushUntil } from '../testing/flush';
 import { serveReplies } from '../testing/serveReplies';
 import { ToastService } from '../widgets/ToastService';
 import { ConversationScreen } from './ConversationScreen';
@@ -292,10 +293,12 @@ describe('ConversationScreen pictures', () => {
     await act(async () => fireEvent.press(screen.getByText('同意')));
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(pick).not.toHaveBeenCalled();
+    await flushUntil(() => screen.queryByTestId('photo-permission-dialog') === null);
     expect(screen.queryByTestId('photo-permission-dialog')).toBeNull();
 
     await pressImage();
     await act(async () => fireEvent.press(screen.getByText('不同意')));
+    await flushUntil(() => screen.queryByTestId('photo-permission-dialog') === null);
     expect(screen.queryByTestId('photo-permission-dialog')).toBeNull();
     expect(requestPermission).toHaveBeenCalledTimes(1);
   });

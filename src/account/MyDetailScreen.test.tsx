@@ -7,6 +7,7 @@ import { createStores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import type { User } from '../contract/records';
 import { renderInStack } from '../testing/renderInStack';
+import { flushUntil } from '../testing/flush';
 import { serveReplies } from '../testing/serveReplies';
 import { ToastService } from '../widgets/ToastService';
 import { MyDetailScreen } from './MyDetailScreen';
@@ -74,7 +75,11 @@ async function setup(me: User = user, deletion: Promise<unknown> = Promise.resol
 }
 
 const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
-const closed = (dialog: string) => expect(screen.queryByTestId(dialog)).toBeNull();
+// A dialog fades out before it leaves the screen.
+async function closed(dialog: string) {
+  await flushUntil(() => screen.queryByTestId(dialog) === null);
+  expect(screen.queryByTestId(dialog)).toBeNull();
+}
 
 describe('MyDetailScreen rows', () => {
   it('shows UID, name and phone; the phone row leads to phone binding', async () => {
@@ -107,7 +112,7 @@ describe('MyDetailScreen name change', () => {
     fireEvent.changeText(screen.getByTestId('edit-name-input'), typed);
     await press('确定');
     expect(s.editName).not.toHaveBeenCalled();
-    closed('edit-name-dialog');
+    await closed('edit-name-dialog');
   });
 
   it('sends the name as typed, shows the reply, and keeps typed text across reopening', async () => {
@@ -115,7 +120,7 @@ describe('MyDetailScreen name change', () => {
     fireEvent.press(screen.getByTestId('name-row'));
     fireEvent.changeText(screen.getByTestId('edit-name-input'), ' 半截');
     await press('取消');
-    closed('edit-name-dialog');
+    await closed('edit-name-dialog');
     fireEvent.press(screen.getByTestId('name-row'));
     expect(screen.getByTestId('edit-name-input').props.value).toBe(' 半截');
     await press('确定');
@@ -132,7 +137,7 @@ describe('MyDetailScreen deletion and sign-out', () => {
     await press('删除');
     expect(screen.getByText(/请再次确认/)).toBeTruthy();
     await press('取消');
-    closed('delete-account-dialog');
+    await closed('delete-account-dialog');
     expect(s.deleteAccount).not.toHaveBeenCalled();
     expect(s.httpStore.token).toBe('token');
   });
@@ -201,7 +206,7 @@ describe('MyDetailScreen deletion and sign-out', () => {
       const held = heldDeletion();
       const s = await confirmTwice(held.reply);
       await held.answer(settle);
-      closed('delete-account-dialog');
+      await closed('delete-account-dialog');
       expect(s.userStore.isSignedIn).toBe(true);
       expect(TelementryService.OnSignOut).not.toHaveBeenCalled();
       expect(ToastService.current().map((t) => t.message)).toContain(message);

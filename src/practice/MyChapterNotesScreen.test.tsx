@@ -5,6 +5,7 @@ import { ProgressIndex } from '../contract/enums';
 import type { UserQuestion, UserQuestionResult } from '../contract/records';
 import { ready } from '../stores/LoadState';
 import { renderWithProviders } from '../testing/renderWithProviders';
+import { flushUntil } from '../testing/flush';
 import { stubServer } from '../testing/stubServer';
 import { ToastService } from '../widgets/ToastService';
 import { storesWithBook } from '../testing/chapterScreenFixtures';
@@ -161,6 +162,7 @@ describe('deleting a note', () => {
       note: '',
     });
     expect(cardIds()).toEqual(left);
+    await flushUntil(() => screen.queryByTestId('delete-note-dialog') === null);
     expect(screen.queryByTestId('delete-note-dialog')).toBeNull();
     expect(toast.mock.calls.map((c) => c[0])).toEqual(
       name === 'the request failed' ? ['网络错误，请重试！'] : [],
@@ -186,13 +188,14 @@ describe('deleting a note', () => {
     }
   });
 
-  it.each([['取消'], ['delete-note-close'], ['delete-note-overlay']])(
+  it.each([['取消'], ['delete-note-close'], ['delete-note-dialog-backdrop']])(
     'is called off by %s',
     async (how) => {
       await show();
       fireEvent.press(screen.getByTestId('note-delete-q3'));
       if (how === '取消') fireEvent.press(screen.getByText(how));
       else fireEvent.press(screen.getByTestId(how));
+      await flushUntil(() => screen.queryByTestId('delete-note-dialog') === null);
       expect(screen.queryByTestId('delete-note-dialog')).toBeNull();
       expect(setUserQuestion).not.toHaveBeenCalled();
       expect(cardIds()).toEqual(['q1', 'q3']);

@@ -24,3 +24,12 @@ export async function flush(ms = 0): Promise<void> {
   if (ms > 0) throw new Error('flush moves time only on fake timers');
   await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 }
+
+/**
+ * Flushes, as `flush` does, until `done` holds: for work that takes turns nobody counts, such as
+ * a dialog fading out before it leaves. Gives up after `turns` turns and leaves the judging to
+ * the test's own expectation.
+ */
+export async function flushUntil(done: () => boolean, turns = 200): Promise<void> {
+  for (let turn = 0; turn < turns && !done(); turn++) await flush();
+}

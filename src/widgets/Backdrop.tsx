@@ -6,7 +6,7 @@ export interface BackdropProps {
   testID?: string;
 }
 
-/** The dimmed layer behind a dialog or sheet; pressing it closes what it lies under. */
+/** The dimmed layer behind a sheet; pressing it closes what it lies under. */
 export function Backdrop({ onPress, disabled, testID }: BackdropProps) {
   return (
     <Pressable

@@ -1,55 +1,66 @@
-import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
-import { Surface, Text } from 'react-native-paper';
+import { Fragment, isValidElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Portal } from 'react-native-paper';
 
-import { useAppTheme } from '../theme/theme';
-import { Backdrop } from './Backdrop';
+import { AppDialog } from './AppDialog';
 
 export interface SimpleDialogProps {
   visible: boolean;
   title: string;
-  /** Every closing that is not one of the buttons: a tap beside it, the back button. */
+  /** Every closing that is not one of the buttons: a tap beside it, the back button, Esc. */
   onDismiss: () => void;
   /** The buttons, right-aligned under the content. */
   actions: ReactNode;
+  /** Puts a × beside the title that closes as `onDismiss` does. */
+  closeButton?: { accessibilityLabel: string; testID?: string };
   children?: ReactNode;
+  /** The dialog's; a tap beside it lands on `${testID}-backdrop`. */
   testID?: string;
 }
 
-/** A centred dialog with a header, its content and a row of buttons. */
+/** A centred dialog with a header, its content and a row of buttons, over the whole app. */
 export function SimpleDialog({
   visible,
   title,
   onDismiss,
   actions,
+  closeButton,
   children,
   testID,
 }: SimpleDialogProps) {
-  const theme = useAppTheme();
+  // The toolkit spaces the buttons it is handed one by one; to it a fragment is one button.
+  const buttons =
+    isValidElement<{ children?: ReactNode }>(actions) && actions.type === Fragment
+      ? actions.props.children
+      : actions;
+  const heading = <AppDialog.Title style={styles.title}>{title}</AppDialog.Title>;
   return (
-    <Modal animationType="fade" onRequestClose={onDismiss} transparent visible={visible}>
-      <View style={styles.root}>
-        <Backdrop onPress={onDismiss} testID={testID ? `${testID}-overlay` : undefined} />
-        <Surface
-          elevation={3}
-          style={[styles.panel, { backgroundColor: theme.colors.surface }]}
-          testID={testID}
-        >
-          <Text variant="titleLarge" style={styles.title}>
-            {title}
-          </Text>
-          <View style={styles.content}>{children}</View>
-          <View style={styles.actions}>{actions}</View>
-        </Surface>
-      </View>
-    </Modal>
+    <Portal>
+      <AppDialog onDismiss={onDismiss} testID={testID} visible={visible}>
+        {closeButton ? (
+          <View style={styles.titleRow}>
+            {heading}
+            <IconButton
+              accessibilityLabel={closeButton.accessibilityLabel}
+              icon="close"
+              onPress={onDismiss}
+              size={20}
+              style={styles.close}
+              testID={closeButton.testID}
+            />
+          </View>
+        ) : (
+          heading
+        )}
+        <AppDialog.Content>{children}</AppDialog.Content>
+        <AppDialog.Actions>{buttons}</AppDialog.Actions>
+      </AppDialog>
+    </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  panel: { width: '100%', maxWidth: 420, borderRadius: 16, padding: 20 },
-  title: { marginBottom: 12 },
-  content: { marginBottom: 12 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1 },
+  close: { marginRight: 8 },
 });
