@@ -1,7 +1,8 @@
-// A learner at a keyboard: Esc closes the dialogs a tap beside them would close and leaves the
-// ones that must be answered; Enter in the code field signs in once the form is complete; Enter
-// sends in the customer-service conversation and Shift+Enter adds a line; a ticked option is
-// marked checked for a screen reader.
+// A learner at a keyboard: Esc closes the dialogs a tap beside them would close (the nickname
+// dialog among them, keeping the old name) and leaves the ones that must be answered; Enter in
+// the code field signs in once the form is complete; Enter sends in the customer-service
+// conversation and Shift+Enter adds a line; a ticked option is marked checked for a screen
+// reader.
 import { api, leafChapters } from '../support/api.mjs';
 import { askForSmsCode, chooseSubject, smsCodeFor } from '../support/steps.mjs';
 
@@ -90,6 +91,18 @@ export async function run({ page, baseUrl }) {
     .waitFor({ timeout: Timeout });
   const left = await input.inputValue();
   if (left !== '') throw new Error(`after Enter sent it the field still holds "${left}"`);
+
+  // The nickname dialog closes by Esc, as by a tap beside it, and keeps the old name.
+  await page.goto(`${baseUrl}/my_detail`);
+  const nameRow = page.getByTestId('name-row');
+  await nameRow.click({ timeout: Timeout });
+  const nameField = page.getByTestId('edit-name-input');
+  await nameField.fill('键盘改名');
+  await page.keyboard.press('Escape');
+  await gone(nameField, 'the nickname dialog');
+  if ((await nameRow.innerText()).includes('键盘改名')) {
+    throw new Error('Esc on the nickname dialog sent the typed name');
+  }
 
   // The AI usage terms must be answered: Esc leaves them.
   await page.goto(`${baseUrl}/my_ai_chat`);

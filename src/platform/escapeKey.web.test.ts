@@ -7,8 +7,8 @@ Object.assign(globalThis, { document: page });
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { useEscapeKey } = require('./escapeKey.web') as typeof import('./escapeKey.web');
 
-function press(key: string) {
-  const event = Object.assign(new Event('keydown', { cancelable: true }), { key });
+function press(key: string, isComposing = false) {
+  const event = Object.assign(new Event('keydown', { cancelable: true }), { key, isComposing });
   page.dispatchEvent(event);
   return event;
 }
@@ -41,7 +41,7 @@ describe('Esc on the web', () => {
     second.unmount();
   });
 
-  it('ignores other keys and calls the latest handler', () => {
+  it('ignores other keys and an Esc that ends a composition, and calls the latest handler', () => {
     const old = jest.fn();
     const latest = jest.fn();
     const hook = renderHook(
@@ -51,6 +51,7 @@ describe('Esc on the web', () => {
       },
     );
     press('Enter');
+    press('Escape', true);
     expect(old).not.toHaveBeenCalled();
     hook.rerender({ onEscape: latest });
     press('Escape');

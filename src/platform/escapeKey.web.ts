@@ -5,7 +5,9 @@ const open: (() => void)[] = [];
 let listening = false;
 
 function onKeyDown(event: Event) {
-  if ((event as KeyboardEvent).key !== 'Escape') return;
+  const key = event as KeyboardEvent;
+  // An Esc that ends a composition (a pinyin candidate list) is the input method's.
+  if (key.key !== 'Escape' || key.isComposing) return;
   const front = open[open.length - 1];
   if (!front) return;
   event.preventDefault();
@@ -23,7 +25,9 @@ export function useEscapeKey(active: boolean, onEscape: () => void): void {
     const entry = () => latest.current();
     open.push(entry);
     if (!listening) {
-      document.addEventListener('keydown', onKeyDown);
+      // Before the page's own handlers: a text field stops its keys from rising to the page,
+      // and Esc in a dialog's field closes the dialog all the same.
+      document.addEventListener('keydown', onKeyDown, true);
       listening = true;
     }
     return () => {
