@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -11,12 +11,10 @@ import {
 } from 'react-native';
 import { Divider, IconButton, Text } from 'react-native-paper';
 
-import { TelementryService } from '../telemetry/TelementryService';
-import { TelemetryEvent } from '../telemetry/TelemetryEvents';
 import { palette, useAppTheme } from '../theme/theme';
 import { setClipboardText } from '../platform/clipboard';
 import { colorAlpha } from '../theme/colorAlpha';
-import type { AIChat, AIChatMessage, AIChatStreamEvent } from '../contract/records';
+import type { AIChat, AIChatMessage } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AIIcon } from '../widgets/AIIcon';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';
@@ -25,21 +23,8 @@ import { MyMarkdown } from '../widgets/MyMarkdown';
 import { timestampToTimeString } from '../widgets/timeTexts';
 import { ToastService } from '../widgets/ToastService';
 import { useDebounce } from '../widgets/useDebounce';
-import { EmptyStreamParserState, parseStreamChunk } from './aiChatStream';
-import {
-  applyStreamEvent,
-  chipsFor,
-  deleteToIndex,
-  hasUserMessage,
-  messageActions,
-  regenerationSource,
-  ThinkingWatchdogMs,
-  TypingWatchdogMs,
-  userMessage,
-  watermarkText,
-  type AIChatInputMode,
-  type AIChatStatus,
-} from './aiChatState';
+import { messageActions, watermarkText, type AIChatInputMode } from './aiChatState';
+import { AIChatConversation } from './AIChatConversation';
 import { DotsLoadingAnimation } from './DotsLoadingAnimation';
 import { RecordButton } from './RecordButton';
 import { WatermarkBackgroundView } from './WatermarkBackgroundView';
@@ -64,8 +49,6 @@ export interface AIChatViewProps {
   initWords?: readonly string[];
 }
 
-const LimitMessage = '这话题聊的差不多啦，换个话题吧！';
-
 /** The body of both AI chat screens: messages, streamed replies, suggestions and input. */
 export const AIChatView = observer(function AIChatView({
   aiChat,
@@ -78,156 +61,45 @@ export const AIChatView = observer(function AIChatView({
   const theme = useAppTheme();
   const { width: windowWidth } = useWindowDimensions();
 
-  const [chat, setChatState] = useState<AIChat | null>(aiChat ?? null);
-  const [status, setStatusState] = useState<AIChatStatus>('idle');
-  const [chips, setChips] = useState<string[]>([]);
   const [text, setTextState] = useState('');
   const [mode, setMode] = useState<AIChatInputMode>('text');
-  const [recognising, setRecognising] = useState(false);
-
-  // Stream events, timers and server answers act on the latest values between two draws.
-  const chatRef = useRef<AIChat | null>(chat);
-  const statusRef = useRef<AIChatStatus>('idle');
-  const textRef = useRef('');
-  const parserRef = useRef(EmptyStreamParserState);
-  const watchdogRef = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const mountedRef = useRef(true);
   const scrollRef = useRef<ScrollView>(null);
-  const shownPropRef = useRef(aiChat);
-  // Reloads asked for and not yet answered, and where the first message sent meanwhile stands:
-  // the server's copy may have been read before that message reached it.
-  const reloadRef = useRef<{ pending: number; keepFrom: number | null }>({
-    pending: 0,
-    keepFrom: null,
-  });
+  const textRef = useRef('');
+  // The conversation reads the screen's newest values at the moment it needs them.
   const latest = useRef({ reloadChat, chatMaxMessage, initWords });
   useEffect(() => {
     latest.current = { reloadChat, chatMaxMessage, initWords };
   });
-
-  const setChat = useCallback((next: AIChat | null) => {
-    chatRef.current = next;
-    setChatState(next);
-  }, []);
+  const [conversation] = useState(
+    () =>
+      new AIChatConversation(
+        aiChatStore,
+        {
+          reloadChat: () => latest.current.reloadChat(),
+          chatMaxMessage: () => latest.current.chatMaxMessage,
+          scrollToEnd: (animated) => scrollRef.current?.scrollToEnd({ animated }),
+        },
+        aiChat,
+      ),
+  );
+  const { chat, status, chips, recognising } = conversation;
 
   const setText = (next: string) => {
     textRef.current = next;
     setTextState(next);
   };
 
-  const clearWatchdog = () => {
-    if (watchdogRef.current !== null) clearTimeout(watchdogRef.current);
-    watchdogRef.current = null;
-  };
-
-  // Only a real change of status restarts the watchdog: repeated deltas do not extend it.
-  const setStatus = (next: AIChatStatus) => {
-    if (!mountedRef.current || statusRef.current === next) return;
-    clearWatchdog();
-    statusRef.current = next;
-    setStatusState(next);
-    const limit =
-      next === 'thinking' ? ThinkingWatchdogMs : next === 'typing' ? TypingWatchdogMs : 0;
-    if (limit) {
-      watchdogRef.current = setTimeout(() => {
-        watchdogRef.current = null;
-        setStatus('error');
-        requestReload();
-      }, limit);
-    }
-  };
-
-  // A reload that brings no chat ends its count here; one that does ends it when its chat is
-  // drawn. A count left open would keep the view's own copy over every later server copy.
-  const requestReload = () => {
-    const reload = reloadRef.current;
-    reload.pending += 1;
-    const unanswered = () => {
-      if (reloadRef.current !== reload) return;
-      reload.pending -= 1;
-      if (reload.pending <= 0) reloadRef.current = { pending: 0, keepFrom: null };
-    };
-    latest.current.reloadChat().then((handedIn) => {
-      if (!handedIn) unanswered();
-    }, unanswered);
-  };
-
   const scrollToEnd = (animated: boolean) => scrollRef.current?.scrollToEnd({ animated });
 
+  useEffect(() => () => conversation.dispose(), [conversation]);
+
   useEffect(() => {
-    mountedRef.current = true;
-    return () => {
-      mountedRef.current = false;
-      clearWatchdog();
-    };
-  }, []);
-
-  // Each chat the screen hands in (after every reload) replaces what is shown, except for the
-  // messages sent after the reload started, which stay at the end with their streaming answer.
-  useEffect(() => {
-    if (aiChat === shownPropRef.current) return;
-    shownPropRef.current = aiChat;
-    const keepFrom = reloadRef.current.keepFrom;
-    reloadRef.current = { pending: 0, keepFrom: null };
-    const shown = chatRef.current;
-    if (aiChat && shown && keepFrom !== null && shown.id === aiChat.id) {
-      const kept = (shown.messages ?? []).slice(keepFrom);
-      setChat({ ...aiChat, messages: [...(aiChat.messages ?? []).slice(0, keepFrom), ...kept] });
-      return;
-    }
-    setChat(aiChat ?? null);
-  }, [aiChat, setChat]);
-
-  const onStreamEvent = (event: AIChatStreamEvent) => {
-    const effect = applyStreamEvent(chatRef.current, event);
-    if (effect.chat !== chatRef.current) setChat(effect.chat);
-    if (effect.status) setStatus(effect.status);
-    if (effect.reload) requestReload();
-    if (effect.scroll) scrollToEnd(true);
-  };
-
-  const onStreamChunk = (chunk: string) => {
-    if (!mountedRef.current) return;
-    const parsed = parseStreamChunk(parserRef.current, chunk);
-    parserRef.current = parsed.state;
-    for (const rejected of parsed.rejected) {
-      console.warn('[ai chat] dropped an event whose data is not JSON', rejected.eventName);
-    }
-    for (const event of parsed.events) onStreamEvent(event);
-  };
-
-  const sendMessage = (content: string, fromType: boolean) => {
-    const current = chatRef.current;
-    if (!current) return;
-    const max = latest.current.chatMaxMessage;
-    if (max !== undefined && (current.messages?.length ?? 0) >= max) {
-      ToastService.show(LimitMessage, { duration: 5000 });
-      return;
-    }
-    setStatus('thinking');
-    const sentAt = current.messages?.length ?? 0;
-    const reload = reloadRef.current;
-    if (reload.pending > 0 && reload.keepFrom === null) reload.keepFrom = sentAt;
-    setChat({ ...current, messages: [...(current.messages ?? []), userMessage(content)] });
-    TelementryService.OnEvent(TelemetryEvent.AIChatSend);
-    aiChatStore.continueAIChat(
-      { user_ai_chat_id: current.id, content, from_type: fromType },
-      onStreamChunk,
-      (code, error) => {
-        console.warn(`[ai chat] the reply failed (${code}): ${error}`);
-        if (!mountedRef.current) return;
-        TelementryService.OnEvent(TelemetryEvent.AIChatError);
-        setStatus('error');
-      },
-    );
-  };
+    conversation.handIn(aiChat);
+  }, [aiChat, conversation]);
 
   // Opening words and chips follow every change of the chat, stream changes included.
   useEffect(() => {
-    const words = latest.current.initWords;
-    if (!hasUserMessage(chat) && words?.length === 1) sendMessage(words[0] as string, false);
-    const next = chipsFor(chat, words);
-    if (next) setChips(next);
+    conversation.chatShown(latest.current.initWords);
     const timer = setTimeout(() => scrollToEnd(false), 500);
     return () => clearTimeout(timer);
     // Runs on the chat alone; the rest is read at that moment.
@@ -235,18 +107,10 @@ export const AIChatView = observer(function AIChatView({
   }, [chat]);
 
   const onSendPressed = () => {
-    if (statusRef.current === 'thinking' || statusRef.current === 'typing') {
-      setStatus('idle');
-      return;
-    }
-    const typed = textRef.current;
-    // Blanks alone would only come back as a refused message.
-    if (typed.trim() === '') return;
-    sendMessage(typed, true);
-    setText('');
+    if (conversation.pressSend(textRef.current)) setText('');
   };
 
-  const onSuggestionsPressed = (chip: string) => sendMessage(chip, false);
+  const onSuggestionsPressed = (chip: string) => conversation.sendMessage(chip, false);
 
   const copyMessage = useDebounce((content: string) => {
     setClipboardText(content).then(
@@ -258,55 +122,6 @@ export const AIChatView = observer(function AIChatView({
   const onThumbDown = (index: number) => {
     void index;
     ToastService.show('错误已报告，感谢您的反馈', { duration: 3000 });
-  };
-
-  const onDeleteLast = async (): Promise<boolean> => {
-    const current = chatRef.current;
-    const count = current?.messages?.length ?? 0;
-    if (!current || count < 1) return false;
-    try {
-      const answer = await aiChatStore.deleteAIChatMessage(current.id, deleteToIndex(count));
-      if (!answer || !Array.isArray(answer.messages)) throw new Error('no chat in the answer');
-      if (mountedRef.current) setChat(answer);
-      return mountedRef.current;
-    } catch (error) {
-      console.warn('[ai chat] deleting the last exchange failed', error);
-      return false;
-    }
-  };
-
-  const onRefreshLast = async () => {
-    const source = regenerationSource(chatRef.current);
-    if (!source) return;
-    if (await onDeleteLast()) sendMessage(source.content, false);
-  };
-
-  const onRecordingEnd = async (uri: string) => {
-    setRecognising(true);
-    TelementryService.OnEvent(TelemetryEvent.AIChatUsingSpeechToText);
-    let recognised: unknown;
-    try {
-      recognised = await aiChatStore.speechToText(uri);
-    } catch (error) {
-      console.warn('[ai chat] speech to text failed', error);
-      if (!mountedRef.current) return;
-      setRecognising(false);
-      TelementryService.OnEvent(TelemetryEvent.AIChatUsingSpeechToTextFailed, {
-        reason: 'http error',
-      });
-      ToastService.show('语音识别失败，请检查网络后重试', { duration: 3000 });
-      return;
-    }
-    if (!mountedRef.current) return;
-    setRecognising(false);
-    if (typeof recognised === 'string' && recognised.trim() !== '') {
-      sendMessage(recognised, true);
-      return;
-    }
-    TelementryService.OnEvent(TelemetryEvent.AIChatUsingSpeechToTextFailed, {
-      reason: 'empty result',
-    });
-    ToastService.show('语音识别失败，请重试', { duration: 3000 });
   };
 
   const muted = theme.palette.muted[500];
@@ -373,7 +188,7 @@ export const AIChatView = observer(function AIChatView({
               accessibilityLabel="重新生成"
               icon="refresh"
               iconColor={iconColor}
-              onPress={() => void onRefreshLast()}
+              onPress={() => void conversation.regenerate()}
               size={18}
               testID={`regenerate-${index}`}
             />
@@ -384,7 +199,7 @@ export const AIChatView = observer(function AIChatView({
               accessibilityLabel="删除"
               icon="delete-outline"
               iconColor={iconColor}
-              onPress={() => void onDeleteLast()}
+              onPress={() => void conversation.deleteLast()}
               size={18}
               testID={`delete-${index}`}
             />
@@ -507,7 +322,7 @@ export const AIChatView = observer(function AIChatView({
             </>
           ) : (
             <>
-              <RecordButton onRecordingEnd={(uri) => void onRecordingEnd(uri)} />
+              <RecordButton onRecordingEnd={(uri) => void conversation.recognise(uri)} />
               <IconButton
                 accessibilityLabel="键盘输入"
                 icon="keyboard-outline"
