@@ -6,7 +6,6 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -22,31 +21,18 @@ import { QuestionImgBase } from '../config/Constants';
 import { createFeedbackSounds, type FeedbackSounds } from '../platform/feedbackSound';
 import { notifyHaptic } from '../platform/haptics';
 import { EphasizeNotText, optionCorrectness, QuestionOption } from '../practice';
-import { AnswerDontKnow, type AssessmentRoundQuestion, type Question } from '../contract/records';
+import type { Question } from '../contract/records';
 import { useStores } from '../stores/StoresContext';
 import { AutoHeightImage } from '../widgets/AutoHeightImage';
 import { AnimatedNumber } from './AnimatedNumber';
-import {
-  advanceDelay,
-  answerOf,
-  carriesJudgement,
-  feedbackOf,
-  keptSlot,
-  judgementOf,
-  toggleLetter,
-  type JudgementColor,
-} from './assessingRules';
-import {
-  CalculateLastAnsweredQuestionOfAssessment,
-  calculateAssessmentIndexes,
-} from './assessmentCalculations';
+import { AssessingAnswer } from './AssessingAnswer';
+import { carriesJudgement, feedbackOf, judgementOf, type JudgementColor } from './assessingRules';
+import { calculateAssessmentIndexes } from './assessmentCalculations';
 import { fullScoreOf, liveErrorText, livePoints } from './assessmentFigures';
 import { AssessmentFTUEDialog } from './AssessmentFTUEDialog';
 import { RigorousIndicator } from './RigorousIndicator';
+import { useAssessingTransitions } from './useAssessingTransitions';
 
-const useNativeDriver = Platform.OS !== 'web';
-const SwitchMs = 120;
-const PanelShift = 110;
 const StemStopWords = ['，', '。', '；', ',', '.', ';'];
 
 const judgementColors: Record<JudgementColor, string> = {
@@ -54,10 +40,6 @@ const judgementColors: Record<JudgementColor, string> = {
   error: palette.error[500],
   success: palette.success[500],
 };
-
-function timing(value: Animated.Value, toValue: number, native = useNativeDriver) {
-  return Animated.timing(value, { toValue, duration: SwitchMs, useNativeDriver: native });
-}
 
 /** Shown under the link to the result once the minimum is reached, at the first slot of round 3. */
 function ViewResultTooltip({ open }: { open: boolean }) {
@@ -96,36 +78,43 @@ export const AssessingScreen = observer(function AssessingScreen() {
   const theme = useAppTheme();
   const { width } = useWindowDimensions();
 
-  const [selected, setSelected] = useState<string[]>([]);
-  const [submitted, setSubmitted] = useState('');
-  const [answerHidden, setAnswerHidden] = useState(true);
-  const [inFlight, setInFlight] = useState(false);
-  // The last answer never reached the server: there is no judgement to show.
-  const [failed, setFailed] = useState(false);
-  // The slot of an answer whose reply was lost but which the server's copy shows kept; its
-  // judgement is shown in place of the last answered slot's.
-  const [keptAnswer, setKeptAnswer] = useState<AssessmentRoundQuestion | null>(null);
   // The slot whose question is being loaded, so that it is asked for once and the area waits
   // for it rather than calling it failed.
   const [loadingId, setLoadingId] = useState<string | null>(null);
   const loadingRef = useRef<string | null>(null);
-  const [panel, setPanel] = useState<'answer' | 'result'>('answer');
   const [ftueOpen, setFtueOpen] = useState(() => !settingStore.hideAssessmentFTUE);
 
   const mounted = useRef(true);
-  const inFlightRef = useRef(false);
-  const advanceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sounds = useRef<FeedbackSounds | null>(null);
 
-  const [questionX] = useState(() => new Animated.Value(0));
-  const [answerY] = useState(() => new Animated.Value(0));
-  const [answerOpacity] = useState(() => new Animated.Value(1));
-  const [resultY] = useState(() => new Animated.Value(PanelShift));
-  const [resultOpacity] = useState(() => new Animated.Value(0));
-  const [judgementOpacity] = useState(() => new Animated.Value(0));
-  const [colorValue] = useState(() => new Animated.Value(0));
-  const [waitBar] = useState(() => new Animated.Value(0));
-  const colorAnimation = useRef<Animated.CompositeAnimation | null>(null);
+  const moves = useAssessingTransitions();
+  const { questionX, answerY, answerOpacity, resultY, resultOpacity, judgementOpacity } =
+    moves.values;
+  const { colorValue, waitBar } = moves.values;
+  const { panel } = moves;
+
+  // The flow reads the screen's newest moves, width and slot loader when it sets one going
+  // (the loader is handed in below, where it is made).
+  const latest = useRef({
+    moves,
+    width,
+    navigation,
+    loadSlotQuestion: (_questionId: string): Promise<void> => Promise.resolve(),
+  });
+  const [flow] = useState(
+    () =>
+      new AssessingAnswer(assessmentStore, {
+        answerToResult: () => latest.current.moves.answerToResult(),
+        resultToAnswer: () => latest.current.moves.resultToAnswer(),
+        slideQuestion: (hidden) => latest.current.moves.slideQuestion(latest.current.width, hidden),
+        runWaitBar: (ms) => latest.current.moves.runWaitBar(ms),
+        showResult: (assessmentId) =>
+          latest.current.navigation.replace('AssessingResultScreen', { assessmentId }),
+        loadSlotQuestion: (questionId) => latest.current.loadSlotQuestion(questionId),
+      }),
+  );
+  const { selected, submitted, answerHidden, inFlight, failed, keptAnswer } = flow;
+  useEffect(() => () => flow.dispose(), [flow]);
 
   const assessment = assessmentStore.assessment;
   const question = assessmentStore.question;
@@ -154,6 +143,10 @@ export const AssessingScreen = observer(function AssessingScreen() {
     [assessmentStore],
   );
 
+  useEffect(() => {
+    latest.current = { moves, width, navigation, loadSlotQuestion };
+  });
+
   // One rule for every road to a new slot (the entry, an answer, a copy of the test that moved
   // on): a slot whose question is not the loaded one asks for its own.
   const loadedId = question?.id;
@@ -179,53 +172,14 @@ export const AssessingScreen = observer(function AssessingScreen() {
     };
   }, [assessmentStore, settingStore]);
 
-  const opAreaColorTo = useCallback(
-    (value: number) => {
-      colorAnimation.current?.stop();
-      colorAnimation.current = Animated.parallel([
-        timing(colorValue, value, false),
-        timing(judgementOpacity, value === 0 ? 0 : 1),
-      ]);
-      colorAnimation.current.start();
-    },
-    [colorValue, judgementOpacity],
-  );
-
-  const answerAreaToNext = () => {
-    [answerY, answerOpacity, resultY, resultOpacity].forEach((v) => v.stopAnimation());
-    setPanel('result');
-    Animated.sequence([
-      Animated.parallel([timing(answerY, PanelShift), timing(answerOpacity, 0)]),
-      Animated.parallel([timing(resultY, 0), timing(resultOpacity, 1)]),
-    ]).start();
-  };
-
-  const nextAreaToAnswer = () => {
-    [answerY, answerOpacity, resultY, resultOpacity, judgementOpacity].forEach((v) =>
-      v.stopAnimation(),
-    );
-    colorAnimation.current?.stop();
-    colorValue.stopAnimation();
-    setPanel('answer');
-    Animated.sequence([
-      Animated.parallel([
-        timing(resultY, PanelShift),
-        timing(resultOpacity, 0),
-        timing(colorValue, 0, false),
-        timing(judgementOpacity, 0),
-      ]),
-      Animated.parallel([timing(answerY, 0), timing(answerOpacity, 1)]),
-    ]).start();
-  };
-
   const playAnswerFeedback = useCallback(() => {
     const last = keptAnswer ?? assessmentStore.lastQuestion;
     if (!last || !carriesJudgement(last, submitted)) return;
     const feedback = feedbackOf(last, submitted);
     sounds.current?.play(feedback.sound);
-    opAreaColorTo(feedback.colorValue);
+    moves.colorTo(feedback.colorValue);
     if (settingStore.vibrationSetting) notifyHaptic(feedback.haptic);
-  }, [assessmentStore, settingStore, submitted, keptAnswer, opAreaColorTo]);
+  }, [assessmentStore, settingStore, submitted, keptAnswer, moves]);
 
   useEffect(() => {
     if (!answerHidden && !failed) playAnswerFeedback();
@@ -238,86 +192,12 @@ export const AssessingScreen = observer(function AssessingScreen() {
     if (current) navigation.replace('AssessingResultScreen', { assessmentId: current.id });
   };
 
-  const renderNextQuestion = () => {
-    if (!advanceTimer.current) return;
-    clearTimeout(advanceTimer.current);
-    advanceTimer.current = null;
-    const current = assessmentStore.assessment;
-    if (!mounted.current) {
-      if (current && !(current.ended_at > 0) && assessmentStore.nowQuestion) {
-        void assessmentStore.fetchQuestion(assessmentStore.nowQuestion.question_id);
-      }
-      return;
-    }
-    if (current && current.ended_at > 0) {
-      navigation.replace('AssessingResultScreen', { assessmentId: current.id });
-      return;
-    }
-    questionX.stopAnimation();
-    Animated.timing(questionX, {
-      toValue: -width,
-      duration: SwitchMs,
-      useNativeDriver,
-    }).start(() => {
-      setSelected([]);
-      nextAreaToAnswer();
-      questionX.setValue(width);
-      setSubmitted('');
-      setFailed(false);
-      setKeptAnswer(null);
-      setAnswerHidden(true);
-      const slot = assessmentStore.nowQuestion;
-      const loading = slot ? loadSlotQuestion(slot.question_id) : Promise.resolve();
-      void loading.finally(() => {
-        Animated.timing(questionX, { toValue: 0, duration: SwitchMs, useNativeDriver }).start();
-      });
-    });
-  };
-
-  const submitAnswer = async (giveUp: boolean) => {
-    const current = assessmentStore.assessment;
-    const slot = assessmentStore.nowQuestion;
-    if (!current || !slot || stale || inFlightRef.current) return;
-    const answer = giveUp ? AnswerDontKnow : answerOf(selected);
-    inFlightRef.current = true;
-    setInFlight(true);
-    answerAreaToNext();
-    setSubmitted(answer);
-    const reply = await assessmentStore.submitAnswer({
-      assessment_id: current.id,
-      question_id: slot.question_id,
-      answer,
-      give_up: giveUp,
-    });
-    // Without a reply the server may still have taken the answer (a lost reply) or refused it for
-    // a slot already answered: read the test again so that the wait ends on the server's next slot
-    // instead of offering this one, which would only be refused, again. A copy that shows the
-    // slot answered means the answer was kept: it is shown as answered, judged as the copy says.
-    const read = reply ? null : await assessmentStore.fetchAssessing(current.id);
-    const kept = keptSlot(read?.status === 'ready' ? read.value : null, slot.question_id);
-    setKeptAnswer(kept);
-    setFailed(!reply && !kept);
-    setAnswerHidden(false);
-    inFlightRef.current = false;
-    setInFlight(false);
-    const delay = advanceDelay(giveUp, kept ?? CalculateLastAnsweredQuestionOfAssessment(reply));
-    const wait = reply || kept || giveUp ? delay : 3000;
-    if (advanceTimer.current) clearTimeout(advanceTimer.current);
-    advanceTimer.current = setTimeout(() => {
-      if (assessmentStore.nowQuestion) renderNextQuestion();
-      else advanceTimer.current = null;
-    }, wait);
-    waitBar.stopAnimation();
-    waitBar.setValue(1);
-    Animated.timing(waitBar, { toValue: 0, duration: wait, useNativeDriver: false }).start();
-  };
-
-  const doAnswer = () => void submitAnswer(false);
-  const doGiveUp = () => void submitAnswer(true);
+  const renderNextQuestion = () => flow.next();
+  const doAnswer = () => void flow.submit(false, stale);
+  const doGiveUp = () => void flow.submit(true, stale);
 
   const toggleCheckOption = (key: string) => {
-    if (!shownQuestion) return;
-    setSelected((current) => toggleLetter(shownQuestion.type, current, key));
+    if (shownQuestion) flow.toggle(shownQuestion.type, key);
   };
 
   const calculateOptionCorrect = (key: string) =>
