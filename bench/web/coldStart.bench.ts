@@ -1,10 +1,13 @@
 // Web cold starts beside a bare React Native Web app of the same SDK and export: to the privacy
 // consent dialog on a new profile, and, signed in, to the Practice tab with its books; with the
-// requests and bytes each takes. Every round uses a fresh browser profile (an empty cache).
+// requests and bytes each takes. Every round uses a fresh browser profile (an empty cache); a
+// signed-in start begins from the storage the app itself left behind for a returning learner
+// (signed in as a guest and a subject chosen, once, through the screens).
 // Run: npm run bench:web
-import type { BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 
-import { api, signInGuest } from '../../e2e/support/api.mjs';
+import { api } from '../../e2e/support/api.mjs';
+import { signInAsGuestWithSubject } from '../../e2e/support/steps.mjs';
 import { openWebBench, summary, timeUntilText, type PageLoad } from './webBench';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -20,6 +23,34 @@ function line(label: string, app: PageLoad[], bare: PageLoad[], goal: string) {
   );
 }
 
+type StorageState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * The browser storage of a returning learner: the app driven once through the consent, a guest
+ * sign-in and the choice of subject to the Practice tab with its books, then left.
+ */
+async function returningLearner(
+  browser: Browser,
+  appUrl: string,
+  booksTitle: string,
+): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 892 } });
+  try {
+    const page = await context.newPage();
+    await signInAsGuestWithSubject(page, appUrl);
+    await page.getByText(booksTitle, { exact: true }).first().waitFor({ timeout: 30_000 });
+    // The chosen subject is written by the store's persistence shortly after the choice.
+    await page.waitForFunction(
+      (id) => (localStorage.getItem('SubjectStore') ?? '').includes(`"${id}"`),
+      SubjectId,
+      { timeout: 30_000 },
+    );
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
 async function main() {
   const bench = await openWebBench();
   try {
@@ -31,8 +62,15 @@ async function main() {
     })) as {
       title: string;
     }[];
-    const fresh = async <T>(measure: (context: BrowserContext) => Promise<T>) => {
-      const context = await bench.browser.newContext({ viewport: { width: 412, height: 892 } });
+    const returning = await returningLearner(bench.browser, bench.appUrl, books[0]!.title);
+    const fresh = async <T>(
+      measure: (context: BrowserContext) => Promise<T>,
+      storageState?: StorageState,
+    ) => {
+      const context = await bench.browser.newContext({
+        viewport: { width: 412, height: 892 },
+        storageState,
+      });
       try {
         return await measure(context);
       } finally {
@@ -42,18 +80,8 @@ async function main() {
     for (let round = 0; round < ROUNDS; round++) {
       bare.push(await fresh((c) => timeUntilText(c, `${bench.bareUrl}/`, 'bare app ready')));
       consent.push(await fresh((c) => timeUntilText(c, `${bench.appUrl}/`, '隐私政策')));
-      const token = (await signInGuest(bench.appUrl, SubjectId)) as string;
       signedIn.push(
-        await fresh(async (c) => {
-          await c.addInitScript(
-            ({ t }) => {
-              localStorage.setItem('secure:HttpStore', t);
-              localStorage.setItem('SettingStore', JSON.stringify({ privacyAggreed: true }));
-            },
-            { t: token },
-          );
-          return timeUntilText(c, `${bench.appUrl}/`, books[0]!.title);
-        }),
+        await fresh((c) => timeUntilText(c, `${bench.appUrl}/`, books[0]!.title), returning),
       );
     }
     line('cold start to the consent dialog', consent, bare, '<= 2x');
