@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { when } from 'mobx';
 import { createElement } from 'react';
 import { AppState } from 'react-native';
 
@@ -12,6 +13,7 @@ import { updateService } from './src/platform/updates';
 import { installPhoneColumn } from './src/platform/phoneColumn';
 import { installWebInputStyle } from './src/platform/webInputStyle';
 import { stores } from './src/app/appStores';
+import { beginStartupLoad } from './src/app/startupLoadFor';
 
 installProductionLog(ChannelConfig.EnvType);
 installWebInputStyle();
@@ -28,6 +30,13 @@ AppState.addEventListener('change', (next) => updateChecker.onAppStateChange(nex
 
 console.productionLog('boot_index analytics preInit');
 TelementryService.PreInit();
+
+// With the consent given, the start-up fetches go out as soon as the stores are restored, while
+// the first screens are still being drawn rather than after.
+when(
+  () => stores.settingStore.loadStoreFinished && stores.settingStore.privacyAggreed,
+  () => beginStartupLoad(stores),
+);
 
 console.productionLog('boot_index register root');
 registerRootComponent(function Root() {

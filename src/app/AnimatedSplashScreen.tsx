@@ -20,7 +20,7 @@ import { hideNativeSplash } from '../platform/splashScreen';
 import { updateService } from '../platform/updates';
 import { allStoreLoadFinished } from '../stores/createStores';
 import { useStores } from '../stores/StoresContext';
-import { StartupLoad } from './StartupLoad';
+import { beginStartupLoad, startupLoadFor } from './startupLoadFor';
 import { TelementryService } from '../telemetry/TelementryService';
 import { ContentLoadedKey, ContentLoadedValue } from './updateCheck';
 import { useCachedResources } from './useCachedResources';
@@ -43,19 +43,9 @@ export const AnimatedSplashScreen = observer(function AnimatedSplashScreen({
   children: ReactNode;
 }) {
   const stores = useStores();
-  const { userStore, settingStore, subjectStore, httpStore } = stores;
   const fontSettled = useCachedResources();
   const window = useWindowDimensions();
-  const [load] = useState(
-    () =>
-      new StartupLoad(
-        () => ({
-          user: userStore.fetchInitData(),
-          others: [settingStore.fetchInitData(), subjectStore.fetchInitData()],
-        }),
-        () => httpStore.token !== '',
-      ),
-  );
+  const [load] = useState(() => startupLoadFor(stores));
   const [opacity] = useState(() => new Animated.Value(1));
   const [splashGone, setSplashGone] = useState(false);
   const splash = splashSettings();
@@ -69,7 +59,6 @@ export const AnimatedSplashScreen = observer(function AnimatedSplashScreen({
   }, [fontSettled, load]);
 
   useEffect(() => {
-    let alive = true;
     let unsubscribe: (() => void) | undefined;
     const dispose = when(
       () => allStoreLoadFinished(stores),
@@ -81,21 +70,11 @@ export const AnimatedSplashScreen = observer(function AnimatedSplashScreen({
         unsubscribe = network.subscribe((state) => {
           if (state.isConnected) void load.loadResourcesAndDataAsync(true);
         });
-        network.fetch().then(
-          (state) => {
-            if (!alive) return;
-            if (state.isConnected) void load.loadResourcesAndDataAsync();
-            else load.setNoConnection();
-          },
-          (error: unknown) => {
-            console.warn('network state unknown; loading anyway', error);
-            if (alive) void load.loadResourcesAndDataAsync();
-          },
-        );
       },
     );
+    // Usually begun already by the app's entry, before anything was drawn.
+    beginStartupLoad(stores);
     return () => {
-      alive = false;
       dispose();
       unsubscribe?.();
     };

@@ -19,6 +19,7 @@ import {
 import { StoresProvider } from '../stores/StoresContext';
 import { AnimatedSplashScreen, SplashFadeDelay, SplashFadeDuration } from './AnimatedSplashScreen';
 import { App } from './App';
+import { beginStartupLoad } from './startupLoadFor';
 import { TelementryService } from '../telemetry/TelementryService';
 import { lightTheme } from '../theme/theme';
 
@@ -161,6 +162,23 @@ describe('app loader', () => {
         </StoresProvider>
       </PaperProvider>,
     );
+
+  it('a load begun before anything is drawn is the one the loader waits for: no second wave', async () => {
+    let answer: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const served = serveReplies(
+      stores,
+      { getSubjects: () => held.then(() => []) },
+      { unserved: () => [] },
+    );
+    beginStartupLoad(stores);
+    await waitFor(() => expect(served.calls('getSubjects')).toHaveLength(1));
+    draw();
+    expect(screen.queryByText('content')).toBeNull();
+    await act(async () => answer?.());
+    expect(await screen.findByText('content')).toBeTruthy();
+    expect(served.calls('getSubjects')).toHaveLength(1);
+  });
 
   it('shows the app when the server answers with an error, without an alert', async () => {
     mode = 'http';

@@ -51,10 +51,9 @@ export const AppRoot = observer(function AppRoot() {
     [stores],
   );
 
-  const privacyAggreed = settingStore.loadStoreFinished && settingStore.privacyAggreed;
-  useEffect(() => {
-    if (privacyAggreed) RootNavigator.preload();
-  }, [privacyAggreed]);
+  // Asked for at the first draw that knows the consent rather than after it, so the chunk is on
+  // its way beside the start-up fetches.
+  if (settingStore.loadStoreFinished && settingStore.privacyAggreed) RootNavigator.preload();
 
   if (!settingStore.loadStoreFinished) return null;
   return (
