@@ -466,6 +466,8 @@ describe('RootNavigator', () => {
         ) {
           return;
         }
+        // The route is focused before its screen's code has arrived and drawn it.
+        await waitFor(() => expect(screen.queryByTestId('screen-code-loading')).toBeNull());
         const back =
           landing === 'NotFoundScreen'
             ? screen.getByText('返回')
