@@ -1,0 +1,32 @@
+import { signInByPhoneWithSubject } from '../support/steps.mjs';
+
+export const name =
+  "an AI chat's header menu opens from its three dots, renames the chat and leads to a content report";
+
+const Phone = '13900000232';
+const Timeout = 30_000;
+
+// The toolkit's menu item lets presses through its title to the item itself: it is pressed by
+// its role, as a learner's tap on it lands on the item.
+const menuItem = (page, title) => page.getByRole('menuitem', { name: title, exact: true });
+
+export async function run({ page, baseUrl }) {
+  await signInByPhoneWithSubject(page, baseUrl, Phone);
+  await page.goto(`${baseUrl}/my_ai_chat`, { waitUntil: 'domcontentloaded' });
+  await page.getByText('同意并继续', { exact: true }).click({ timeout: Timeout });
+  await page.getByText('新建对话', { exact: true }).click({ timeout: Timeout });
+  await page.getByTestId('bot-memory').click({ timeout: Timeout });
+  await page
+    .getByText('AI也可能会犯错，请核查重要信息', { exact: true })
+    .waitFor({ timeout: Timeout });
+
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await menuItem(page, '修改对话名称').click({ timeout: Timeout });
+  await page.getByTestId('chat-title-input').fill('我的口诀');
+  await page.getByRole('button', { name: '确定', exact: true }).click();
+  await page.getByText('我的口诀', { exact: true }).first().waitFor({ timeout: Timeout });
+
+  await page.getByRole('button', { name: '更多', exact: true }).click();
+  await menuItem(page, '举报内容').click({ timeout: Timeout });
+  await page.getByText('不当内容举报', { exact: true }).first().waitFor({ timeout: Timeout });
+}
