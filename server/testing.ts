@@ -46,6 +46,19 @@ export function testServer(options: BuildServerOptions = {}): TestServer {
     smsOutbox: (phone, code) => sms.push({ phone, code }),
     ...options,
   });
+  // No test expects a 500, and its envelope hides the cause: the run's output names it, so a
+  // failure seen once on a busy machine can be read afterwards.
+  const failures = new WeakMap<object, Error>();
+  app.addHook('onError', (req, _reply, error, done) => {
+    failures.set(req, error);
+    done();
+  });
+  app.addHook('onResponse', (req, reply, done) => {
+    if (reply.statusCode === 500) {
+      console.error(`${req.method} ${req.url} answered ${reply.statusCode}`, failures.get(req));
+    }
+    done();
+  });
   const call: TestServer['call'] = async (method, url, { token, body, headers } = {}) => {
     const res = await app.inject({
       method,
