@@ -14,6 +14,8 @@ import { installPhoneColumn } from './src/platform/phoneColumn';
 import { installWebInputStyle } from './src/platform/webInputStyle';
 import { stores } from './src/app/appStores';
 import { beginStartupLoad } from './src/app/startupLoadFor';
+import { RootNavigatorOnDemand } from './src/app/RootNavigatorOnDemand';
+import { loadIconFont } from './src/platform/fonts';
 
 installProductionLog(ChannelConfig.EnvType);
 installWebInputStyle();
@@ -31,11 +33,16 @@ AppState.addEventListener('change', (next) => updateChecker.onAppStateChange(nex
 console.productionLog('boot_index analytics preInit');
 TelementryService.PreInit();
 
-// With the consent given, the start-up fetches go out as soon as the stores are restored, while
-// the first screens are still being drawn rather than after.
+// With the consent given, the start-up fetches go out as soon as the stores are restored, and the
+// icon font and the navigator's code are fetched beside them, while the splash is still being
+// drawn rather than after. The splash waits for the same load and the same font.
 when(
   () => stores.settingStore.loadStoreFinished && stores.settingStore.privacyAggreed,
-  () => beginStartupLoad(stores),
+  () => {
+    beginStartupLoad(stores);
+    loadIconFont().catch(() => undefined);
+    RootNavigatorOnDemand.preload();
+  },
 );
 
 console.productionLog('boot_index register root');

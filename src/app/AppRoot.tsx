@@ -11,14 +11,10 @@ import { ToastHost } from '../widgets/ToastHost';
 import { AnimatedAppLoader } from './AnimatedAppLoader';
 import { AppErrorBoundary } from './AppErrorBoundary';
 import { PrivacyConsentDialog } from './PrivacyConsentDialog';
+import { RootNavigatorOnDemand } from './RootNavigatorOnDemand';
 import { themeFor } from '../theme/theme';
-import { screenOnDemand } from '../widgets/screenOnDemand';
 
 function ignore() {}
-
-// The navigator and its first screens are not needed for the consent dialog; with consent given
-// they are fetched while the stores restore and the start-up fetches run, under the splash.
-const RootNavigator = screenOnDemand(() => import('./RootNavigator').then((m) => m.RootNavigator));
 
 /** The root: nothing until the settings are restored, then the consent gate, then the app. */
 export const AppRoot = observer(function AppRoot() {
@@ -51,9 +47,10 @@ export const AppRoot = observer(function AppRoot() {
     [stores],
   );
 
-  // Asked for at the first draw that knows the consent rather than after it, so the chunk is on
-  // its way beside the start-up fetches.
-  if (settingStore.loadStoreFinished && settingStore.privacyAggreed) RootNavigator.preload();
+  // With the consent given just now, the navigator's code is asked for at once (with a stored
+  // consent the app's entry has asked already).
+  if (settingStore.loadStoreFinished && settingStore.privacyAggreed)
+    RootNavigatorOnDemand.preload();
 
   if (!settingStore.loadStoreFinished) return null;
   return (
@@ -61,7 +58,7 @@ export const AppRoot = observer(function AppRoot() {
       {settingStore.privacyAggreed ? (
         <AnimatedAppLoader>
           <AppErrorBoundary>
-            {(restarts) => <RootNavigator key={restarts} restarted={restarts > 0} />}
+            {(restarts) => <RootNavigatorOnDemand key={restarts} restarted={restarts > 0} />}
           </AppErrorBoundary>
         </AnimatedAppLoader>
       ) : (
