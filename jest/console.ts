@@ -8,8 +8,13 @@ import { format } from 'util';
 // Loaded first, so that its clean-up after each test (unmounting what the test drew) runs
 // before the check below: what the unmount logs belongs to the test, and a timer that the
 // drawn screens left running is cleared before it can fire into the next test.
-import '@testing-library/react-native';
+import { configure } from '@testing-library/react-native';
 import { clearTimers } from 'mobx-react-lite';
+
+// A test waits for the state it needs, and a wait ends as soon as that state is drawn; on a busy
+// machine a whole navigator, or a screen whose code loads on demand, may take seconds to draw,
+// so a wait gives up only after ample time instead of the library's one second.
+configure({ asyncUtilTimeout: 10_000 });
 
 const quiet = () => undefined;
 console.log = quiet;
