@@ -12,9 +12,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction, when } from 'mobx';
 
-import { ChooseChapterScreen } from '../src/practice/ChooseChapterScreen';
-import { PracticeScreen } from '../src/practice/PracticeScreen';
-import { QuestionScreen } from '../src/practice/QuestionScreen';
+import { ChooseChapterScreen } from '../src/practice/chapters/ChooseChapterScreen';
+import { PracticeScreen } from '../src/practice/home/PracticeScreen';
+import { QuestionScreen } from '../src/practice/question/QuestionScreen';
 import { createStores, type Stores } from '../src/stores/createStores';
 import type { ChapterRecord, Question, QuestionFilterRecord } from '../src/contract/records';
 import { fakeQuestion } from '../src/testing/fakeQuestion';

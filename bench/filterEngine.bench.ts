@@ -5,7 +5,7 @@ import {
   CalculateChapterQuestionCount,
   type ChapterCountMap,
   type QuestionFilterSelection,
-} from '../src/practice/QuestionFilterEngine';
+} from '../src/practice/chapters/QuestionFilterEngine';
 import type { BookQuestionFilter, Chapter, QuestionFilterRecord } from '../src/contract/records';
 
 const QUESTIONS_PER_LEAF = 25;

@@ -13,7 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { runInAction, when } from 'mobx';
 
-import { QuestionScreen } from '../src/practice/QuestionScreen';
+import { QuestionScreen } from '../src/practice/question/QuestionScreen';
 import { createStores, type Stores } from '../src/stores/createStores';
 import type { Question } from '../src/contract/records';
 import { fakeQuestion } from '../src/testing/fakeQuestion';

@@ -1,5 +1,5 @@
 // The product's web pages that the app links to, served by the local server as plain pages.
-import { AdviceAfterSeconds } from '../../src/plan/smartPlanFigures';
+import { AdviceAfterSeconds } from '../../src/plan/smartPlan/smartPlanFigures';
 import {
   AssessmentAdviceAnswers,
   PriorityMasteryShare,

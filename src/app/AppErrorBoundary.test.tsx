@@ -11,7 +11,7 @@ import { serveReplies } from '../testing/serveReplies';
 // The app as it starts, over stand-in screens; the search screen fails to draw, and the code of
 // the about page is fetched on demand and can be made not to arrive.
 const mockAboutCode = { arrives: true };
-jest.mock('../account/AboutScreen', () => {
+jest.mock('../account/about/AboutScreen', () => {
   if (!mockAboutCode.arrives) throw new Error('Loading module AboutScreen.js failed.');
   const { Text: MockText } = jest.requireActual('react-native');
   return { AboutScreen: () => <MockText>about page</MockText> };

@@ -9,8 +9,8 @@ import { useStores } from '../stores/StoresContext';
 import { homeTabRoutes } from './homeTabRoutes';
 import type { HomeTabParamList } from './navigationTypes';
 import { useNavigatorInfo } from './NavigatorContext';
-import { PracticeHeaderTitle } from './PracticeHeaderTitle';
-import { SearchHeaderButton } from './SearchHeaderButton';
+import { PracticeHeaderTitle } from '../practice/home/PracticeHeaderTitle';
+import { SearchHeaderButton } from '../practice/home/SearchHeaderButton';
 import { TabBarIcon } from './TabBarIcon';
 import { palette } from '../theme/theme';
 

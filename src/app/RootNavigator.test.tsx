@@ -8,7 +8,7 @@ import { runInAction, when } from 'mobx';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { parseQuestionScreenParams } from '../practice/questionScreenParams';
+import { parseQuestionScreenParams } from '../practice/question/questionScreenParams';
 import { createStores, allStoreLoadFinished, type Stores } from '../stores/createStores';
 import { memoryStorage } from '../testing/memoryStorage';
 import { StoresProvider } from '../stores/StoresContext';

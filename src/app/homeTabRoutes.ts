@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
 
-import { PracticeScreen } from '../practice/PracticeScreen';
+import { PracticeScreen } from '../practice/home/PracticeScreen';
 import { screenOnDemand } from '../widgets/screenOnDemand';
 import type { HomeTabName } from './navigationTypes';
 import type { IconName } from './TabBarIcon';
 
 // The first tab is drawn at start; the others are fetched the first time they are opened.
 const AssessmentsScreen = screenOnDemand(() =>
-  import('../plan/AssessmentsScreen').then((m) => m.AssessmentsScreen),
+  import('../plan/assessments/AssessmentsScreen').then((m) => m.AssessmentsScreen),
 );
-const MeScreen = screenOnDemand(() => import('../account/MeScreen').then((m) => m.MeScreen));
+const MeScreen = screenOnDemand(() => import('../account/me/MeScreen').then((m) => m.MeScreen));
 
 export interface HomeTab {
   name: HomeTabName;

@@ -4,15 +4,15 @@ import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-nati
 
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ConversationScreen } from '../account/ConversationScreen';
-import { AIQuestionChatScreen } from '../ai/AIQuestionChatScreen';
+import { ConversationScreen } from '../account/conversation/ConversationScreen';
+import { AIQuestionChatScreen } from '../ai/chat/AIQuestionChatScreen';
 import { createStores, type Stores } from '../stores/createStores';
 import type { AIQuestionChatResult, Question } from '../contract/records';
 import { memoryStorage } from '../testing/memoryStorage';
 import { renderInStack } from '../testing/renderInStack';
 import { renderWithProviders } from '../testing/renderWithProviders';
-import { QuestionBottom } from '../practice/QuestionBottom';
-import { QuestionCorrection } from '../practice/QuestionCorrection';
+import { QuestionBottom } from '../practice/question/QuestionBottom';
+import { QuestionCorrection } from '../practice/question/QuestionCorrection';
 import type { RootRouteName } from './navigationTypes';
 import { serveReplies } from '../testing/serveReplies';
 

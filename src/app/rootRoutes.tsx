@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { HomeTabs } from './HomeTabs';
 import { screenOnDemand } from '../widgets/screenOnDemand';
 import { screenTitleOf, type RootRouteName, type RootStackParamList } from './navigationTypes';
-import { QuestionHeaderTitle } from './QuestionHeaderTitle';
+import { QuestionHeaderTitle } from '../practice/question/QuestionHeaderTitle';
 import { onDemand } from '../platform/onDemand';
 
 // Every screen but the tab host is fetched and evaluated the first time it is opened.
@@ -12,99 +12,101 @@ const NotFoundScreen = screenOnDemand(() =>
   import('./NotFoundScreen').then((m) => m.NotFoundScreen),
 );
 const IntroScreen = screenOnDemand(() =>
-  import('../account/IntroScreen').then((m) => m.IntroScreen),
+  import('../account/onboarding/IntroScreen').then((m) => m.IntroScreen),
 );
 const MyDetailScreen = screenOnDemand(() =>
-  import('../account/MyDetailScreen').then((m) => m.MyDetailScreen),
+  import('../account/profile/MyDetailScreen').then((m) => m.MyDetailScreen),
 );
 const ChooseSubjectScreen = screenOnDemand(() =>
-  import('../account/ChooseSubjectScreen').then((m) => m.ChooseSubjectScreen),
+  import('../account/onboarding/ChooseSubjectScreen').then((m) => m.ChooseSubjectScreen),
 );
 const EditPhoneScreen = screenOnDemand(() =>
-  import('../account/EditPhoneScreen').then((m) => m.EditPhoneScreen),
+  import('../account/profile/EditPhoneScreen').then((m) => m.EditPhoneScreen),
 );
 const SignInScreen = screenOnDemand(() =>
-  import('../account/SignInScreen').then((m) => m.SignInScreen),
+  import('../account/signIn/SignInScreen').then((m) => m.SignInScreen),
 );
 const AboutScreen = screenOnDemand(() =>
-  import('../account/AboutScreen').then((m) => m.AboutScreen),
+  import('../account/about/AboutScreen').then((m) => m.AboutScreen),
 );
 const ConversationScreen = screenOnDemand(() =>
-  import('../account/ConversationScreen').then((m) => m.ConversationScreen),
+  import('../account/conversation/ConversationScreen').then((m) => m.ConversationScreen),
 );
 const HelpDetailScreen = screenOnDemand(() =>
-  import('../account/HelpDetailScreen').then((m) => m.HelpDetailScreen),
+  import('../account/help/HelpDetailScreen').then((m) => m.HelpDetailScreen),
 );
-const HelpScreen = screenOnDemand(() => import('../account/HelpScreen').then((m) => m.HelpScreen));
+const HelpScreen = screenOnDemand(() =>
+  import('../account/help/HelpScreen').then((m) => m.HelpScreen),
+);
 const PrivacyScreen = screenOnDemand(() =>
-  import('../account/PrivacyScreen').then((m) => m.PrivacyScreen),
+  import('../account/about/PrivacyScreen').then((m) => m.PrivacyScreen),
 );
 const UserTermsScreen = screenOnDemand(() =>
-  import('../account/UserTermsScreen').then((m) => m.UserTermsScreen),
+  import('../account/about/UserTermsScreen').then((m) => m.UserTermsScreen),
 );
 const ChooseChapterScreen = screenOnDemand(() =>
-  import('../practice/ChooseChapterScreen').then((m) => m.ChooseChapterScreen),
+  import('../practice/chapters/ChooseChapterScreen').then((m) => m.ChooseChapterScreen),
 );
 const QuestionScreen = screenOnDemand(() =>
-  import('../practice/QuestionScreen').then((m) => m.QuestionScreen),
+  import('../practice/question/QuestionScreen').then((m) => m.QuestionScreen),
 );
 const QuestionListScreen = screenOnDemand(() =>
-  import('../practice/QuestionListScreen').then((m) => m.QuestionListScreen),
+  import('../practice/chapters/QuestionListScreen').then((m) => m.QuestionListScreen),
 );
 const MyChapterNotesScreen = screenOnDemand(() =>
-  import('../practice/MyChapterNotesScreen').then((m) => m.MyChapterNotesScreen),
+  import('../practice/books/MyChapterNotesScreen').then((m) => m.MyChapterNotesScreen),
 );
 const MyFavScreen = screenOnDemand(() =>
-  import('../practice/MyFavScreen').then((m) => m.MyFavScreen),
+  import('../practice/books/MyFavScreen').then((m) => m.MyFavScreen),
 );
 const MyNoteScreen = screenOnDemand(() =>
-  import('../practice/MyNoteScreen').then((m) => m.MyNoteScreen),
+  import('../practice/books/MyNoteScreen').then((m) => m.MyNoteScreen),
 );
 const MyWrongScreen = screenOnDemand(() =>
-  import('../practice/MyWrongScreen').then((m) => m.MyWrongScreen),
+  import('../practice/books/MyWrongScreen').then((m) => m.MyWrongScreen),
 );
 const SearchScreen = screenOnDemand(() =>
-  import('../practice/SearchScreen').then((m) => m.SearchScreen),
+  import('../practice/search/SearchScreen').then((m) => m.SearchScreen),
 );
 const AssessingResultScreen = screenOnDemand(() =>
-  import('../plan/AssessingResultScreen').then((m) => m.AssessingResultScreen),
+  import('../plan/result/AssessingResultScreen').then((m) => m.AssessingResultScreen),
 );
 const AssessingScreen = screenOnDemand(() =>
-  import('../plan/AssessingScreen').then((m) => m.AssessingScreen),
+  import('../plan/assessing/AssessingScreen').then((m) => m.AssessingScreen),
 );
 const SmartPlanScreen = screenOnDemand(() =>
-  import('../plan/SmartPlanScreen').then((m) => m.SmartPlanScreen),
+  import('../plan/smartPlan/SmartPlanScreen').then((m) => m.SmartPlanScreen),
 );
 const SmartPlanTheoryScreen = screenOnDemand(() =>
-  import('../plan/SmartPlanTheoryScreen').then((m) => m.SmartPlanTheoryScreen),
+  import('../plan/smartPlan/SmartPlanTheoryScreen').then((m) => m.SmartPlanTheoryScreen),
 );
 const AICommonChatScreen = screenOnDemand(() =>
-  import('../ai/AICommonChatScreen').then((m) => m.AICommonChatScreen),
+  import('../ai/chat/AICommonChatScreen').then((m) => m.AICommonChatScreen),
 );
 const AIQuestionChatScreen = screenOnDemand(() =>
-  import('../ai/AIQuestionChatScreen').then((m) => m.AIQuestionChatScreen),
+  import('../ai/chat/AIQuestionChatScreen').then((m) => m.AIQuestionChatScreen),
 );
 const MyAIChatsScreen = screenOnDemand(() =>
-  import('../ai/MyAIChatsScreen').then((m) => m.MyAIChatsScreen),
+  import('../ai/chats/MyAIChatsScreen').then((m) => m.MyAIChatsScreen),
 );
 
 // The header buttons of those screens come with them; one whose code cannot be fetched is left
 // out, and drawn when the screen is opened again.
 const headerPart = { loading: null, failed: () => null };
 const QuestionHeaderRight = onDemand(
-  () => import('../practice/QuestionHeaderRight').then((m) => m.QuestionHeaderRight),
+  () => import('../practice/question/QuestionHeaderRight').then((m) => m.QuestionHeaderRight),
   headerPart,
 );
 const AssessmentHelpButton = onDemand(
-  () => import('../plan/AssessmentHelpButton').then((m) => m.AssessmentHelpButton),
+  () => import('../plan/assessments/AssessmentHelpButton').then((m) => m.AssessmentHelpButton),
   headerPart,
 );
 const SmartPlanHelpButton = onDemand(
-  () => import('../plan/SmartPlanHelpButton').then((m) => m.SmartPlanHelpButton),
+  () => import('../plan/smartPlan/SmartPlanHelpButton').then((m) => m.SmartPlanHelpButton),
   headerPart,
 );
 const NewAIChatHeaderButton = onDemand(
-  () => import('../ai/NewAIChatHeaderButton').then((m) => m.NewAIChatHeaderButton),
+  () => import('../ai/chat/NewAIChatHeaderButton').then((m) => m.NewAIChatHeaderButton),
   headerPart,
 );
 

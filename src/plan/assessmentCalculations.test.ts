@@ -6,7 +6,7 @@ import {
   rigorOf,
 } from './assessmentCalculations';
 import { chapterOf as chapter, testOf, type SlotSpec } from '../testing/assessmentFixtures';
-import { rigorBarPercent } from './rigorBar';
+import { rigorBarPercent } from './result/rigorBar';
 
 describe('counts and rigor', () => {
   it.each<[string, SlotSpec[][], [number, number, number], number]>([

@@ -1,5 +1,11 @@
 import type { Subject } from '../contract/records';
-import { advanceDelay, answerOf, feedbackOf, judgementOf, toggleLetter } from './assessingRules';
+import {
+  advanceDelay,
+  answerOf,
+  feedbackOf,
+  judgementOf,
+  toggleLetter,
+} from './assessing/assessingRules';
 import {
   chapterRowText,
   continueButtonText,
