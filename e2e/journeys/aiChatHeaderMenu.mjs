@@ -3,7 +3,7 @@ import { signInByPhoneWithSubject } from '../support/steps.mjs';
 export const name =
   "an AI chat's header menu opens from its three dots, leads to a content report and renames the chat";
 
-const Phone = '13900000232';
+const Phone = '13900000233';
 const Timeout = 30_000;
 
 // The toolkit's menu item lets presses through its title to the item itself: it is pressed by
