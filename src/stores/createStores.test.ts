@@ -126,6 +126,7 @@ describe('one learner at a time', () => {
       getMe: user,
       getMyProgress: offContract({}),
       getMyAnsweredQuestionCount: 0,
+      getMyAnsweredQuestionIds: [],
       getMyCheckIn: offContract({}),
       getBoard: { text: '', have_new_version: false, new_version_url: '' },
     });
@@ -238,6 +239,7 @@ describe('the notice board of a new learner', () => {
         getMe: () => me,
         getMyProgress: () => offContract({}),
         getMyAnsweredQuestionCount: () => 0,
+        getMyAnsweredQuestionIds: () => [],
         getMyCheckIn: () => offContract({}),
         getSubjects: () => offContract([{ id: 's1', title: 'S1', parent_id: '' }]),
         getSubjectBooks: () => [],
