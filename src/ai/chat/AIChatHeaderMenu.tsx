@@ -22,6 +22,9 @@ export function AIChatHeaderMenu({ aiChat, onEditTitle }: AIChatHeaderMenuProps)
   const navigation = useNavigation();
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
+  // The toolkit's menu, opened again while its closing animation still runs (the rename dialog
+  // is answered that quickly), stays shut for good: each opening mounts a menu of its own.
+  const [openings, setOpenings] = useState(0);
   const [dialogOpen, setDialogOpen] = useState(false);
   // The field starts from the title the chat had when the menu first showed.
   const [title, setTitle] = useState(() => aiChat?.chat_title ?? '');
@@ -56,11 +59,15 @@ export function AIChatHeaderMenu({ aiChat, onEditTitle }: AIChatHeaderMenuProps)
             accessibilityLabel="更多"
             icon="dots-vertical"
             iconColor="white"
-            onPress={() => setMenuOpen(true)}
+            onPress={() => {
+              setOpenings((count) => count + 1);
+              setMenuOpen(true);
+            }}
             testID="chat-header-menu"
           />
         }
         anchorPosition="bottom"
+        key={openings}
         onDismiss={() => setMenuOpen(false)}
         visible={menuOpen}
       >
