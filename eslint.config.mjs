@@ -121,6 +121,11 @@ export default [
               importNames: ['Dialog'],
               message: 'Use AppDialog (widgets), which Esc also closes on the web.',
             },
+            {
+              name: 'react-native-paper',
+              importNames: ['Menu'],
+              message: 'Use AppMenu (widgets), which opens again during its closing fade.',
+            },
           ],
         },
       ],
@@ -140,7 +145,7 @@ export default [
     },
   },
   {
-    files: ['src/widgets/AppDialog.tsx'],
+    files: ['src/widgets/AppDialog.tsx', 'src/widgets/AppMenu.tsx'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconSetsIndex] }] },
   },
 ];

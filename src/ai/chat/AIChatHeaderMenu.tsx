@@ -1,11 +1,12 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, TextInput } from 'react-native';
-import { Button, Divider, IconButton, Menu, Portal } from 'react-native-paper';
+import { Button, Divider, IconButton, Portal } from 'react-native-paper';
 
 import { useAppTheme } from '../../theme/theme';
 import { ConversationChannel, type AIChat } from '../../contract/records';
 import { AppDialog } from '../../widgets/AppDialog';
+import { AppMenu } from '../../widgets/AppMenu';
 
 export interface AIChatHeaderMenuProps {
   aiChat: AIChat | null | undefined;
@@ -22,9 +23,6 @@ export function AIChatHeaderMenu({ aiChat, onEditTitle }: AIChatHeaderMenuProps)
   const navigation = useNavigation();
   const theme = useAppTheme();
   const [menuOpen, setMenuOpen] = useState(false);
-  // The toolkit's menu, opened again while its closing animation still runs (the rename dialog
-  // is answered that quickly), stays shut for good: each opening mounts a menu of its own.
-  const [openings, setOpenings] = useState(0);
   const [dialogOpen, setDialogOpen] = useState(false);
   // The field starts from the title the chat had when the menu first showed.
   const [title, setTitle] = useState(() => aiChat?.chat_title ?? '');
@@ -53,28 +51,24 @@ export function AIChatHeaderMenu({ aiChat, onEditTitle }: AIChatHeaderMenuProps)
 
   return (
     <>
-      <Menu
+      <AppMenu
         anchor={
           <IconButton
             accessibilityLabel="更多"
             icon="dots-vertical"
             iconColor="white"
-            onPress={() => {
-              setOpenings((count) => count + 1);
-              setMenuOpen(true);
-            }}
+            onPress={() => setMenuOpen(true)}
             testID="chat-header-menu"
           />
         }
         anchorPosition="bottom"
-        key={openings}
         onDismiss={() => setMenuOpen(false)}
         visible={menuOpen}
       >
-        <Menu.Item leadingIcon="pencil" onPress={openRename} title="修改对话名称" />
+        <AppMenu.Item leadingIcon="pencil" onPress={openRename} title="修改对话名称" />
         <Divider />
-        <Menu.Item leadingIcon="alert-outline" onPress={reportContent} title="举报内容" />
-      </Menu>
+        <AppMenu.Item leadingIcon="alert-outline" onPress={reportContent} title="举报内容" />
+      </AppMenu>
       <Portal>
         <AppDialog onDismiss={() => setDialogOpen(false)} visible={dialogOpen}>
           <AppDialog.Title>修改对话名称</AppDialog.Title>

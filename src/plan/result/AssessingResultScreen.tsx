@@ -12,13 +12,14 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Menu } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import type { RootStackParamList } from '../../app/navigationTypes';
 import { palette, useAppTheme } from '../../theme/theme';
 import { Loading, ready, type LoadState } from '../../stores/LoadState';
 import type { Assessment } from '../../contract/records';
 import { useStores } from '../../stores/StoresContext';
+import { AppMenu } from '../../widgets/AppMenu';
 import { LoadFailedView } from '../../widgets/LoadFailedView';
 import { timestampToDateString } from '../../widgets/timeTexts';
 import {
@@ -247,15 +248,15 @@ export const AssessingResultScreen = observer(function AssessingResultScreen() {
         <View style={styles.block}>
           <View style={styles.chapterHead}>
             <Text style={[styles.chapterTitle, { color: textColor }]}>章节明细</Text>
-            <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={trigger}>
+            <AppMenu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchor={trigger}>
               {ChapterAssessmentSortTypes.map((entry) => (
-                <Menu.Item
+                <AppMenu.Item
                   key={entry.type}
                   title={entry.label}
                   onPress={() => onSetChapterSortType(entry.type)}
                 />
               ))}
-            </Menu>
+            </AppMenu>
           </View>
           {rowsFailed ? (
             <LoadFailedView
