@@ -9,8 +9,6 @@ import { StaleReplyError } from '../net/StaleReplyError';
 import { LaunchStore } from './LaunchStore';
 import { configStorage } from './persistence';
 import { UserStore } from './UserStore';
-import { device } from '../platform/device';
-import type { WeeklyNotification } from '../platform/notifications';
 import { flush } from '../testing/flush';
 import { memoryStorage } from '../testing/memoryStorage';
 import { offContract, type ServedReplies } from '../testing/serveReplies';
@@ -21,6 +19,7 @@ import {
   userA,
   userB,
   type ApiKey,
+  freshUserStoreDevice,
 } from '../testing/userStoreFixtures';
 
 jest.mock('../telemetry/TelementryService', () => ({
@@ -37,24 +36,7 @@ jest.mock('../platform/notifications', () =>
     .notificationsModule(),
 );
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const secureItems: Map<string, string> = require('expo-secure-store').__items;
-const scheduled: Map<string, WeeklyNotification> = require('../platform/notifications').__scheduled;
-const badgeState: { badge: number } = require('../platform/notifications').__state;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  secureItems.clear();
-  scheduled.clear();
-  badgeState.badge = -1;
-  (device.androidId as jest.Mock).mockReturnValue(null);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { scheduled, badgeState } = freshUserStoreDevice();
 
 describe('restore', () => {
   it('keeps the default of a stored field of the wrong kind and restores the others', async () => {

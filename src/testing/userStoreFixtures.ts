@@ -3,6 +3,7 @@ import { makeAutoObservable, when } from 'mobx';
 import { SignInMethod } from '../contract/enums';
 import { HTTP_APIS, type ApiEntry } from '../net/HttpApis';
 import type { HttpStore } from '../net/HttpStore';
+import type { WeeklyNotification } from '../platform/notifications';
 import { configStorage } from '../stores/persistence';
 import { UserStore } from '../stores/UserStore';
 import { TelementryService } from '../telemetry/TelementryService';
@@ -141,3 +142,31 @@ export const signIns = [
     signInMethod: SignInMethod.Guest,
   },
 ];
+
+/**
+ * Each test of a user-store file starts from an empty secure store, no scheduled reminders and
+ * an unset badge, on a device without an Android id; the user store's warnings are expected.
+ * Call at the top of the file, after its mocks; returns the mocked stores' contents.
+ */
+export function freshUserStoreDevice() {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const secureItems: Map<string, string> = require('expo-secure-store').__items;
+  const notifications = require('../platform/notifications');
+  const scheduled: Map<string, WeeklyNotification> = notifications.__scheduled;
+  const badgeState: { badge: number } = notifications.__state;
+  const { device } = require('../platform/device') as typeof import('../platform/device');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  beforeEach(() => {
+    jest.clearAllMocks();
+    secureItems.clear();
+    scheduled.clear();
+    badgeState.badge = -1;
+    (device.androidId as jest.Mock).mockReturnValue(null);
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+  return { secureItems, scheduled, badgeState };
+}

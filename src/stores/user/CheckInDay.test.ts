@@ -1,8 +1,6 @@
-import { device } from '../../platform/device';
-import type { WeeklyNotification } from '../../platform/notifications';
 import { flush } from '../../testing/flush';
 import { offContract, type Served } from '../../testing/serveReplies';
-import { makeStore, serverFor, userA } from '../../testing/userStoreFixtures';
+import { makeStore, serverFor, userA, freshUserStoreDevice } from '../../testing/userStoreFixtures';
 
 jest.mock('../../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
@@ -18,25 +16,7 @@ jest.mock('../../platform/notifications', () =>
     .notificationsModule(),
 );
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const secureItems: Map<string, string> = require('expo-secure-store').__items;
-const scheduled: Map<string, WeeklyNotification> =
-  require('../../platform/notifications').__scheduled;
-const badgeState: { badge: number } = require('../../platform/notifications').__state;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  secureItems.clear();
-  scheduled.clear();
-  badgeState.badge = -1;
-  (device.androidId as jest.Mock).mockReturnValue(null);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { scheduled, badgeState } = freshUserStoreDevice();
 
 describe('the check-in day', () => {
   it.each([

@@ -1,7 +1,5 @@
-import { device } from '../../platform/device';
-import type { WeeklyNotification } from '../../platform/notifications';
 import { flush } from '../../testing/flush';
-import { makeStore, serverFor, userA } from '../../testing/userStoreFixtures';
+import { makeStore, serverFor, userA, freshUserStoreDevice } from '../../testing/userStoreFixtures';
 
 jest.mock('../../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
@@ -17,25 +15,7 @@ jest.mock('../../platform/notifications', () =>
     .notificationsModule(),
 );
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const secureItems: Map<string, string> = require('expo-secure-store').__items;
-const scheduled: Map<string, WeeklyNotification> =
-  require('../../platform/notifications').__scheduled;
-const badgeState: { badge: number } = require('../../platform/notifications').__state;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  secureItems.clear();
-  scheduled.clear();
-  badgeState.badge = -1;
-  (device.androidId as jest.Mock).mockReturnValue(null);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { scheduled, badgeState } = freshUserStoreDevice();
 
 describe('the daily goal and its reminders', () => {
   it('keeps the goal at 0 or more and counts today’s answers', async () => {

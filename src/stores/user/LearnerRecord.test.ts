@@ -1,6 +1,4 @@
 import { HttpError } from '../../net/HttpError';
-import { device } from '../../platform/device';
-import type { WeeklyNotification } from '../../platform/notifications';
 import { flush } from '../../testing/flush';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { offContract } from '../../testing/serveReplies';
@@ -11,6 +9,7 @@ import {
   userA,
   userB,
   type Handlers,
+  freshUserStoreDevice,
 } from '../../testing/userStoreFixtures';
 
 jest.mock('../../telemetry/TelementryService', () => ({
@@ -27,25 +26,7 @@ jest.mock('../../platform/notifications', () =>
     .notificationsModule(),
 );
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const secureItems: Map<string, string> = require('expo-secure-store').__items;
-const scheduled: Map<string, WeeklyNotification> =
-  require('../../platform/notifications').__scheduled;
-const badgeState: { badge: number } = require('../../platform/notifications').__state;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  secureItems.clear();
-  scheduled.clear();
-  badgeState.badge = -1;
-  (device.androidId as jest.Mock).mockReturnValue(null);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshUserStoreDevice();
 
 async function signedIn(extra: Handlers = {}) {
   const made = await makeStore({ ...serverFor(userA, 'tok'), ...extra });

@@ -4,11 +4,9 @@ import { HttpStore } from '../../net/HttpStore';
 import { LaunchStore } from '../LaunchStore';
 import { configStorage } from '../persistence';
 import { UserStore } from '../UserStore';
-import { device } from '../../platform/device';
-import type { WeeklyNotification } from '../../platform/notifications';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { offContract } from '../../testing/serveReplies';
-import { makeStore, serverFor, userA } from '../../testing/userStoreFixtures';
+import { makeStore, serverFor, userA, freshUserStoreDevice } from '../../testing/userStoreFixtures';
 
 jest.mock('../../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
@@ -24,25 +22,7 @@ jest.mock('../../platform/notifications', () =>
     .notificationsModule(),
 );
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const secureItems: Map<string, string> = require('expo-secure-store').__items;
-const scheduled: Map<string, WeeklyNotification> =
-  require('../../platform/notifications').__scheduled;
-const badgeState: { badge: number } = require('../../platform/notifications').__state;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  secureItems.clear();
-  scheduled.clear();
-  badgeState.badge = -1;
-  (device.androidId as jest.Mock).mockReturnValue(null);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshUserStoreDevice();
 
 describe('notice board', () => {
   it('asks at most once per 60000 ms, with version and the user’s subject', async () => {

@@ -1,9 +1,7 @@
 import { SmsErrorNo } from '../../contract/enums';
-import { device } from '../../platform/device';
-import type { WeeklyNotification } from '../../platform/notifications';
 import { flush } from '../../testing/flush';
 import { memoryStorage } from '../../testing/memoryStorage';
-import { makeStore } from '../../testing/userStoreFixtures';
+import { makeStore, freshUserStoreDevice } from '../../testing/userStoreFixtures';
 
 jest.mock('../../telemetry/TelementryService', () => ({
   TelementryService: { OnEvent: jest.fn(), OnSignOut: jest.fn(), SetUserProperty: jest.fn() },
@@ -19,25 +17,7 @@ jest.mock('../../platform/notifications', () =>
     .notificationsModule(),
 );
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const secureItems: Map<string, string> = require('expo-secure-store').__items;
-const scheduled: Map<string, WeeklyNotification> =
-  require('../../platform/notifications').__scheduled;
-const badgeState: { badge: number } = require('../../platform/notifications').__state;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  secureItems.clear();
-  scheduled.clear();
-  badgeState.badge = -1;
-  (device.androidId as jest.Mock).mockReturnValue(null);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+freshUserStoreDevice();
 
 describe('SMS code and captcha', () => {
   it('keeps the resend gate and the phone across a restart, whatever error_no says', async () => {

@@ -3,7 +3,6 @@ import { HttpError } from '../../net/HttpError';
 import type { UserStore } from '../UserStore';
 import { GuestIdentityUnreadable, GuestIdentityUnstorable } from './SignInSession';
 import { device } from '../../platform/device';
-import type { WeeklyNotification } from '../../platform/notifications';
 import { memoryStorage } from '../../testing/memoryStorage';
 import { offContract } from '../../testing/serveReplies';
 import {
@@ -14,6 +13,7 @@ import {
   signIns,
   userA,
   type Handlers,
+  freshUserStoreDevice,
 } from '../../testing/userStoreFixtures';
 
 jest.mock('../../telemetry/TelementryService', () => ({
@@ -30,25 +30,7 @@ jest.mock('../../platform/notifications', () =>
     .notificationsModule(),
 );
 
-/* eslint-disable @typescript-eslint/no-require-imports */
-const secureItems: Map<string, string> = require('expo-secure-store').__items;
-const scheduled: Map<string, WeeklyNotification> =
-  require('../../platform/notifications').__scheduled;
-const badgeState: { badge: number } = require('../../platform/notifications').__state;
-/* eslint-enable @typescript-eslint/no-require-imports */
-
-beforeEach(() => {
-  jest.clearAllMocks();
-  secureItems.clear();
-  scheduled.clear();
-  badgeState.badge = -1;
-  (device.androidId as jest.Mock).mockReturnValue(null);
-  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { secureItems } = freshUserStoreDevice();
 
 describe('signing in', () => {
   it.each(signIns)(
