@@ -18,6 +18,7 @@ import { TestModeState, testModePlugin } from './plugins/testMode';
 import { webAppPlugin } from './plugins/webApp';
 import { seedContent } from './seed/seedContent';
 import { readSettings, type ServerSettings } from './settings';
+import { WalCheckpointer } from './walCheckpointer';
 
 export interface BuildServerOptions extends Partial<ServerSettings> {
   /** Log through Fastify's logger (off by default, for tests). */
@@ -46,6 +47,9 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
 
   const db = openDatabase(settings.databasePath);
   if (!hasContent(db)) seedContent(db);
+  // A database in memory keeps no log on disk.
+  const checkpointer =
+    settings.databasePath === ':memory:' ? null : new WalCheckpointer(db, settings.databasePath);
   const testMode = settings.testMode ? new TestModeState() : null;
   const outbox = smsOutbox ?? consoleSmsOutbox;
   const captchas = new CaptchaPool();
@@ -86,6 +90,7 @@ export function buildServer(options: BuildServerOptions = {}): FastifyInstance {
   app.addHook('onClose', async () => {
     streamer.stopAll();
     await captchas.close();
+    await checkpointer?.close();
     db.close();
     pictures.close();
   });

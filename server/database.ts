@@ -5,6 +5,30 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+// Nothing reads an answer's id, so it need not stay unique for ever (AUTOINCREMENT): without it
+// an answer writes one page fewer, the sequence table's.
+const answerLogSchema = (name: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  id INTEGER PRIMARY KEY, uid INTEGER NOT NULL, question_id TEXT NOT NULL,
+  result INTEGER NOT NULL, from_smart INTEGER NOT NULL, at INTEGER NOT NULL
+);`;
+
+/** A database made while the log's ids were AUTOINCREMENT gets its log rebuilt without it. */
+function rebuildAnswerLog(db: Db): void {
+  const table = db
+    .prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'answer_log'")
+    .get() as { sql: string } | undefined;
+  if (!table || !/AUTOINCREMENT/i.test(table.sql)) return;
+  db.transaction(() => {
+    db.exec(`${answerLogSchema('answer_log_rebuilt')}
+      INSERT INTO answer_log_rebuilt (id, uid, question_id, result, from_smart, at)
+        SELECT id, uid, question_id, result, from_smart, at FROM answer_log;
+      DROP TABLE answer_log;
+      ALTER TABLE answer_log_rebuilt RENAME TO answer_log;
+      CREATE INDEX answer_log_uid ON answer_log(uid, at);
+      DELETE FROM sqlite_sequence WHERE name = 'answer_log';`);
+  })();
+}
+
 const schema = `
 CREATE TABLE IF NOT EXISTS subjects (
   id TEXT PRIMARY KEY, parent_id TEXT NOT NULL, title TEXT NOT NULL, weight INTEGER NOT NULL,
@@ -68,10 +92,7 @@ CREATE TABLE IF NOT EXISTS user_questions (
   in_wrong INTEGER NOT NULL DEFAULT 0, smart_done INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (uid, question_id)
 );
-CREATE TABLE IF NOT EXISTS answer_log (
-  id INTEGER PRIMARY KEY AUTOINCREMENT, uid INTEGER NOT NULL, question_id TEXT NOT NULL,
-  result INTEGER NOT NULL, from_smart INTEGER NOT NULL, at INTEGER NOT NULL
-);
+${answerLogSchema('answer_log')}
 CREATE INDEX IF NOT EXISTS answer_log_uid ON answer_log(uid, at);
 CREATE TABLE IF NOT EXISTS check_ins (
   uid INTEGER NOT NULL, day INTEGER NOT NULL, at INTEGER NOT NULL, PRIMARY KEY (uid, day)
@@ -188,6 +209,7 @@ export function openDatabase(file: string): Db {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  rebuildAnswerLog(db);
   db.exec(schema);
   const counted = db
     .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'progress_counts'")
