@@ -66,15 +66,20 @@ describe('the database file', () => {
       });
       expect(answered.body.code).toBe(200);
 
-      // What the log held reaches the file itself, as a copy of the file alone shows.
+      // What the log held reaches the file itself, as a copy of the file alone shows. Until the
+      // first checkpoint even the tables live only in the log, and a copy taken while one
+      // writes may be torn: such a copy holds no answer yet.
       const copy = tempFile('copy.sqlite');
       const answersInFile = () => {
         fs.copyFileSync(file, copy);
-        const read = new Database(copy, { readonly: true });
+        let read: Database.Database | undefined;
         try {
+          read = new Database(copy, { readonly: true });
           return (read.prepare('SELECT COUNT(*) AS n FROM answer_log').get() as { n: number }).n;
+        } catch {
+          return 0;
         } finally {
-          read.close();
+          read?.close();
         }
       };
       await until(() => answersInFile() === 1);
