@@ -43,7 +43,9 @@ export function signedValues(
   };
 }
 
-type Hook = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+// Callback hooks rather than async ones: they run for every request, and an async hook costs
+// a promise and a turn of the microtask queue each time.
+type Hook = (req: FastifyRequest, reply: FastifyReply, done: () => void) => void;
 
 export interface SignedRequests {
   /** Refuses a request whose signature is missing, wrong or stale. */
@@ -58,19 +60,24 @@ async function signedRequests(app: FastifyInstance, { services }: { services: Se
   const { db, settings } = services;
   app.decorateRequest('user', null);
   app.decorate('signedRequests', {
-    refuseUnsigned: (fromQuery) => async (req, reply) => {
+    refuseUnsigned: (fromQuery) => (req, reply, done) => {
       const reason = checkSignature(
         signedValues(req, fromQuery),
         settings.wechatAppId,
         services.now(),
         settings.signatureMaxAgeSeconds,
       );
-      if (reason) return reply.code(403).send(envelope(403, null, `signature refused: ${reason}`));
+      if (reason) reply.code(403).send(envelope(403, null, `signature refused: ${reason}`));
+      else done();
     },
-    authenticate: (needAuth) => async (req, reply) => {
+    authenticate: (needAuth) => (req, reply, done) => {
       const user = userOfAuthorization(db, headerText(req.headers.authorization));
-      if (needAuth && !user) return reply.code(401).send(envelope(401, null, '请先登录'));
+      if (needAuth && !user) {
+        reply.code(401).send(envelope(401, null, '请先登录'));
+        return;
+      }
       req.user = user;
+      done();
     },
     userOfSocket: (req) => userOfAuthorization(db, signedValues(req, true).authorization),
   } satisfies SignedRequests);

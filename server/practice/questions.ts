@@ -157,25 +157,27 @@ export function fullProgress(db: Db, uid: number): Progress {
 
 /** The counters of one question's book and of every chapter it lies in. */
 export function progressUpdatesFor(db: Db, uid: number, question: QuestionRow) {
-  const book = prepared(
+  // One statement for both: an answer's reply is read on the server's one thread.
+  const rows = prepared(
     db,
-    "SELECT * FROM progress_counts WHERE uid = ? AND kind = 'b' AND id = ?",
-  ).get(uid, question.book_id) as CountRow | undefined;
-  const chapters = prepared(
-    db,
-    `SELECT qc.chapter_id AS id, pc.kind, pc.a, pc.w, pc.f, pc.n, pc.s
+    `SELECT 'b' AS scope, ? AS id, pc.kind, pc.a, pc.w, pc.f, pc.n, pc.s
+       FROM (SELECT 1) LEFT JOIN progress_counts pc ON pc.uid = ? AND pc.kind = 'b' AND pc.id = ?
+     UNION ALL
+     SELECT 'c', qc.chapter_id, pc.kind, pc.a, pc.w, pc.f, pc.n, pc.s
        FROM question_chapters qc
        LEFT JOIN progress_counts pc ON pc.uid = ? AND pc.kind = 'c' AND pc.id = qc.chapter_id
        WHERE qc.question_id = ?`,
-  ).all(uid, question.id) as (CountRow | { id: string; kind: null })[];
+  ).all(question.book_id, uid, question.book_id, uid, question.id) as (
+    (CountRow & { scope: 'b' | 'c' }) | { scope: 'b' | 'c'; id: string; kind: null }
+  )[];
+  const bookUpdates: Record<string, ProgressCounts> = {};
   const chapterUpdates: Record<string, ProgressCounts> = {};
-  for (const row of chapters) {
-    chapterUpdates[row.id] = row.kind ? toCounts(row as CountRow) : toCounts(undefined);
+  for (const row of rows) {
+    const counts = row.kind ? toCounts(row as CountRow) : toCounts(undefined);
+    if (row.scope === 'b') bookUpdates[row.id] = counts;
+    else chapterUpdates[row.id] = counts;
   }
-  return {
-    book_progress_updates: { [question.book_id]: toCounts(book) },
-    chapter_progress_updates: chapterUpdates,
-  };
+  return { book_progress_updates: bookUpdates, chapter_progress_updates: chapterUpdates };
 }
 
 /** Judges chosen letters against the right ones: 0 wrong, 999 right, between for part of a multiple. */
