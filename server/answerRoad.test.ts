@@ -150,4 +150,18 @@ describe('the answer road', () => {
     });
     expect(checkIn.body.data.today_question_count).toBeGreaterThanOrEqual(20);
   });
+  it('finds a question added to the bank after it was once asked for in vain', async () => {
+    const db = (server.app as unknown as { sqlite: import('./database').Db }).sqlite;
+    const late = () => answer('99000001', 'A');
+    expect((await late()).body.code).toBe(404);
+    db.prepare(
+      `INSERT INTO questions (id, book_id, subject_id, chapter_id, sort, type, year, title, answer,
+         right_rate, search_text, body)
+       SELECT '99000001', book_id, subject_id, chapter_id, sort + 1000, type, year, title, answer,
+         right_rate, search_text, body FROM questions WHERE id = ?`,
+    ).run(single.id);
+    const found = await late();
+    expect(found.body.code).toBe(200);
+    expect(found.body.data.question).toMatchObject({ id: '99000001', option: single.option });
+  });
 });

@@ -62,11 +62,28 @@ export function userQuestionRecord(row: UserQuestionRow): UserQuestion {
   };
 }
 
+type QuestionBody = Omit<Question, 'id' | 'type' | 'title' | 'year' | 'answer' | 'user_question'>;
+
+function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const inner of Object.values(value)) deepFreeze(inner);
+  }
+  return value;
+}
+
+// The bank's questions are written when a database is seeded and never by a request, so a
+// question once read is kept, row and parsed body, for the life of its database: every answer
+// reads its question again. Both are frozen, as every reply shares them.
+const keptQuestions = new WeakMap<Db, Map<string, QuestionRow>>();
+const parsedBodies = new WeakMap<QuestionRow, QuestionBody>();
+
 export function questionRecord(row: QuestionRow, userQuestion?: UserQuestionRow): Question {
-  const body = JSON.parse(row.body) as Omit<
-    Question,
-    'id' | 'type' | 'title' | 'year' | 'answer' | 'user_question'
-  >;
+  let body = parsedBodies.get(row);
+  if (!body) {
+    body = JSON.parse(row.body) as QuestionBody;
+    if (Object.isFrozen(row)) parsedBodies.set(row, deepFreeze(body));
+  }
   const question: Question = {
     id: row.id,
     type: row.type,
@@ -80,9 +97,15 @@ export function questionRecord(row: QuestionRow, userQuestion?: UserQuestionRow)
 }
 
 export function getQuestionRow(db: Db, id: string): QuestionRow {
+  let kept = keptQuestions.get(db);
+  if (!kept) keptQuestions.set(db, (kept = new Map()));
+  const known = kept.get(id);
+  if (known) return known;
   const row = prepared(db, 'SELECT * FROM questions WHERE id = ?').get(id) as
     QuestionRow | undefined;
+  // A question not found is not kept: one may be added later.
   if (!row) throw new ApiError(404, `题目不存在：${id}`);
+  kept.set(id, Object.freeze(row));
   return row;
 }
 
