@@ -8,8 +8,15 @@ import { openDatabase, type Db } from './database';
 import { testServer } from './testing';
 import { WalCheckpointer } from './walCheckpointer';
 
-const tempFile = (name: string) =>
-  path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'varnio-database-')), name);
+const tempDirs: string[] = [];
+const tempFile = (name: string) => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnio-database-'));
+  tempDirs.push(dir);
+  return path.join(dir, name);
+};
+afterAll(() => {
+  for (const dir of tempDirs) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 /** Waits for a condition that another thread brings about. */
 async function until(condition: () => boolean): Promise<void> {
