@@ -16,6 +16,9 @@ import { stores } from './src/app/appStores';
 import { beginStartupLoad } from './src/app/startupLoadFor';
 import { RootNavigatorOnDemand } from './src/app/RootNavigatorOnDemand';
 import { loadIconFont } from './src/platform/fonts';
+import { installSharedChunkLoader } from './src/platform/sharedChunk';
+
+installSharedChunkLoader();
 
 installProductionLog(ChannelConfig.EnvType);
 installWebInputStyle();

@@ -1,0 +1,2 @@
+/** The app is one bundle on a phone: there is no chunk to fetch. */
+export function installSharedChunkLoader(): void {}

@@ -1,0 +1,98 @@
+import { installSharedChunkLoader } from './sharedChunk.web';
+
+type LoadBundle = (path: string) => Promise<void>;
+type Slots = Record<string, unknown>;
+
+const Key = '__loadBundleAsync';
+const SharedUrl = '/_expo/static/js/web/__common-1.js';
+const slots = globalThis as unknown as Slots;
+
+/** Expo's loader as a fake: every fetch waits until the test settles it. */
+function expoLoader() {
+  const asked: string[] = [];
+  const settle = new Map<string, { ok: () => void; fail: () => void }>();
+  const load: LoadBundle = (path) => {
+    asked.push(path);
+    return new Promise<void>((resolve, reject) => {
+      settle.set(path, { ok: resolve, fail: () => reject(new Error(`${path} did not arrive`)) });
+    });
+  };
+  return { load, asked, settle: (path: string) => settle.get(path)! };
+}
+
+const realFetch = globalThis.fetch;
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** What the loader fetches into the browser's cache ahead of running it. */
+const fetchedAhead: string[] = [];
+const fakeFetch = (url: string) => {
+  fetchedAhead.push(url);
+  return Promise.resolve({ arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)) });
+};
+
+describe('the web bundle loader with a shared chunk on demand', () => {
+  beforeEach(() => {
+    Object.assign(globalThis, { fetch: fakeFetch });
+  });
+  afterEach(() => {
+    for (const name of [Key, '__sharedChunkUrl']) Reflect.deleteProperty(globalThis, name);
+    Object.assign(globalThis, { fetch: realFetch });
+    fetchedAhead.length = 0;
+  });
+
+  it.each([
+    ['before', true],
+    ['after', false],
+  ])('runs a chunk only after the shared one, Expo setting its loader %s', async (_when, first) => {
+    slots.__sharedChunkUrl = SharedUrl;
+    const expo = expoLoader();
+    if (first) slots[Key] = expo.load;
+    installSharedChunkLoader();
+    if (!first) slots[Key] = expo.load;
+    const load = slots[Key] as LoadBundle;
+
+    let done = false;
+    const screen = load('/a.js').then(() => (done = true));
+    expect(expo.asked).toEqual([SharedUrl]);
+    // The chunk is fetched beside the shared one, and run after it.
+    expect(fetchedAhead).toEqual(['/a.js']);
+    expo.settle(SharedUrl).ok();
+    await flush();
+    expect(expo.asked).toEqual([SharedUrl, '/a.js']);
+    expect(done).toBe(false);
+    expo.settle('/a.js').ok();
+    await screen;
+
+    // Later chunks are fetched and run at once.
+    void load('/b.js');
+    expect(expo.asked).toEqual([SharedUrl, '/a.js', '/b.js']);
+    expect(fetchedAhead).toEqual(['/a.js']);
+  });
+
+  it('fetches a shared chunk that did not arrive again with the next chunk', async () => {
+    slots.__sharedChunkUrl = SharedUrl;
+    const expo = expoLoader();
+    slots[Key] = expo.load;
+    installSharedChunkLoader();
+    const load = slots[Key] as LoadBundle;
+
+    const first = load('/a.js');
+    expo.settle(SharedUrl).fail();
+    await expect(first).rejects.toThrow('did not arrive');
+    expect(expo.asked).toEqual([SharedUrl]);
+
+    const again = load('/a.js');
+    expect(expo.asked).toEqual([SharedUrl, SharedUrl]);
+    expo.settle(SharedUrl).ok();
+    await flush();
+    expo.settle('/a.js').ok();
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  it('leaves the loader as it is when the build names no shared chunk', () => {
+    const expo = expoLoader();
+    slots[Key] = expo.load;
+    installSharedChunkLoader();
+    expect(slots[Key]).toBe(expo.load);
+  });
+});
