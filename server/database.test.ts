@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 
 import { openDatabase, type Db } from './database';
 import { testServer } from './testing';
-import { WalCheckpointer } from './walCheckpointer';
+import { LogRestartPages, WalCheckpointer } from './walCheckpointer';
 
 const tempDirs: string[] = [];
 const tempFile = (name: string) => {
@@ -52,11 +52,11 @@ describe('the database file', () => {
   });
 
   describe('its write-ahead log', () => {
-    it('is copied back by a worker while the server answers, never inside a commit', async () => {
+    it('is copied back by a worker while the server answers', async () => {
       const file = tempFile('varnio.sqlite');
       const server = testServer({ databasePath: file });
       const db = (server.app as unknown as { sqlite: Db }).sqlite;
-      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+      expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(LogRestartPages);
 
       const token = await server.signInGuest('checkpoints');
       const question = db
@@ -95,9 +95,29 @@ describe('the database file', () => {
       expect(fs.existsSync(`${file}-wal`)).toBe(false);
     });
 
+    it('starts again from its beginning under a steady stream of writes', async () => {
+      const file = tempFile('stream.sqlite');
+      const db = openDatabase(file);
+      const restartPages = 200;
+      const checkpointer = new WalCheckpointer(db, file, { intervalMs: 5, restartPages });
+      const pageSize = db.pragma('page_size', { simple: true }) as number;
+      db.exec('CREATE TABLE stream (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
+      const write = db.prepare('INSERT INTO stream (text) VALUES (?)');
+      // About 2,000 pages of log in all, written without a pause for the worker to find the
+      // log fully copied.
+      const largest = { bytes: 0 };
+      for (let i = 0; i < 2000; i++) {
+        write.run('x'.repeat(3000));
+        largest.bytes = Math.max(largest.bytes, fs.statSync(`${file}-wal`).size);
+      }
+      expect(largest.bytes).toBeLessThan(2 * restartPages * (pageSize + 24));
+      await checkpointer.close();
+      db.close();
+    });
+
     it('goes back to checkpoints inside commits when the worker cannot run', async () => {
       const db = openDatabase(':memory:');
-      const checkpointer = new WalCheckpointer(db, tempFile('missing.sqlite'), 10);
+      const checkpointer = new WalCheckpointer(db, tempFile('missing.sqlite'), { intervalMs: 10 });
       await until(() => !checkpointer.running);
       expect(db.pragma('wal_autocheckpoint', { simple: true })).toBe(1000);
       await checkpointer.close();

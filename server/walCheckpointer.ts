@@ -3,16 +3,26 @@ import { Worker } from 'node:worker_threads';
 
 import type { Db } from './database';
 
-/** How often the log is copied back; at full load about a few megabytes of log between turns. */
-export const CheckpointIntervalMs = 100;
+/** How often the worker copies the log back. */
+export const CheckpointIntervalMs = 50;
 
 /** SQLite's own limit, in pages, for a connection that checkpoints inside its commits. */
 const AutoCheckpointPages = 1000;
 
 /**
- * Checkpoints the write-ahead log of a database file from a worker thread, so that no request
- * waits for one: the server's connection stops checkpointing inside its commits while the
- * worker runs, and takes it up again when the worker fails or stops on its own.
+ * The limit while the worker runs (16 MiB of log). The log starts again from its beginning only
+ * after a checkpoint that copied all of it before the next write, which the worker's passive
+ * checkpoints never manage under a steady stream of answers: the log would grow without end,
+ * and every read search more of it. The server's connection still checkpoints at this size,
+ * inside its commit, as SQLite does by itself; the worker has copied nearly all of it by then.
+ */
+export const LogRestartPages = 4096;
+
+/**
+ * Copies the write-ahead log of a database file back from a worker thread, so that requests
+ * seldom wait for a checkpoint: while the worker runs, the server's connection checkpoints
+ * only at `LogRestartPages`, and goes back to SQLite's own limit when the worker fails or
+ * stops on its own. Neither side waits for the other's locks: both checkpoint passively.
  */
 export class WalCheckpointer {
   private worker: Worker | null;
@@ -21,9 +31,9 @@ export class WalCheckpointer {
   constructor(
     private readonly db: Db,
     file: string,
-    intervalMs = CheckpointIntervalMs,
+    { intervalMs = CheckpointIntervalMs, restartPages = LogRestartPages } = {},
   ) {
-    this.db.pragma('wal_autocheckpoint = 0');
+    this.db.pragma(`wal_autocheckpoint = ${restartPages}`);
     const worker = new Worker(path.join(__dirname, 'walCheckpoints.js'), {
       workerData: { file, intervalMs, driver: require.resolve('better-sqlite3') },
     });

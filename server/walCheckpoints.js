@@ -1,7 +1,7 @@
 // Copies the database's write-ahead log back into the database file, on a thread of its own.
 // Plain JavaScript, because it runs in a worker thread: a checkpoint writes pages and waits for
 // the disk, and done inside a commit (SQLite's default) it held up whichever answer crossed the
-// log's size limit.
+// log's size limit of 1,000 pages.
 const { parentPort, workerData } = require('node:worker_threads');
 
 const Database = require(workerData.driver);
