@@ -33,19 +33,21 @@ function searchButton() {
 export function HomeTabs() {
   const { subjectStore } = useStores();
   const navigation = useNavigation();
-  const { tracker, ready } = useNavigatorInfo();
+  const { tracker, isReady } = useNavigatorInfo();
   const insets = useSafeAreaInsets();
 
-  useEffect(() => {
-    if (!ready) return;
-    return reaction(
-      () => subjectStore.selectedSubjectId,
-      (id) => {
-        if (id === '') navigation.dispatch(StackActions.push('ChooseSubjectScreen'));
-      },
-      { fireImmediately: true },
-    );
-  }, [navigation, subjectStore, ready]);
+  // Once the navigator is ready: a push sent before it would be lost.
+  useEffect(
+    () =>
+      reaction(
+        () => (isReady() ? subjectStore.selectedSubjectId : null),
+        (id) => {
+          if (id === '') navigation.dispatch(StackActions.push('ChooseSubjectScreen'));
+        },
+        { fireImmediately: true },
+      ),
+    [navigation, subjectStore, isReady],
+  );
 
   const headerColor = splashSettings().backgroundColor;
   return (

@@ -4,11 +4,17 @@ import type { PageTracker } from './pageTracking';
 
 export interface NavigatorInfo {
   tracker: PageTracker | null;
-  /** The navigation container has its first state; actions sent before it may be lost. */
-  ready: boolean;
+  /**
+   * Whether the navigation container has its first state; actions sent before it may be lost.
+   * Observable (MobX), so that waiting for it redraws nothing.
+   */
+  isReady(): boolean;
 }
 
-export const NavigatorContext = createContext<NavigatorInfo>({ tracker: null, ready: true });
+export const NavigatorContext = createContext<NavigatorInfo>({
+  tracker: null,
+  isReady: () => true,
+});
 
 export function useNavigatorInfo(): NavigatorInfo {
   return useContext(NavigatorContext);

@@ -67,6 +67,18 @@ jest.mock('./homeTabRoutes', () => {
   };
 });
 
+// Every glyph the tab bar draws, in order.
+const mockIconDraws: string[] = [];
+jest.mock('./TabBarIcon', () => {
+  const actual = jest.requireActual('./TabBarIcon') as typeof import('./TabBarIcon');
+  return {
+    TabBarIcon: (props: Parameters<typeof actual.TabBarIcon>[0]) => {
+      mockIconDraws.push(props.name);
+      return actual.TabBarIcon(props);
+    },
+  };
+});
+
 const mockTap: { listener: (() => void) | null } = { listener: null };
 const mockDismiss = jest.fn(() => Promise.resolve());
 jest.mock('../platform/notifications', () => ({
@@ -306,6 +318,7 @@ describe('RootNavigator', () => {
     });
     mockDismiss.mockClear();
     mockRegisterApp.mockClear();
+    mockIconDraws.length = 0;
     stores = createStores({ storage: memoryStorage(), listenToColorScheme: false });
     await when(() => allStoreLoadFinished(stores));
     // The learner-data reload goes to the server; here it only counts.
@@ -499,6 +512,17 @@ describe('RootNavigator', () => {
     await waitFor(() => expect(focusedRoute()).toBe('SignInScreen'));
     expect(screen.getAllByTestId('pending-screen')).toHaveLength(1);
     expect(TelementryService.OnPageStart).not.toHaveBeenCalledWith('MyWrongScreen');
+  });
+
+  it('draws the Home tabs once at start: the container becoming ready redraws none', async () => {
+    signIn();
+    draw();
+    expect(await screen.findByTestId('practice-subject-title')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    // The bar draws each tab's two glyphs, the filled and the outline, to fade between them.
+    expect([...mockIconDraws].sort()).toEqual(
+      homeTabRoutes.flatMap((tab) => [tab.icon, tab.iconOutline]).sort(),
+    );
   });
 
   it('pushes the subject chooser when the signed-in learner has no subject', async () => {

@@ -7,8 +7,9 @@ import {
   type Theme,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { WechatAppId, WechatUniversalLink } from '../config/Constants';
@@ -49,7 +50,8 @@ export const RootNavigator = observer(function RootNavigator({
   const { userStore, settingStore, launchStore } = useStores();
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const theme = useAppTheme();
-  const [ready, setReady] = useState(false);
+  // Readiness is told to those who wait for it without drawing the navigator again.
+  const [ready] = useState(() => observable.box(false));
   const [tracker] = useState(() => createPageTracker(TelementryService));
   // The first route is decided once, at the first draw; later sign-outs act through the redirect.
   const [initialRouteName] = useState<keyof RootStackParamList>(() =>
@@ -116,17 +118,22 @@ export const RootNavigator = observer(function RootNavigator({
   const isSignedIn = userStore.isSignedIn;
   const introFinished = launchStore.introFinished;
   useEffect(() => {
-    if (ready) redirectIfSignedOut();
-  }, [ready, isSignedIn, introFinished, redirectIfSignedOut]);
+    redirectIfSignedOut();
+  }, [isSignedIn, introFinished, redirectIfSignedOut]);
 
-  const navigatorInfo = useMemo(() => ({ tracker, ready }), [tracker, ready]);
+  const onReady = useCallback(() => {
+    runInAction(() => ready.set(true));
+    redirectIfSignedOut();
+  }, [ready, redirectIfSignedOut]);
+
+  const [navigatorInfo] = useState(() => ({ tracker, isReady: () => ready.get() }));
   const headerColor = splashSettings().backgroundColor;
   return (
     <NavigatorContext.Provider value={navigatorInfo}>
       <NavigationContainer
         initialState={initialState}
         linking={linking}
-        onReady={() => setReady(true)}
+        onReady={onReady}
         onStateChange={redirectIfSignedOut}
         ref={navigationRef}
         theme={theme.dark ? darkNavigationTheme : lightNavigationTheme}
