@@ -99,18 +99,18 @@ describe('the database file', () => {
       const file = tempFile('stream.sqlite');
       const db = openDatabase(file);
       const restartPages = 200;
-      const checkpointer = new WalCheckpointer(db, file, { intervalMs: 5, restartPages });
+      // A worker that is slow to come round: the log must start again all the same.
+      const checkpointer = new WalCheckpointer(db, file, { intervalMs: 60_000, restartPages });
       const pageSize = db.pragma('page_size', { simple: true }) as number;
       db.exec('CREATE TABLE stream (id INTEGER PRIMARY KEY, text TEXT NOT NULL)');
       const write = db.prepare('INSERT INTO stream (text) VALUES (?)');
-      // About 2,000 pages of log in all, written without a pause for the worker to find the
-      // log fully copied.
-      const largest = { bytes: 0 };
+      // About 2,000 pages of log in all, written without a pause.
+      let largest = 0;
       for (let i = 0; i < 2000; i++) {
         write.run('x'.repeat(3000));
-        largest.bytes = Math.max(largest.bytes, fs.statSync(`${file}-wal`).size);
+        largest = Math.max(largest, fs.statSync(`${file}-wal`).size);
       }
-      expect(largest.bytes).toBeLessThan(2 * restartPages * (pageSize + 24));
+      expect(largest / (pageSize + 24)).toBeLessThan(2 * restartPages);
       await checkpointer.close();
       db.close();
     });
