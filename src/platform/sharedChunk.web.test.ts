@@ -20,54 +20,41 @@ function expoLoader() {
   return { load, asked, settle: (path: string) => settle.get(path)! };
 }
 
-const realFetch = globalThis.fetch;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-/** What the loader fetches into the browser's cache ahead of running it. */
-const fetchedAhead: string[] = [];
-const fakeFetch = (url: string) => {
-  fetchedAhead.push(url);
-  return Promise.resolve({ arrayBuffer: () => Promise.resolve(new ArrayBuffer(0)) });
-};
-
 describe('the web bundle loader with a shared chunk on demand', () => {
-  beforeEach(() => {
-    Object.assign(globalThis, { fetch: fakeFetch });
-  });
   afterEach(() => {
     for (const name of [Key, '__sharedChunkUrl']) Reflect.deleteProperty(globalThis, name);
-    Object.assign(globalThis, { fetch: realFetch });
-    fetchedAhead.length = 0;
   });
 
   it.each([
     ['before', true],
     ['after', false],
-  ])('runs a chunk only after the shared one, Expo setting its loader %s', async (_when, first) => {
-    slots.__sharedChunkUrl = SharedUrl;
-    const expo = expoLoader();
-    if (first) slots[Key] = expo.load;
-    installSharedChunkLoader();
-    if (!first) slots[Key] = expo.load;
-    const load = slots[Key] as LoadBundle;
+  ])(
+    'answers a chunk only once the shared one is in, Expo setting its loader %s',
+    async (_when, first) => {
+      slots.__sharedChunkUrl = SharedUrl;
+      const expo = expoLoader();
+      if (first) slots[Key] = expo.load;
+      installSharedChunkLoader();
+      if (!first) slots[Key] = expo.load;
+      const load = slots[Key] as LoadBundle;
 
-    let done = false;
-    const screen = load('/a.js').then(() => (done = true));
-    expect(expo.asked).toEqual([SharedUrl]);
-    // The chunk is fetched beside the shared one, and run after it.
-    expect(fetchedAhead).toEqual(['/a.js']);
-    expo.settle(SharedUrl).ok();
-    await flush();
-    expect(expo.asked).toEqual([SharedUrl, '/a.js']);
-    expect(done).toBe(false);
-    expo.settle('/a.js').ok();
-    await screen;
+      let done = false;
+      const screen = load('/a.js').then(() => (done = true));
+      // Both scripts are fetched at once; the chunk's own arriving first answers nothing.
+      expect(expo.asked).toEqual([SharedUrl, '/a.js']);
+      expo.settle('/a.js').ok();
+      await flush();
+      expect(done).toBe(false);
+      expo.settle(SharedUrl).ok();
+      await screen;
 
-    // Later chunks are fetched and run at once.
-    void load('/b.js');
-    expect(expo.asked).toEqual([SharedUrl, '/a.js', '/b.js']);
-    expect(fetchedAhead).toEqual(['/a.js']);
-  });
+      // Later chunks are asked for on their own.
+      void load('/b.js');
+      expect(expo.asked).toEqual([SharedUrl, '/a.js', '/b.js']);
+    },
+  );
 
   it('fetches a shared chunk that did not arrive again with the next chunk', async () => {
     slots.__sharedChunkUrl = SharedUrl;
@@ -77,15 +64,16 @@ describe('the web bundle loader with a shared chunk on demand', () => {
     const load = slots[Key] as LoadBundle;
 
     const first = load('/a.js');
+    expo.settle('/a.js').ok();
     expo.settle(SharedUrl).fail();
     await expect(first).rejects.toThrow('did not arrive');
-    expect(expo.asked).toEqual([SharedUrl]);
+    expect(expo.asked).toEqual([SharedUrl, '/a.js']);
 
+    // Expo's loader answers a chunk already in from its own cache; the fake asks again.
     const again = load('/a.js');
-    expect(expo.asked).toEqual([SharedUrl, SharedUrl]);
-    expo.settle(SharedUrl).ok();
-    await flush();
+    expect(expo.asked).toEqual([SharedUrl, '/a.js', SharedUrl, '/a.js']);
     expo.settle('/a.js').ok();
+    expo.settle(SharedUrl).ok();
     await expect(again).resolves.toBeUndefined();
   });
 
