@@ -2,7 +2,9 @@
 // of its imports is used instead of when the module importing it loads, which keeps the start
 // from evaluating code that the first screen never runs. The web export's shared chunk is
 // fetched with the first on-demand chunk rather than by the first page, and the toolkit's icon
-// set is loaded when the toolkit first draws an icon rather than when its provider loads.
+// set is loaded when the toolkit first draws an icon rather than when its provider loads. The
+// toolkit's theme hook uses a theme passed down as it is rather than merging it into itself on
+// every draw.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,10 +18,22 @@ config.transformer.getTransformOptions = async () => ({
 const IconSet = '@expo/vector-icons/MaterialCommunityIcons';
 const ToolkitIcons = /[\\/]react-native-paper[\\/].*[\\/]MaterialCommunityIcon\.js$/;
 const ToolkitIcon = path.join(__dirname, 'src', 'theme', 'ToolkitIcon.tsx');
+const Theming = '@callstack/react-theme-provider';
+const ToolkitThemes = /[\\/]react-native-paper[\\/].*[\\/]core[\\/]theming\.js$/;
+const ToolkitTheming = path.join(__dirname, 'src', 'theme', 'toolkitTheming.ts');
+// The modules Metro hands over in place of another, each only to the one module that imports it.
+const redirects = [
+  [IconSet, ToolkitIcons, ToolkitIcon],
+  [Theming, ToolkitThemes, ToolkitTheming],
+];
 const resolve = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  moduleName === IconSet && ToolkitIcons.test(context.originModulePath)
-    ? { type: 'sourceFile', filePath: ToolkitIcon }
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const redirect = redirects.find(
+    ([name, origin]) => moduleName === name && origin.test(context.originModulePath),
+  );
+  return redirect
+    ? { type: 'sourceFile', filePath: redirect[2] }
     : (resolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = withSharedChunkOnDemand(config);
