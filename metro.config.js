@@ -4,7 +4,7 @@
 // fetched with the first on-demand chunk rather than by the first page, and the toolkit's icon
 // set is loaded when the toolkit first draws an icon rather than when its provider loads. The
 // toolkit's theme hook uses a theme passed down as it is rather than merging it into itself on
-// every draw.
+// every draw, and on the web Animated's lists, scroll view and image load when first used.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -21,10 +21,14 @@ const ToolkitIcon = path.join(__dirname, 'src', 'theme', 'ToolkitIcon.tsx');
 const Theming = '@callstack/react-theme-provider';
 const ToolkitThemes = /[\\/]react-native-paper[\\/].*[\\/]core[\\/]theming\.js$/;
 const ToolkitTheming = path.join(__dirname, 'src', 'theme', 'toolkitTheming.ts');
+const WebAnimated = '../../vendor/react-native/Animated/Animated';
+const WebAnimatedExport = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/]Animated[\\/]index\.js$/;
+const AnimatedOnDemand = path.join(__dirname, 'src', 'platform', 'animatedOnDemand.web.ts');
 // The modules Metro hands over in place of another, each only to the one module that imports it.
 const redirects = [
   [IconSet, ToolkitIcons, ToolkitIcon],
   [Theming, ToolkitThemes, ToolkitTheming],
+  [WebAnimated, WebAnimatedExport, AnimatedOnDemand],
 ];
 const resolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
