@@ -40,4 +40,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     : (resolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// In a browser the bundle runs its modules from a microtask it queues rather than from its own
+// top level. Code run from the top level has the whole bundle's top-level code beneath it on
+// the stack, and a console line written with an inspector attached (developer tools, a test
+// browser) then makes the engine parse the whole bundle once more for the line's stack trace.
+const runModule = config.serializer.getRunModuleStatement;
+config.serializer.getRunModuleStatement = (moduleId, globalPrefix) => {
+  const run = runModule(moduleId, globalPrefix).replace(/;\s*$/, '');
+  return `if(typeof document!=="undefined"&&typeof queueMicrotask==="function")queueMicrotask(function(){${run}});else ${run};`;
+};
+
 module.exports = withSharedChunkOnDemand(config);
