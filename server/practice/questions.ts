@@ -82,6 +82,8 @@ export function questionRecord(row: QuestionRow, userQuestion?: UserQuestionRow)
   let body = parsedBodies.get(row);
   if (!body) {
     body = JSON.parse(row.body) as QuestionBody;
+    // Only a kept row's body is kept (getQuestionRow freezes the rows it keeps); the rows of a
+    // chapter page are read afresh each time, and so are their bodies.
     if (Object.isFrozen(row)) parsedBodies.set(row, deepFreeze(body));
   }
   const question: Question = {
@@ -180,7 +182,7 @@ export function fullProgress(db: Db, uid: number): Progress {
 
 /** The counters of one question's book and of every chapter it lies in. */
 export function progressUpdatesFor(db: Db, uid: number, question: QuestionRow) {
-  // One statement for both: an answer's reply is read on the server's one thread.
+  // One statement for both: every answer's reply carries them.
   const rows = prepared(
     db,
     `SELECT 'b' AS scope, ? AS id, pc.kind, pc.a, pc.w, pc.f, pc.n, pc.s
