@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -93,6 +94,26 @@ describe('the database file', () => {
 
       await server.app.close();
       expect(fs.existsSync(`${file}-wal`)).toBe(false);
+    });
+
+    it('keeps a process that stops it alive until the worker has stopped', () => {
+      // With nothing else left to wait for, as after a server has closed, a stop that did not
+      // hold the process open never settled: the process ended in the middle of it, with
+      // success, and the caller's next step never ran.
+      const file = tempFile('stopping.sqlite');
+      const root = path.resolve(__dirname, '..');
+      const script = `
+        const { openDatabase } = require('./server/database');
+        const { WalCheckpointer } = require('./server/walCheckpointer');
+        const file = ${JSON.stringify(file)};
+        const db = openDatabase(file);
+        new WalCheckpointer(db, file).close().then(() => console.log('stopped'));`;
+      const run = spawnSync(
+        process.execPath,
+        [path.join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), '-e', script],
+        { cwd: root, encoding: 'utf8', timeout: 30_000 },
+      );
+      expect(run.stdout.trim()).toBe('stopped');
     });
 
     it('starts again from its beginning under a steady stream of writes', async () => {

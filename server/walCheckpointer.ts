@@ -53,10 +53,16 @@ export class WalCheckpointer {
     return this.worker !== null;
   }
 
-  /** Stops the worker after one last checkpoint; the database stays open. */
+  /**
+   * Stops the worker after one last checkpoint; the database stays open. The worker is waited
+   * for as a handle of the process: when it is all that is left (the server has closed), a
+   * process not held open would end before the stop settles, and its caller's next step (the
+   * database's close, a benchmark's figures or failure) would never run.
+   */
   async close(): Promise<void> {
     const worker = this.worker;
     if (!worker) return;
+    worker.ref();
     worker.postMessage('close');
     await this.stopped;
   }
