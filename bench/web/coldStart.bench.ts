@@ -13,13 +13,20 @@ import { openWebBench, summary, timeUntilText, type PageLoad } from './webBench'
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const SubjectId = '11';
 
-function line(label: string, app: PageLoad[], bare: PageLoad[], goal: string) {
+function line(
+  label: string,
+  app: PageLoad[],
+  bare: PageLoad[],
+  goal: string | null,
+  names = ['app', 'bare'],
+) {
   const a = summary(app.map((l) => l.ms));
   const b = summary(bare.map((l) => l.ms));
   console.log(
-    `${label}: app ${a.min.toFixed(0)} / ${a.median.toFixed(0)} ms, bare ${b.min.toFixed(0)} / ` +
-      `${b.median.toFixed(0)} ms (min / median) = ${(a.min / b.min).toFixed(2)} / ` +
-      `${(a.median / b.median).toFixed(2)}x (goal ${goal})`,
+    `${label}: ${names[0]} ${a.min.toFixed(0)} / ${a.median.toFixed(0)} ms, ${names[1]} ` +
+      `${b.min.toFixed(0)} / ${b.median.toFixed(0)} ms (min / median) = ` +
+      `${(a.min / b.min).toFixed(2)} / ${(a.median / b.median).toFixed(2)}x` +
+      (goal ? ` (goal ${goal})` : ''),
   );
 }
 
@@ -55,6 +62,7 @@ async function main() {
   const bench = await openWebBench();
   try {
     const bare: PageLoad[] = [];
+    const stackShell: PageLoad[] = [];
     const consent: PageLoad[] = [];
     const signedIn: PageLoad[] = [];
     const books = (await api(bench.appUrl, 'getSubjectBooks', {
@@ -79,6 +87,9 @@ async function main() {
     };
     for (let round = 0; round < ROUNDS; round++) {
       bare.push(await fresh((c) => timeUntilText(c, `${bench.bareUrl}/`, 'bare app ready')));
+      stackShell.push(
+        await fresh((c) => timeUntilText(c, `${bench.stackShellUrl}/`, 'stack shell ready')),
+      );
       consent.push(await fresh((c) => timeUntilText(c, `${bench.appUrl}/`, '隐私政策')));
       signedIn.push(
         await fresh((c) => timeUntilText(c, `${bench.appUrl}/`, books[0]!.title), returning),
@@ -86,6 +97,11 @@ async function main() {
     }
     line('cold start to the consent dialog', consent, bare, '<= 2x');
     line('signed-in cold start to the Practice tab with its books', signedIn, bare, '<= 2.5x');
+    line("the app's stack alone, to its first tab", stackShell, bare, null, ['stack', 'bare']);
+    line('signed-in cold start against the stack alone', signedIn, stackShell, null, [
+      'app',
+      'stack',
+    ]);
     const last = signedIn[signedIn.length - 1]!;
     const apiPaths = last.paths.filter((p) => p.startsWith('/api/'));
     console.log(

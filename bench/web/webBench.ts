@@ -20,6 +20,8 @@ export interface WebBench {
   browser: Browser;
   appUrl: string;
   bareUrl: string;
+  /** The app's stack alone (bench/web/stackShell), served like the bare app. */
+  stackShellUrl: string;
   close(): Promise<void>;
 }
 
@@ -30,24 +32,29 @@ async function listen(app: FastifyInstance): Promise<string> {
   return `http://127.0.0.1:${address.port}`;
 }
 
-/** The bare app's export, made once per dependency set and kept in the temporary folder. */
-function bareAppDist(): string {
-  const source = path.join(root, 'bench', 'web', 'bareApp');
-  const key = createHash('sha1')
-    .update(fs.readFileSync(path.join(root, 'package-lock.json')))
-    .update(fs.readFileSync(path.join(source, 'index.js')))
-    .digest('hex')
-    .slice(0, 12);
-  const out = path.join(os.tmpdir(), `varnio-bare-app-${key}-2`);
+/**
+ * The export of a baseline app in bench/web (the bare app, the stack's shell), made once per
+ * dependency set and kept in the temporary folder.
+ */
+function baselineDist(name: 'bareApp' | 'stackShell'): string {
+  const source = path.join(root, 'bench', 'web', name);
+  const hash = createHash('sha1').update(fs.readFileSync(path.join(root, 'package-lock.json')));
+  // Its own files; the export leaves a folder of its own beside them.
+  for (const entry of fs.readdirSync(source, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    hash.update(entry.name).update(fs.readFileSync(path.join(source, entry.name)));
+  }
+  const key = hash.digest('hex').slice(0, 12);
+  const out = path.join(os.tmpdir(), `varnio-${name}-${key}`);
   if (fs.existsSync(path.join(out, 'index.html'))) return out;
-  console.log('Exporting the bare app…');
+  console.log(`Exporting ${name}…`);
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
   const result = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', out, '--clear'], {
     cwd: source,
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  if (result.status !== 0) throw new Error('the bare app export failed');
+  if (result.status !== 0) throw new Error(`the export of ${name} failed`);
   // Served like the app's build: with the compressed copies beside its files.
   spawnSync(process.execPath, [path.join(root, 'scripts', 'compressWebBuild.mjs'), out], {
     stdio: 'ignore',
@@ -72,22 +79,29 @@ async function serveBare(dist: string): Promise<FastifyInstance> {
 
 export async function openWebBench(): Promise<WebBench> {
   ensureWebBuild();
-  const bareDist = bareAppDist();
+  const bareDist = baselineDist('bareApp');
+  const stackShellDist = baselineDist('stackShell');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnio-web-bench-'));
   const server = buildServer({
     databasePath: path.join(dataDir, 'bench.sqlite'),
     distDir: path.join(root, 'dist'),
   });
   const bare = await serveBare(bareDist);
-  const [appUrl, bareUrl] = [await listen(server), await listen(bare)];
+  const stackShell = await serveBare(stackShellDist);
+  const [appUrl, bareUrl, stackShellUrl] = [
+    await listen(server),
+    await listen(bare),
+    await listen(stackShell),
+  ];
   const browser = await chromium.launch(chromiumLaunchOptions());
   return {
     browser,
     appUrl,
     bareUrl,
+    stackShellUrl,
     async close() {
       await browser.close();
-      await Promise.all([server.close(), bare.close()]);
+      await Promise.all([server.close(), bare.close(), stackShell.close()]);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

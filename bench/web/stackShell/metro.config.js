@@ -1,0 +1,8 @@
+// Built as the app is: Expo's settings with inline requires.
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: false, inlineRequires: true },
+});
+module.exports = config;
