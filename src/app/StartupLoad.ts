@@ -25,7 +25,8 @@ function needsRetry(error: unknown, ofUserRecord: boolean, signInKept: boolean):
 
 /**
  * The app loader's state: the start-up fetches with their guard, and what readiness waits
- * for. One instance lives as long as the loader.
+ * for. One instance lives as long as its set of stores (`startupLoadFor`): the app's entry
+ * begins it before the loader is drawn.
  */
 export class StartupLoad {
   isResLoadingComplete = false;
