@@ -63,7 +63,7 @@ function baselineDist(name: 'bareApp' | 'stackShell'): string {
 }
 
 /** A static server like the local server's: compressed, index.html for every other path. */
-async function serveBare(dist: string): Promise<FastifyInstance> {
+async function serveBaseline(dist: string): Promise<FastifyInstance> {
   const app = Fastify();
   await app.register(fastifyCompress, CompressOptions);
   await app.register(fastifyStatic, {
@@ -86,8 +86,8 @@ export async function openWebBench(): Promise<WebBench> {
     databasePath: path.join(dataDir, 'bench.sqlite'),
     distDir: path.join(root, 'dist'),
   });
-  const bare = await serveBare(bareDist);
-  const stackShell = await serveBare(stackShellDist);
+  const bare = await serveBaseline(bareDist);
+  const stackShell = await serveBaseline(stackShellDist);
   const [appUrl, bareUrl, stackShellUrl] = [
     await listen(server),
     await listen(bare),
