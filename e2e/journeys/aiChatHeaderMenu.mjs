@@ -1,4 +1,4 @@
-import { signInByPhoneWithSubject } from '../support/steps.mjs';
+import { signInByPhoneWithSubject, startMemoryBotChat } from '../support/steps.mjs';
 
 export const name =
   "an AI chat's header menu opens from its three dots, renames the chat and still leads to a content report";
@@ -12,10 +12,7 @@ const menuItem = (page, title) => page.getByRole('menuitem', { name: title, exac
 
 export async function run({ page, baseUrl }) {
   await signInByPhoneWithSubject(page, baseUrl, Phone);
-  await page.goto(`${baseUrl}/my_ai_chat`, { waitUntil: 'domcontentloaded' });
-  await page.getByText('同意并继续', { exact: true }).click({ timeout: Timeout });
-  await page.getByText('新建对话', { exact: true }).click({ timeout: Timeout });
-  await page.getByTestId('bot-memory').click({ timeout: Timeout });
+  await startMemoryBotChat(page, baseUrl);
   await page
     .getByText('AI也可能会犯错，请核查重要信息', { exact: true })
     .waitFor({ timeout: Timeout });

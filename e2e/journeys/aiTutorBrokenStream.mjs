@@ -1,5 +1,5 @@
 import { WsAddress } from '../support/api.mjs';
-import { signInByPhoneWithSubject } from '../support/steps.mjs';
+import { signInByPhoneWithSubject, startMemoryBotChat } from '../support/steps.mjs';
 
 export const name =
   'an AI reply whose stream breaks mid-way says so at once, and asking again works';
@@ -33,10 +33,7 @@ export async function run({ page, baseUrl }) {
 
   await signInByPhoneWithSubject(page, baseUrl, Phone);
 
-  await page.goto(`${baseUrl}/my_ai_chat`, { waitUntil: 'domcontentloaded' });
-  await page.getByText('同意并继续', { exact: true }).click({ timeout: Timeout });
-  await page.getByText('新建对话', { exact: true }).click({ timeout: Timeout });
-  await page.getByTestId('bot-memory').click({ timeout: Timeout });
+  await startMemoryBotChat(page, baseUrl);
 
   // The opening word goes out, its answer starts, and the stream breaks.
   await page

@@ -203,3 +203,11 @@ export async function signInByPhoneWithSubject(page, baseUrl, phone) {
   await chooseSubject(page);
   await page.getByTestId('practice-subject-title').first().waitFor({ timeout: Timeout });
 }
+
+/** From a signed-in learner: the AI chats by their link, the usage terms agreed, a memory-bot chat. */
+export async function startMemoryBotChat(page, baseUrl) {
+  await page.goto(`${baseUrl}/my_ai_chat`, { waitUntil: 'domcontentloaded' });
+  await page.getByText('同意并继续', { exact: true }).click({ timeout: Timeout });
+  await page.getByText('新建对话', { exact: true }).click({ timeout: Timeout });
+  await page.getByTestId('bot-memory').click({ timeout: Timeout });
+}
